@@ -1,0 +1,37 @@
+// Build constants. Values come from Vite env variables at build time; the
+// defaults point at unreachable hosts so an unconfigured build never talks to
+// a real server, and no key is built in.
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, unknown>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function list(text: string | undefined): string[] {
+  if (!text) return [];
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+const primaryApiUrl = env('VITE_PRIMARY_API_URL') ?? 'https://api.quenvara.invalid';
+
+export const buildConfig = {
+  appName: 'Quenvara',
+  version: '0.5.46',
+  buildNumber: 90,
+  platform: 'android',
+  releaseEnvironment: env('VITE_RELEASE_ENVIRONMENT') ?? 'production',
+  primaryApiUrl,
+  stagingApiUrl: env('VITE_STAGING_API_URL') ?? 'https://staging.quenvara.invalid',
+  fallbackApiUrls: list(env('VITE_FALLBACK_API_URLS')),
+  discoveryUrls: list(env('VITE_DISCOVERY_URLS')),
+  socketUrl: env('VITE_SOCKET_URL') ?? primaryApiUrl,
+  // SPKI public key (PEM or base64) that verifies signed endpoint documents.
+  endpointSigningKey: env('VITE_ENDPOINT_SIGNING_KEY') ?? '',
+  // 40 hexadecimal digits of the source commit.
+  sourceCommitId: env('VITE_SOURCE_COMMIT') ?? '0'.repeat(40),
+} as const;
+
+export type BuildConfig = typeof buildConfig;

@@ -1,0 +1,19 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+  },
+  preview: {
+    host: '127.0.0.1',
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'test-server/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 20_000,
+  },
+});
