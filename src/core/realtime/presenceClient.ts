@@ -1,0 +1,90 @@
+// The presence connection: being connected tells the server the user is here; the server pushes
+// "presence:changed" about other players, republished to whichever screens listen.
+
+import { io, type Socket } from 'socket.io-client';
+import { Broadcast } from './broadcast';
+import type { SocketFactory, SocketOptionsFull } from './realtimeClient';
+
+export interface PresenceDeps {
+  readonly socketUrl: () => string;
+  readonly storedAccessToken: () => Promise<string | null | undefined>;
+  readonly createSocket?: SocketFactory;
+}
+
+export type PresenceUpdate = Readonly<Record<string, unknown>>;
+
+export function presenceSocketOptions(token: string): SocketOptionsFull {
+  return {
+    transports: ['websocket'],
+    auth: { token },
+    forceNew: true,
+    reconnection: true,
+    reconnectionAttempts: 10,
+    reconnectionDelay: 700,
+    reconnectionDelayMax: 10_000,
+    autoConnect: false,
+  };
+}
+
+export class PresenceClient {
+  private static shared: PresenceClient | undefined;
+  private static sharedDeps: PresenceDeps | undefined;
+
+  static configure(deps: PresenceDeps): void {
+    PresenceClient.sharedDeps = deps;
+  }
+
+  static get instance(): PresenceClient {
+    if (!PresenceClient.shared) {
+      if (!PresenceClient.sharedDeps) throw new Error('PresenceClient is not configured');
+      PresenceClient.shared = new PresenceClient(PresenceClient.sharedDeps);
+    }
+    return PresenceClient.shared;
+  }
+
+  readonly updates = new Broadcast<PresenceUpdate>();
+  private socket: Socket | undefined;
+  private token: string | undefined;
+  // A sign-out while a connect still reads its token must win.
+  private generation = 0;
+
+  constructor(private readonly deps: PresenceDeps) {}
+
+  get isConnected(): boolean {
+    return this.socket?.connected ?? false;
+  }
+
+  async connect(token: string): Promise<void> {
+    const generation = ++this.generation;
+    const stored = await this.deps.storedAccessToken().catch(() => null);
+    if (generation !== this.generation) return;
+    const accessToken = stored || token;
+    if (accessToken === this.token && this.socket?.connected) return;
+
+    this.close();
+    this.token = accessToken;
+    const socket = (this.deps.createSocket ?? io)(this.deps.socketUrl(), presenceSocketOptions(accessToken));
+    this.socket = socket;
+    socket.on('presence:changed', (payload: unknown) => {
+      if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) {
+        this.updates.publish({ ...(payload as Record<string, unknown>) });
+      }
+    });
+    socket.connect();
+  }
+
+  disconnect(): void {
+    this.generation++;
+    this.close();
+  }
+
+  private close(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    this.token = undefined;
+    if (socket) {
+      socket.removeAllListeners();
+      socket.disconnect();
+    }
+  }
+}

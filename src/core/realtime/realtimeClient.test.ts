@@ -1,0 +1,281 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PresenceClient } from './presenceClient';
+import {
+  RealtimeClient,
+  saysUnauthorized,
+  type RealtimeConnectionStatus,
+  type RealtimeDeps,
+} from './realtimeClient';
+
+interface Handshake {
+  token: unknown;
+  query: Record<string, unknown>;
+}
+
+// A real Socket.IO server on a free loopback port that accepts the tokens in `valid`.
+async function startServer() {
+  const http = createServer();
+  const io = new Server(http, { transports: ['websocket'] });
+  const valid = new Set(['token-1', 'token-2']);
+  const handshakes: Handshake[] = [];
+  const reconnects: unknown[] = [];
+  const sockets: ServerSocket[] = [];
+  io.use((socket, next) => {
+    const token = (socket.handshake.auth as Record<string, unknown>).token;
+    handshakes.push({ token, query: { ...socket.handshake.query } });
+    if (typeof token === 'string' && valid.has(token)) next();
+    else next(new Error('UNAUTHORIZED'));
+  });
+  io.on('connection', (socket) => {
+    sockets.push(socket);
+    socket.on('game:reconnect', (payload: unknown, ack?: (reply: unknown) => void) => {
+      reconnects.push(payload);
+      ack?.({ ok: true });
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+  return {
+    url,
+    io,
+    valid,
+    handshakes,
+    reconnects,
+    sockets,
+    emitToAll: (event: string, payload: unknown) => io.emit(event, payload),
+    close: () => new Promise<void>((resolve) => io.close(() => resolve())),
+  };
+}
+
+type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+let server: TestServer;
+let clients: { disconnect(): void }[] = [];
+
+beforeEach(async () => {
+  server = await startServer();
+});
+afterEach(async () => {
+  for (const client of clients) client.disconnect();
+  clients = [];
+  await server.close();
+});
+
+function makeClient(overrides: Partial<RealtimeDeps> = {}) {
+  let stored: string | null = null;
+  const deps: RealtimeDeps = {
+    socketUrl: () => server.url,
+    advanceEndpoint: () => false,
+    storedAccessToken: async () => stored,
+    fetchCurrentUser: async () => ({}),
+    ...overrides,
+  };
+  const client = new RealtimeClient(deps);
+  const statuses: RealtimeConnectionStatus[] = [];
+  client.statuses.listen((status) => statuses.push(status));
+  clients.push(client);
+  return { client, statuses, setStored: (token: string | null) => (stored = token) };
+}
+
+describe('RealtimeClient', () => {
+  it('connects with the token in auth and asks the room to resynchronise', async () => {
+    const { client, statuses } = makeClient();
+    await client.connect({}, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    await vi.waitFor(() => expect(server.reconnects).toHaveLength(1));
+    expect(statuses).toEqual(['connecting', 'synchronizing', 'connected']);
+    expect(server.handshakes).toEqual([
+      { token: 'token-1', query: expect.not.objectContaining({ token: 'token-1' }) },
+    ]);
+    expect(server.reconnects[0]).toEqual({ code: 'ABC123', lastSequence: 0, contractVersion: 1 });
+    expect(client.hasSocket && client.isConnected).toBe(true);
+  });
+
+  it('prefers the stored token over the given one', async () => {
+    const { client, setStored } = makeClient();
+    setStored('token-2');
+    await client.connect({}, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    expect(server.handshakes.map((handshake) => handshake.token)).toEqual(['token-2']);
+  });
+
+  it('delivers only rising sequences and unseen event ids', async () => {
+    const { client } = makeClient();
+    const received: unknown[] = [];
+    client.on('game:state', (payload) => received.push(payload), {});
+    await client.connect({}, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    const events: [number | undefined, string][] = [
+      [4, 'a'],
+      [4, 'b'],
+      [4.9, 'c'],
+      [5.2, 'd'],
+      [6, 'a'],
+      [6, 'e'],
+      [undefined, 'f'],
+      [undefined, 'f'],
+    ];
+    for (const [sequence, eventId] of events) server.emitToAll('game:state', { sequence, eventId });
+    server.emitToAll('game:state', 'plain text');
+    server.emitToAll('game:state', { other: true });
+    server.emitToAll('game:state', { eventId: 'last' });
+    await vi.waitFor(() => expect(received.at(-1)).toEqual({ eventId: 'last' }));
+    expect(received).toEqual([
+      { sequence: 4, eventId: 'a' },
+      { sequence: 5.2, eventId: 'd' },
+      { eventId: 'f' },
+      'plain text',
+      { other: true },
+      { eventId: 'last' },
+    ]);
+    // The sequence moved with the dropped (6, a) event.
+    expect(client.lastSequence).toBe(6);
+  });
+
+  it('forgets the oldest of more than 512 event ids', async () => {
+    const { client } = makeClient();
+    const received: string[] = [];
+    client.on('game:activity', (payload) => received.push((payload as { eventId: string }).eventId), {});
+    await client.connect({}, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    for (let i = 0; i <= 512; i++) server.emitToAll('game:activity', { eventId: `id-${i}` });
+    server.emitToAll('game:activity', { eventId: 'id-1' }); // still remembered
+    server.emitToAll('game:activity', { eventId: 'id-0' }); // evicted by the 513th
+    await vi.waitFor(() => expect(received.at(-1)).toBe('id-0'));
+    expect(received).toHaveLength(514);
+  });
+
+  it('keeps one handler per event: the last registration wins, and only its owner removes it', async () => {
+    const { client } = makeClient();
+    const lobby = {};
+    const table = {};
+    const calls: string[] = [];
+    client.on('room:state', () => calls.push('lobby'), lobby);
+    await client.connect(lobby, 'ABC123', 'token-1');
+    client.on('room:state', () => calls.push('table'), table);
+    await client.connect(table, 'ABC123', 'token-1');
+    client.off('room:state', { owner: lobby });
+    client.disconnect({ owner: lobby });
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    server.emitToAll('room:state', { n: 1 });
+    await vi.waitFor(() => expect(calls).toEqual(['table']));
+    client.disconnect({ owner: table });
+    expect(client.status).toBe('offline');
+    expect(client.hasSocket).toBe(false);
+  });
+
+  it('lets a disconnect win over a connect still reading its token', async () => {
+    let release: (token: string) => void = () => {};
+    const { client } = makeClient({ storedAccessToken: () => new Promise((resolve) => (release = resolve)) });
+    const owner = {};
+    const connecting = client.connect(owner, 'ABC123', 'token-1');
+    client.disconnect({ owner: undefined });
+    release('token-1');
+    await connecting;
+    expect(client.hasSocket).toBe(false);
+    expect(client.status).toBe('offline');
+  });
+
+  it('re-authenticates once on an unauthorized room error and reconnects with the new token', async () => {
+    let fetches = 0;
+    const state = makeClient({
+      fetchCurrentUser: async () => {
+        fetches++;
+        state.setStored('token-2'); // the transport refreshed the pair
+      },
+    });
+    const { client } = state;
+    await client.connect({}, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    server.emitToAll('room:error', { code: 'unauthorized', message: 'Token expired' });
+    server.emitToAll('room:error', 'UNAUTHORIZED again');
+    await vi.waitFor(() =>
+      expect(server.handshakes.map((handshake) => handshake.token)).toEqual(['token-1', 'token-2']),
+    );
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    expect(fetches).toBe(1);
+  });
+
+  it('ends in failed when the server refuses the handshake', async () => {
+    const { client } = makeClient();
+    await client.connect({}, 'ABC123', 'expired');
+    await vi.waitFor(() => expect(client.status).toBe('failed'));
+  });
+
+  it('fails over to the next candidate after the third connect error', async () => {
+    const urls = ['http://127.0.0.1:1', server.url];
+    let active = 0;
+    const { client } = makeClient({
+      socketUrl: () => urls[active]!,
+      advanceEndpoint: () => {
+        if (active + 1 >= urls.length) return false;
+        active++;
+        return true;
+      },
+    });
+    await client.connect({}, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'), { timeout: 10_000 });
+    expect(active).toBe(1);
+    expect(server.reconnects).toHaveLength(1);
+  }, 15_000);
+
+  it.each([
+    [{ code: 'UNAUTHORIZED' }, true],
+    [{ code: 'unauthorized' }, true],
+    [{ code: 'FORBIDDEN', message: 'UNAUTHORIZED' }, false],
+    ['socket unauthorized', true],
+    [['UNAUTHORIZED'], true],
+    [null, false],
+  ])('reads %o as unauthorized: %s', (payload, expected) => {
+    expect(saysUnauthorized(payload)).toBe(expected);
+  });
+});
+
+describe('PresenceClient', () => {
+  function makePresence() {
+    let stored: string | null = null;
+    const client = new PresenceClient({ socketUrl: () => server.url, storedAccessToken: async () => stored });
+    clients.push(client);
+    return { client, setStored: (token: string | null) => (stored = token) };
+  }
+
+  it('keeps one socket for the same connected token and replaces it for a new one', async () => {
+    const { client } = makePresence();
+    await client.connect('token-1');
+    await vi.waitFor(() => expect(client.isConnected).toBe(true));
+    await client.connect('token-1');
+    expect(server.handshakes).toHaveLength(1);
+    await client.connect('token-2');
+    await vi.waitFor(() => expect(client.isConnected).toBe(true));
+    expect(server.handshakes.map((handshake) => handshake.token)).toEqual(['token-1', 'token-2']);
+  });
+
+  it('republishes only object payloads', async () => {
+    const { client } = makePresence();
+    const updates: unknown[] = [];
+    client.updates.listen((update) => updates.push(update));
+    await client.connect('token-1');
+    await vi.waitFor(() => expect(client.isConnected).toBe(true));
+    server.emitToAll('presence:changed', 'text');
+    server.emitToAll('presence:changed', [1]);
+    server.emitToAll('presence:changed', { userId: 'u1', online: true });
+    await vi.waitFor(() => expect(updates).toEqual([{ userId: 'u1', online: true }]));
+  });
+
+  it('lets a disconnect win over a connect still reading its token', async () => {
+    let release: (token: string) => void = () => {};
+    const client = new PresenceClient({
+      socketUrl: () => server.url,
+      storedAccessToken: () => new Promise((resolve) => (release = resolve)),
+    });
+    const connecting = client.connect('token-1');
+    client.disconnect();
+    release('token-1');
+    await connecting;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.handshakes).toHaveLength(0);
+  });
+});

@@ -1,0 +1,254 @@
+// The one room connection. Screens own it by connecting under an owner object; the last screen to
+// register an event receives it. Moves never travel here: the only message sent is "game:reconnect".
+
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { Broadcast } from './broadcast';
+
+export const realtimeConnectionStatuses = [
+  'offline',
+  'connecting',
+  'connected',
+  'reconnecting',
+  'synchronizing',
+  'failed',
+] as const;
+export type RealtimeConnectionStatus = (typeof realtimeConnectionStatuses)[number];
+
+export type SocketOptionsFull = Partial<ManagerOptions & SocketOptions>;
+export type SocketFactory = (url: string, options: SocketOptionsFull) => Socket;
+
+/** What the client needs from the rest of the app; tests pass fakes. */
+export interface RealtimeDeps {
+  readonly socketUrl: () => string;
+  /** Moves to the next API base URL; false when there is none. */
+  readonly advanceEndpoint: () => boolean;
+  readonly storedAccessToken: () => Promise<string | null | undefined>;
+  /** GET "/users/me" through the session's transport, which refreshes the tokens on a 401. */
+  readonly fetchCurrentUser: () => Promise<unknown>;
+  readonly createSocket?: SocketFactory;
+}
+
+export type RealtimeHandler = (payload: unknown) => void;
+
+interface OwnedHandler {
+  readonly owner: object;
+  readonly filtered: (...args: unknown[]) => void;
+}
+
+const failoverDelay = 600; // ms after the third connect error
+const failoverAfterErrors = 3;
+const rememberedEventIds = 512;
+
+// Browsers cannot set handshake headers on a websocket, so none are sent; the token goes in `auth`.
+export function roomSocketOptions(token: string): SocketOptionsFull {
+  return {
+    transports: ['websocket'],
+    auth: { token },
+    forceNew: true,
+    reconnection: true,
+    reconnectionAttempts: 10,
+    reconnectionDelay: 500,
+    reconnectionDelayMax: 10_000,
+    randomizationFactor: 0.5,
+    timeout: 10_000,
+    autoConnect: false,
+  };
+}
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function saysUnauthorized(payload: unknown): boolean {
+  if (isObject(payload)) return textOf(payload.code).toUpperCase() === 'UNAUTHORIZED';
+  return textOf(payload).toUpperCase().includes('UNAUTHORIZED');
+}
+
+export class RealtimeClient {
+  private static shared: RealtimeClient | undefined;
+  private static sharedDeps: RealtimeDeps | undefined;
+
+  /** Wires the process-wide instance; called once at start-up. */
+  static configure(deps: RealtimeDeps): void {
+    RealtimeClient.sharedDeps = deps;
+  }
+
+  static get instance(): RealtimeClient {
+    if (!RealtimeClient.shared) {
+      if (!RealtimeClient.sharedDeps) throw new Error('RealtimeClient is not configured');
+      RealtimeClient.shared = new RealtimeClient(RealtimeClient.sharedDeps);
+    }
+    return RealtimeClient.shared;
+  }
+
+  readonly statuses = new Broadcast<RealtimeConnectionStatus>();
+  private _status: RealtimeConnectionStatus = 'offline';
+  private _socket: Socket | undefined;
+  private _owner: object | undefined;
+  private readonly _handlers = new Map<string, OwnedHandler>();
+  private _lastSequence = 0;
+  private readonly _seenEventIds = new Set<string>(); // insertion order is arrival order
+  private _connectErrors = 0;
+  private _failoverTimer: ReturnType<typeof setTimeout> | undefined;
+  private _reauthentication: Promise<void> | undefined;
+  // Advanced by every connect and disconnect, so a connect still reading its token loses to them.
+  private _generation = 0;
+
+  constructor(private readonly deps: RealtimeDeps) {}
+
+  get status(): RealtimeConnectionStatus {
+    return this._status;
+  }
+
+  get hasSocket(): boolean {
+    return this._socket !== undefined;
+  }
+
+  get isConnected(): boolean {
+    return this._socket?.connected ?? false;
+  }
+
+  get lastSequence(): number {
+    return this._lastSequence;
+  }
+
+  /** Replaces any connection by one for the room; returns before the connection is up. */
+  async connect(owner: object, code: string, token: string): Promise<void> {
+    const generation = ++this._generation;
+    const stored = await this.deps.storedAccessToken().catch(() => null);
+    if (generation !== this._generation) return;
+    const accessToken = stored || token;
+
+    this.closeSocket();
+    this._owner = owner;
+    this.setStatus('connecting');
+    const socket = (this.deps.createSocket ?? io)(this.deps.socketUrl(), roomSocketOptions(accessToken));
+    this._socket = socket;
+
+    socket.on('connect', () => {
+      if (socket !== this._socket) return;
+      this._connectErrors = 0;
+      this.setStatus('synchronizing');
+      socket.emit('game:reconnect', { code, lastSequence: this._lastSequence, contractVersion: 1 }, () => {});
+      this.setStatus('connected');
+    });
+    socket.on('disconnect', () => {
+      if (socket === this._socket) this.setStatus('reconnecting');
+    });
+    socket.on('connect_error', () => {
+      if (socket !== this._socket) return;
+      // A refused handshake is not retried by the socket itself.
+      this.setStatus(socket.active ? 'reconnecting' : 'failed');
+      void this.reauthenticateAndReconnect(socket, accessToken, owner, code);
+      this._connectErrors++;
+      if (this._connectErrors >= failoverAfterErrors && !this._failoverTimer) {
+        this._failoverTimer = setTimeout(() => {
+          this._failoverTimer = undefined;
+          if (socket !== this._socket || socket.connected) return;
+          if (this.deps.advanceEndpoint()) void this.connect(owner, code, accessToken);
+        }, failoverDelay);
+      }
+    });
+    socket.on('room:error', (payload: unknown) => {
+      if (socket === this._socket && saysUnauthorized(payload)) {
+        void this.reauthenticateAndReconnect(socket, accessToken, owner, code);
+      }
+    });
+    socket.io.on('reconnect_failed', () => {
+      if (socket === this._socket) this.setStatus('failed');
+    });
+    for (const [event, handler] of this._handlers) socket.on(event, handler.filtered);
+    socket.connect();
+  }
+
+  /** Closes the connection unless `owner` is given and did not open it. */
+  disconnect(options: { owner?: object } = {}): void {
+    if (options.owner !== undefined && options.owner !== this._owner) return;
+    this._generation++;
+    this.closeSocket();
+  }
+
+  on(event: string, handler: RealtimeHandler, owner: object): void {
+    this.off(event);
+    const filtered = (...args: unknown[]) => {
+      const payload = args[0];
+      if (this.accept(payload)) handler(payload);
+    };
+    this._handlers.set(event, { owner, filtered });
+    this._socket?.on(event, filtered);
+  }
+
+  off(event: string, options: { owner?: object } = {}): void {
+    const handler = this._handlers.get(event);
+    if (!handler) return;
+    if (options.owner !== undefined && options.owner !== handler.owner) return;
+    this._handlers.delete(event);
+    this._socket?.off(event, handler.filtered);
+  }
+
+  private closeSocket(): void {
+    if (this._failoverTimer) clearTimeout(this._failoverTimer);
+    this._failoverTimer = undefined;
+    const socket = this._socket;
+    this._socket = undefined;
+    this._owner = undefined;
+    if (socket) {
+      socket.removeAllListeners();
+      socket.io.removeAllListeners?.();
+      socket.disconnect();
+    }
+    this.setStatus('offline');
+  }
+
+  // Drops what was delivered already: sequences that do not rise and recently seen event ids.
+  private accept(payload: unknown): boolean {
+    if (!isObject(payload)) return true;
+    if (typeof payload.sequence === 'number' && Number.isFinite(payload.sequence)) {
+      const sequence = Math.trunc(payload.sequence);
+      if (sequence <= this._lastSequence) return false;
+      this._lastSequence = sequence;
+    }
+    const eventId = textOf(payload.eventId);
+    if (eventId !== '') {
+      if (this._seenEventIds.has(eventId)) return false;
+      this._seenEventIds.add(eventId);
+      while (this._seenEventIds.size > rememberedEventIds) {
+        this._seenEventIds.delete(this._seenEventIds.values().next().value!);
+      }
+    }
+    return true;
+  }
+
+  private reauthenticateAndReconnect(
+    socket: Socket,
+    token: string,
+    owner: object,
+    code: string,
+  ): Promise<void> {
+    this._reauthentication ??= (async () => {
+      try {
+        await this.deps.fetchCurrentUser();
+        const fresh = await this.deps.storedAccessToken();
+        if (fresh && fresh !== token && socket === this._socket) await this.connect(owner, code, fresh);
+      } catch {
+        // Connection trouble shows only in the status stream.
+      } finally {
+        this._reauthentication = undefined;
+      }
+    })();
+    return this._reauthentication;
+  }
+
+  private setStatus(status: RealtimeConnectionStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    this.statuses.publish(status);
+  }
+}
