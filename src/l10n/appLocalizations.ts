@@ -1,0 +1,39 @@
+// The app's text catalogue: one interface, one object per language. A text missing in either language
+// fails the type-check.
+//
+// Adding an area of texts:
+//   1. Create src/l10n/areas/<area>.ts exporting `interface XTexts` and the two values
+//      `xTextsUk: XTexts` and `xTextsEn: XTexts`.
+//   2. Add one line at each "area:" mark below: the import, the `extends` entry of `AppLocalizations`,
+//      and the spread in `AppLocalizationsUk` and in `AppLocalizationsEn`.
+// Member names are global across areas, so prefix them with the area (`apiErrorTimeout`, `lobbyStart`).
+
+import { ratingLegalLocalizations } from './areas/ratingLegal';
+import type { RatingLegalLocalizations } from './areas/ratingLegal';
+// area: imports
+import { type ControlTexts, controlTextsEn, controlTextsUk } from './areas/controls';
+
+export type LocaleName = 'uk' | 'en';
+
+export interface AppLocalizations
+  extends
+    RatingLegalLocalizations,
+    // area: interfaces
+    ControlTexts {
+  /** The canonical locale name of the catalogue. */
+  readonly localeName: LocaleName;
+}
+
+export const AppLocalizationsUk: AppLocalizations = Object.freeze({
+  ...ratingLegalLocalizations('uk'),
+  // area: Ukrainian texts
+  ...controlTextsUk,
+  localeName: 'uk',
+});
+
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...ratingLegalLocalizations('en'),
+  // area: English texts
+  ...controlTextsEn,
+  localeName: 'en',
+});

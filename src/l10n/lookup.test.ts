@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsUk } from './appLocalizations';
+import { languageCodeOf } from './languageCode';
+import { lookupAppLocalizations, lookupTexts } from './lookup';
+
+describe('languageCodeOf', () => {
+  it.each([
+    ['uk', 'uk'],
+    ['uk-UA', 'uk'],
+    ['en_GB', 'en'],
+    ['EN', 'en'],
+    ['iw', 'he'],
+    ['in', 'id'],
+    ['', ''],
+    ['not a tag!', ''],
+  ])('%j → %j', (locale, code) => {
+    expect(languageCodeOf(locale)).toBe(code);
+  });
+});
+
+describe('lookup', () => {
+  it('gives each supported language its own catalogue', () => {
+    expect(lookupAppLocalizations('uk')).toBe(AppLocalizationsUk);
+    expect(lookupAppLocalizations('en')).toBe(AppLocalizationsEn);
+    expect(AppLocalizationsUk.localeName).toBe('uk');
+    expect(AppLocalizationsEn.localeName).toBe('en');
+    expect(AppLocalizationsUk.ratingCenter).toBe('Центр рейтингів');
+    expect(AppLocalizationsEn.ratingCenter).toBe('Rating center');
+    expect(AppLocalizationsUk.controlBack).toBe('Назад');
+  });
+
+  it('refuses an unsupported language where only the two can occur', () => {
+    expect(() => lookupAppLocalizations('de')).toThrow(/Unsupported locale/);
+  });
+
+  it.each([
+    ['uk', 'uk'],
+    ['uk-UA', 'uk'],
+    ['en', 'en'],
+    ['de', 'en'],
+    ['', 'en'],
+  ])('lookupTexts(%j) is %s', (locale, localeName) => {
+    expect(lookupTexts(locale).localeName).toBe(localeName);
+  });
+});
