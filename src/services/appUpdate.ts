@@ -1,0 +1,177 @@
+// Updates without a store: versions are compared here, and the host downloads the package and hands it
+// on to the user, reporting download progress back over the same channel.
+
+import { buildConfig } from '../core/config/buildConfig';
+import { isMessageMap } from '../platform/methodChannel';
+import type { MethodCall } from '../platform/methodChannel';
+import { appUpdateChannel } from '../platform/methodChannels';
+
+export interface UpdateDownloadProgress {
+  readonly total: number; // bytes of the whole download, 0 when the host does not say
+  readonly fraction: number; // 0..1
+}
+
+export interface DownloadedUpdate {
+  readonly path: string; // never empty
+}
+
+export interface UpdateInstallResult {
+  readonly permissionRequired: boolean;
+  readonly launched: boolean;
+}
+
+/** A value views can follow (`useSyncExternalStore`). */
+export class ObservableValue<T> {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private current: T) {}
+
+  get value(): T {
+    return this.current;
+  }
+
+  set(value: T): void {
+    this.current = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): T => this.current;
+}
+
+export class UpdateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UpdateError';
+  }
+}
+
+/** A version with a digit run too large for a 64-bit integer; such a version cannot be compared. */
+export class VersionRangeError extends RangeError {
+  constructor(version: string) {
+    super(`Version number out of range in "${version}"`);
+    this.name = 'VersionRangeError';
+  }
+}
+
+const maxVersionNumber = (1n << 63n) - 1n;
+
+/** The runs of decimal digits of `version`, in order, as exact integers. */
+export function versionNumbers(version: string): bigint[] {
+  const numbers = (version.match(/[0-9]+/g) ?? []).map((run) => BigInt(run));
+  if (numbers.some((value) => value > maxVersionNumber)) throw new VersionRangeError(version);
+  return numbers;
+}
+
+/** Negative, 0 or positive as `a` is older than, equal to or newer than `b`; a missing position is 0. */
+export function compareVersions(a: string, b: string): number {
+  const left = versionNumbers(a);
+  const right = versionNumbers(b);
+  for (let index = 0; index < Math.max(left.length, right.length); index += 1) {
+    const x = left[index] ?? 0n;
+    const y = right[index] ?? 0n;
+    if (x !== y) return x > y ? 1 : -1;
+  }
+  return 0;
+}
+
+/** The endpoint list the download walks through (the resolver's static operations). */
+export interface UpdateEndpoints {
+  apiUrls(): readonly string[];
+  activeApiUrl(): string;
+  markHealthy(url: string): void;
+  advance(): boolean;
+}
+
+function normalize(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+function numberOrThrow(value: unknown, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') throw new TypeError(`"${name}" must be a number`);
+  return value;
+}
+
+function handleHostCall(call: MethodCall): void {
+  if (call.method !== 'updateProgress' || !isMessageMap(call.arguments)) return;
+  const args = call.arguments;
+  const total = numberOrThrow(args.total, 'total');
+  const fraction = numberOrThrow(args.fraction, 'fraction');
+  numberOrThrow(args.received, 'received');
+  AppUpdateService.progress.set({
+    total: total !== undefined && Number.isFinite(total) ? Math.trunc(total) : 0,
+    fraction: fraction === undefined || Number.isNaN(fraction) ? 0 : Math.min(1, Math.max(0, fraction)),
+  });
+}
+
+let handlerInstalled = false;
+
+function ensureHandler(): void {
+  if (handlerInstalled) return;
+  appUpdateChannel.setMethodCallHandler(handleHostCall);
+  handlerInstalled = true;
+}
+
+let defaultEndpoints: (() => UpdateEndpoints) | undefined;
+
+export function setDefaultUpdateEndpoints(endpoints: () => UpdateEndpoints): void {
+  defaultEndpoints = endpoints;
+}
+
+export const AppUpdateService = {
+  /** The latest download progress; null until the first download starts. */
+  progress: new ObservableValue<UpdateDownloadProgress | null>(null),
+
+  /** True when `version` is newer than this build; throws `VersionRangeError` when it cannot be compared. */
+  isNewer(version: string): boolean {
+    return compareVersions(version, buildConfig.version) > 0;
+  },
+
+  /** Where a base URL serves the package; "from" is the installed version. */
+  downloadAddress(baseUrl: string): string {
+    return `${baseUrl}/downloads/android?from=${encodeURIComponent(buildConfig.version)}`;
+  },
+
+  async download(
+    version: string,
+    endpoints: UpdateEndpoints | undefined = defaultEndpoints?.(),
+  ): Promise<DownloadedUpdate> {
+    ensureHandler();
+    AppUpdateService.progress.set({ total: 0, fraction: 0 });
+    const bases = endpoints ? [...endpoints.apiUrls()] : [];
+    let lastFailure: unknown;
+    for (const base of bases) {
+      try {
+        const reply = await appUpdateChannel.invoke('downloadUpdate', {
+          url: AppUpdateService.downloadAddress(base),
+          version,
+        });
+        const path = isMessageMap(reply) && typeof reply.path === 'string' ? reply.path : '';
+        if (path === '') throw new UpdateError('Downloaded APK path is empty');
+        if (isMessageMap(reply)) numberOrThrow(reply.bytes, 'bytes');
+        endpoints!.markHealthy(base);
+        return { path };
+      } catch (error) {
+        lastFailure = error;
+        // A failing active base hands the active role on, so other requests stop starting there.
+        // (advance does nothing when there is no other base.)
+        if (normalize(endpoints!.activeApiUrl()) === normalize(base)) endpoints!.advance();
+      }
+    }
+    throw lastFailure ?? new UpdateError('No update server is available');
+  },
+
+  async install(path: string): Promise<UpdateInstallResult> {
+    ensureHandler();
+    const reply = await appUpdateChannel.invoke('installDownloadedUpdate', { path });
+    return {
+      permissionRequired: isMessageMap(reply) && reply.permissionRequired === true,
+      launched: isMessageMap(reply) && reply.launched === true,
+    };
+  },
+};
