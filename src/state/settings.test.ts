@@ -66,12 +66,12 @@ describe('build', () => {
   });
 
   it('runs once, at the first read', async () => {
-    let opened: KeyValueBox | undefined;
-    const controller = new SettingsController({ box: () => opened });
-    opened = box = await openBox(boxName);
-    await opened.put('locale', 'en');
+    const slot: { box?: KeyValueBox } = {};
+    const controller = new SettingsController({ box: () => slot.box });
+    slot.box = box = await openBox(boxName);
+    await box.put('locale', 'en');
     expect(controller.store.getState().locale).toBe('en');
-    await opened.put('locale', 'uk');
+    await box.put('locale', 'uk');
     expect(controller.store.getState().locale).toBe('en');
   });
 });
