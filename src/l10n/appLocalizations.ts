@@ -11,6 +11,7 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
 import { type ControlTexts, controlTextsEn, controlTextsUk } from './areas/controls';
 
 export type LocaleName = 'uk' | 'en';
@@ -19,6 +20,7 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    NavigationTexts,
     ControlTexts {
   /** The canonical locale name of the catalogue. */
   readonly localeName: LocaleName;
@@ -27,6 +29,7 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...navigationTextsUk,
   ...controlTextsUk,
   localeName: 'uk',
 });
@@ -34,6 +37,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...navigationTextsEn,
   ...controlTextsEn,
   localeName: 'en',
 });
