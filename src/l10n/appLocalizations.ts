@@ -11,6 +11,7 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import { type AppUpdateTexts, appUpdateTextsEn, appUpdateTextsUk } from './areas/appUpdate';
 import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
 import { type ControlTexts, controlTextsEn, controlTextsUk } from './areas/controls';
 
@@ -20,6 +21,7 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    AppUpdateTexts,
     NavigationTexts,
     ControlTexts {
   /** The canonical locale name of the catalogue. */
@@ -29,6 +31,7 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...appUpdateTextsUk,
   ...navigationTextsUk,
   ...controlTextsUk,
   localeName: 'uk',
@@ -37,6 +40,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...appUpdateTextsEn,
   ...navigationTextsEn,
   ...controlTextsEn,
   localeName: 'en',

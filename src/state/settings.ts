@@ -7,6 +7,8 @@ import type { StoreApi } from 'zustand/vanilla';
 import { languageCodeOf } from '../l10n/languageCode';
 import { settingsBox } from '../platform/keyValueBox';
 import type { KeyValueBox } from '../platform/keyValueBox';
+import { PushNotificationService } from '../services/pushNotifications';
+import { BackgroundRoomNotifications } from '../services/roomNotifications';
 
 /** Every key the app keeps in the box "settings" (they share one namespace). */
 export const settingsKeys = {
@@ -173,3 +175,11 @@ export class SettingsController {
 /** The app's settings controller and its state. */
 export const settingsController = new SettingsController();
 export const settingsProvider: SettingsStore = settingsController.store;
+
+// A language change while signed in reaches the room notifications, then the push registration.
+settingsController.onLocaleChanged((languageCode, token) =>
+  BackgroundRoomNotifications.configure(token, languageCode),
+);
+settingsController.onLocaleChanged((languageCode, token) =>
+  PushNotificationService.configure(token, languageCode),
+);
