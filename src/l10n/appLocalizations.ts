@@ -11,6 +11,7 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import { type GameViewsTexts, gameViewsTextsEn, gameViewsTextsUk } from './areas/gameViews';
 import { type AppUpdateTexts, appUpdateTextsEn, appUpdateTextsUk } from './areas/appUpdate';
 import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
 import { type ControlTexts, controlTextsEn, controlTextsUk } from './areas/controls';
@@ -21,6 +22,7 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    GameViewsTexts,
     AppUpdateTexts,
     NavigationTexts,
     ControlTexts {
@@ -31,6 +33,7 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...gameViewsTextsUk,
   ...appUpdateTextsUk,
   ...navigationTextsUk,
   ...controlTextsUk,
@@ -40,6 +43,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...gameViewsTextsEn,
   ...appUpdateTextsEn,
   ...navigationTextsEn,
   ...controlTextsEn,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VeskCard } from '../../game/models';
-import { cardAsset, cardCornerMark, cardFaceLayout, cardNameLine, cardPalette } from './cardFace';
+import { gameViewsTextsEn, gameViewsTextsUk } from '../../l10n/areas/gameViews';
+import { cardAsset, cardCornerMark, cardFaceLayout, cardLabel, cardNameLine, cardPalette } from './cardFace';
 
 const orbit7: VeskCard = { id: 'o7', kind: 'number', number: 7, family: 'orbit' };
 const shift: VeskCard = { id: 's1', kind: 'shift' };
@@ -43,5 +44,17 @@ describe('card face', () => {
       name: layout.nameSize,
     }).toEqual(expected);
     expect(layout.radius).toBe(compact ? 8 : 13);
+  });
+});
+
+describe('cardLabel', () => {
+  it.each([
+    [orbit7, gameViewsTextsEn, 'Orbit, number 7'],
+    [orbit7, gameViewsTextsUk, 'Орбіта, число 7'],
+    [shift, gameViewsTextsEn, 'Shift'],
+    [shift, gameViewsTextsUk, 'Зміна'],
+    [freeze, gameViewsTextsUk, 'Заморозка'],
+  ])('%o reads %#', (card, texts, label) => {
+    expect(cardLabel(card, texts)).toBe(label);
   });
 });

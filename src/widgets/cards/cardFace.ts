@@ -1,5 +1,6 @@
 // Everything of a card face that is not drawing: palette, size classes, marks, art and name.
 import type { VeskCard } from '../../game/models';
+import type { GameViewsTexts } from '../../l10n/areas/gameViews';
 
 export interface CardVisualPalette {
   readonly start: number; // 0xAARRGGBB, gradient stop 0
@@ -102,3 +103,27 @@ export function cardFaceLayout(height: number, compact: boolean): CardFaceLayout
 
 export const selectedScale = 1.08;
 export const cardAspect = 0.696969696969697; // width / height wherever a table sizes cards itself
+
+type CardLabelTexts = Pick<
+  GameViewsTexts,
+  | 'gameViewsCardShift'
+  | 'gameViewsCardFreeze'
+  | 'gameViewsFamilyPulse'
+  | 'gameViewsFamilyOrbit'
+  | 'gameViewsFamilySpark'
+  | 'gameViewsFamilyLeaf'
+  | 'gameViewsCardNumber'
+>;
+
+/** The spoken label of a card: "Shift", "Freeze" or "Orbit, number 7". */
+export function cardLabel(card: VeskCard, texts: CardLabelTexts): string {
+  if (card.kind === 'shift') return texts.gameViewsCardShift;
+  if (card.kind === 'freeze') return texts.gameViewsCardFreeze;
+  const family = {
+    pulse: texts.gameViewsFamilyPulse,
+    orbit: texts.gameViewsFamilyOrbit,
+    spark: texts.gameViewsFamilySpark,
+    leaf: texts.gameViewsFamilyLeaf,
+  }[card.family ?? 'pulse'];
+  return texts.gameViewsCardNumber(family, card.number ?? 0);
+}

@@ -1,0 +1,103 @@
+// Asks the host of an online room how strong a bot to be added should be.
+import type { BotLevel } from '../../game/models';
+import type { AppLocalizations } from '../../l10n/appLocalizations';
+import { useTexts } from '../../l10n/useTexts';
+import { overlays } from '../overlayRegistry';
+import { ViewIcon, type ViewIconName } from '../viewIcons';
+import { BottomSheet, SheetTitle } from './BottomSheet';
+import { accent, muted } from './sheetStyles';
+
+interface BotLevelTile {
+  readonly level: BotLevel;
+  readonly icon: ViewIconName;
+  readonly title: (texts: AppLocalizations) => string;
+  readonly subtitle: (texts: AppLocalizations) => string;
+}
+
+// The strongest first.
+const tiles: readonly BotLevelTile[] = [
+  {
+    level: 'hard',
+    icon: 'psychology_alt',
+    title: (t) => t.gameViewsBotHardTitle,
+    subtitle: (t) => t.gameViewsBotHardSubtitle,
+  },
+  {
+    level: 'normal',
+    icon: 'smart_toy',
+    title: (t) => t.gameViewsBotNormalTitle,
+    subtitle: (t) => t.gameViewsBotNormalSubtitle,
+  },
+  {
+    level: 'easy',
+    icon: 'toys',
+    title: (t) => t.gameViewsBotEasyTitle,
+    subtitle: (t) => t.gameViewsBotEasySubtitle,
+  },
+];
+
+export function BotLevelPickerContent({ onPick }: { onPick: (level: BotLevel) => void }) {
+  const texts = useTexts();
+  return (
+    <div style={{ padding: '0 16px 20px', display: 'flex', flexDirection: 'column' }}>
+      <SheetTitle style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.27, padding: '4px 4px 0' }}>
+        {texts.gameViewsBotLevelTitle}
+      </SheetTitle>
+      <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {tiles.map((tile) => (
+          <button
+            key={tile.level}
+            type="button"
+            data-testid={`bot-level-${tile.level}`}
+            onClick={() => onPick(tile.level)}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              width: '100%',
+              padding: '12px 12px',
+              border: 'none',
+              borderRadius: 16,
+              background: 'transparent',
+              color: '#E6F4FF',
+              font: 'inherit',
+              textAlign: 'left',
+              cursor: 'pointer',
+            }}
+          >
+            <span
+              style={{
+                width: 44,
+                height: 44,
+                flex: 'none',
+                borderRadius: 14,
+                background: 'rgba(155, 114, 255, 0.18)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <ViewIcon name={tile.icon} size={24} color="#C5B0FF" />
+            </span>
+            <span style={{ flex: 1, minWidth: 0 }}>
+              <span style={{ display: 'block', fontWeight: 800, fontSize: 16 }}>{tile.title(texts)}</span>
+              <span style={{ display: 'block', color: muted, fontSize: 13, lineHeight: 1.35, marginTop: 2 }}>
+                {tile.subtitle(texts)}
+              </span>
+            </span>
+            <ViewIcon name="add_circle_outline" size={24} color={accent} />
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the bot strength picker; yields "hard", "normal" or "easy", or null when dismissed. */
+export function showBotLevelPicker(): Promise<BotLevel | null> {
+  return overlays.show<BotLevel>((close) => (
+    <BottomSheet testId="bot-level-picker" onDismiss={() => close(null)}>
+      <BotLevelPickerContent onPick={(level) => close(level)} />
+    </BottomSheet>
+  ));
+}
