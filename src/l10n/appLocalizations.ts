@@ -11,6 +11,7 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import { type ApiErrorTexts, apiErrorTextsEn, apiErrorTextsUk } from './areas/apiErrors';
 import { type GameViewsTexts, gameViewsTextsEn, gameViewsTextsUk } from './areas/gameViews';
 import { type AppUpdateTexts, appUpdateTextsEn, appUpdateTextsUk } from './areas/appUpdate';
 import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
@@ -22,6 +23,7 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    ApiErrorTexts,
     GameViewsTexts,
     AppUpdateTexts,
     NavigationTexts,
@@ -33,6 +35,7 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...apiErrorTextsUk,
   ...gameViewsTextsUk,
   ...appUpdateTextsUk,
   ...navigationTextsUk,
@@ -43,6 +46,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...apiErrorTextsEn,
   ...gameViewsTextsEn,
   ...appUpdateTextsEn,
   ...navigationTextsEn,

@@ -1,0 +1,64 @@
+import type { FaultRuleSpec } from './faults';
+import type { SeedUserSpec } from './routes/control';
+import type { LoggedRequest } from './state';
+
+// Typed access to the fake server's /__test/ controls over HTTP, for Vitest and Playwright tests.
+
+export interface SeededUser {
+  readonly user: Record<string, unknown> & { id: string; nickname: string };
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+export class TestServerControl {
+  constructor(readonly url: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.url}/__test/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    const value = (await response.json()) as T;
+    if (!response.ok) throw new Error(`Test control ${method} ${path} failed: ${JSON.stringify(value)}`);
+    return value;
+  }
+
+  async reset(): Promise<void> {
+    await this.call('POST', 'reset');
+  }
+
+  async seedUsers(users: readonly SeedUserSpec[]): Promise<SeededUser[]> {
+    return (await this.call<{ users: SeededUser[] }>('POST', 'users', { users })).users;
+  }
+
+  async seedUser(user: SeedUserSpec): Promise<SeededUser> {
+    return (await this.seedUsers([user]))[0]!;
+  }
+
+  async expireToken(token: string): Promise<boolean> {
+    return (await this.call<{ expired: boolean }>('POST', 'expire-token', { token })).expired;
+  }
+
+  async addFault(rule: FaultRuleSpec): Promise<number> {
+    return (await this.call<{ ids: number[] }>('POST', 'faults', rule)).ids[0]!;
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+
+  // The request log, optionally only the requests of one method and path (query ignored).
+  async requests(filter?: { method?: string; path?: string }): Promise<LoggedRequest[]> {
+    const { requests } = await this.call<{ requests: LoggedRequest[] }>('GET', 'requests');
+    return requests.filter(
+      (entry) =>
+        (filter?.method === undefined || entry.method === filter.method) &&
+        (filter?.path === undefined || entry.path.split('?')[0] === filter.path),
+    );
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', 'requests');
+  }
+}

@@ -1,0 +1,154 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { TestServerControl } from './control';
+import {
+  errorBody,
+  HttpError,
+  matchRoute,
+  parseJson,
+  readBody,
+  requestIdOf,
+  sendJson,
+  setCors,
+  type ApiRequest,
+  type Route,
+} from './http';
+import { controlRoutes } from './routes/control';
+import { sessionRoutes } from './routes/session';
+import { ServerState } from './state';
+
+// The fake game server: node:http on one port of 127.0.0.1, with the real contract's routes, CORS and
+// error replies, plus test controls under /__test/. Socket.IO attaches to `httpServer` later.
+
+export interface TestServer {
+  readonly url: string; // http://127.0.0.1:PORT, no trailing slash
+  readonly port: number;
+  readonly httpServer: Server;
+  readonly state: ServerState;
+  readonly control: TestServerControl;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  readonly port?: number; // 0 (default) picks a free port
+}
+
+function headerRecord(request: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const state = new ServerState();
+  const apiRoutes: Route[] = [...sessionRoutes(state)];
+  const testRoutes = controlRoutes(state);
+  // Ends pending fault delays when the server closes.
+  const lifetime = new AbortController();
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const method = (request.method ?? 'GET').toUpperCase();
+    const rawPath = request.url ?? '/';
+    const pathname = rawPath.split('?')[0]!;
+    const requestId = requestIdOf(request);
+    const bodyText = await readBody(request);
+    const body = parseJson(bodyText);
+    setCors(request, response);
+
+    const isControl = pathname.startsWith('/__test/');
+    if (!isControl) {
+      state.logRequest({
+        method,
+        path: rawPath,
+        headers: headerRecord(request),
+        body: body ?? (bodyText === '' ? undefined : bodyText),
+      });
+    }
+    if (method === 'OPTIONS') {
+      response.statusCode = 204;
+      response.end();
+      return;
+    }
+
+    if (!isControl) {
+      const fault = state.faults.take(method, rawPath);
+      if (fault) {
+        if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
+        if (fault.drop) {
+          request.socket.destroy();
+          return;
+        }
+        if (fault.status !== undefined) {
+          const faultBody =
+            fault.body !== undefined
+              ? fault.body
+              : errorBody('INJECTED_FAULT', `Injected HTTP ${fault.status}`, requestId);
+          sendJson(response, fault.status, faultBody, requestId);
+          return;
+        }
+      }
+    }
+
+    const found = matchRoute(isControl ? testRoutes : apiRoutes, method, pathname);
+    if (!found) {
+      sendJson(
+        response,
+        404,
+        errorBody('NOT_FOUND', `No route for ${method} ${pathname}`, requestId),
+        requestId,
+      );
+      return;
+    }
+    const apiRequest: ApiRequest = {
+      method,
+      rawPath,
+      pathname,
+      query: new URLSearchParams(rawPath.includes('?') ? rawPath.slice(rawPath.indexOf('?') + 1) : ''),
+      headers: request.headers,
+      bodyText,
+      body,
+      requestId,
+      params: found.params,
+    };
+    try {
+      const result = await found.route.handler(apiRequest);
+      sendJson(response, result.status, result.body, requestId);
+    } catch (error) {
+      if (error instanceof HttpError) {
+        sendJson(response, error.status, errorBody(error.code, error.message, requestId), requestId);
+      } else {
+        sendJson(response, 500, errorBody('INTERNAL', String(error), requestId), requestId);
+      }
+    }
+  }
+
+  const httpServer = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      // aborted by close, or the client went away
+      if (!response.headersSent && !response.destroyed) response.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    port,
+    httpServer,
+    state,
+    control: new TestServerControl(url),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        lifetime.abort();
+        httpServer.close((error) => (error ? reject(error) : resolve()));
+        httpServer.closeAllConnections();
+      }),
+  };
+}
