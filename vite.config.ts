@@ -15,5 +15,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test-server/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // The colour utilities ship relative imports without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
