@@ -1,9 +1,11 @@
 // Test support for the training engine: replayable sources, a plain snapshot of a match for
 // deep comparison, and the card census every state must pass. Not used by the app.
 
+import type { LocalCardActivity, LocalVisibleActionType } from './bots';
+import type { BotLevel, StageDefinition, TurnRulesPreset, VeskCard } from './models';
 import { manualClock, seededRandom, seededUuids } from './random';
 import type { ManualClock, RandomSource, UuidSource } from './random';
-import type { TrainingEngine } from './trainingEngine';
+import { TrainingEngine, trainingDeck } from './trainingEngine';
 
 export interface CountingSources {
   readonly random: RandomSource;
@@ -77,4 +79,70 @@ export function cardCensus(engine: TrainingEngine): Map<string, number> {
     for (const group of player.groups) count(group.cards);
   }
   return census;
+}
+
+/** The training card with this id. */
+export function card(id: string): VeskCard {
+  const found = trainingDeck.find((candidate) => candidate.id === id);
+  if (!found) throw new Error(`no training card ${id}`);
+  return found;
+}
+
+export function cards(...ids: string[]): VeskCard[] {
+  return ids.map(card);
+}
+
+/** Replaces the contents of a pile the engine exposes read-only; for setting up positions. */
+export function setPile(pile: readonly VeskCard[], contents: readonly VeskCard[]): void {
+  (pile as VeskCard[]).splice(0, pile.length, ...contents);
+}
+
+export interface StartedMatch {
+  readonly engine: TrainingEngine;
+  readonly sources: CountingSources;
+}
+
+/** A seeded match in which the human has shuffled and dealt and is to draw. */
+export function startedMatch(
+  options: {
+    seed?: number;
+    botCount?: number;
+    botLevel?: BotLevel;
+    turnRules?: TurnRulesPreset;
+    stages?: StageDefinition[];
+    nickname?: string;
+  } = {},
+): StartedMatch {
+  const sources = countingSources(options.seed ?? 1);
+  const engine = new TrainingEngine(
+    options.botCount ?? 2,
+    options.stages,
+    options.botLevel ?? 'normal',
+    options.nickname ?? 'Tester',
+    options.turnRules ?? 'standard',
+    sources,
+  );
+  engine.shuffleCards();
+  engine.dealCards();
+  return { engine, sources };
+}
+
+/** Zero-beat bot play that must never wait. */
+export function runBotsNow(
+  engine: TrainingEngine,
+  onAction: (type: LocalVisibleActionType, activity: LocalCardActivity) => void = () => {},
+): Promise<void> {
+  return engine.runBots(
+    () => true,
+    0,
+    onAction,
+    0,
+    () => Promise.reject(new Error('zero beats never wait')),
+  );
+}
+
+/** The human draws from the deck and throws the first card that is not a freeze. */
+export function passHumanTurn(engine: TrainingEngine): void {
+  engine.drawDeck();
+  engine.discardCard(engine.human.hand.find((held) => held.kind !== 'freeze')!.id);
 }
