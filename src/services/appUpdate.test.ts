@@ -1,29 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChannelHost } from '../platform/fakeHost';
 import { PlatformException, removeChannelHost } from '../platform/methodChannel';
+import { EndpointResolver } from '../core/api/endpointResolver';
 import { AppUpdateService, VersionRangeError, compareVersions } from './appUpdate';
 import type { UpdateEndpoints } from './appUpdate';
 
 const channel = 'tolvique/app_update';
 
-// The resolver's rules in miniature: markHealthy selects a known URL, advance wraps.
-class Endpoints implements UpdateEndpoints {
-  constructor(
-    readonly urls: string[],
-    public active = 0,
-  ) {}
-  apiUrls = () => this.urls;
-  activeApiUrl = () => this.urls[this.active]!;
-  markHealthy = (url: string) => {
-    const index = this.urls.indexOf(url.trim().replace(/\/+$/, ''));
-    if (index >= 0) this.active = index;
-  };
-  advance = () => {
-    if (this.urls.length < 2) return false;
-    this.active = (this.active + 1) % this.urls.length;
-    return true;
-  };
+const noBases: UpdateEndpoints = {
+  apiUrls: () => [],
+  activeApiUrl: () => '',
+  markHealthy: () => undefined,
+  advance: () => false,
+};
+
+function useBases(urls: string[], active = 0): void {
+  EndpointResolver.configure({
+    primaryApiUrl: urls[0]!,
+    fallbackApiUrls: urls.slice(1),
+    socketUrl: urls[0]!,
+    releaseEnvironment: 'development',
+  });
+  EndpointResolver.markHealthy(urls[active]!);
 }
+
+const activeIndex = () => EndpointResolver.activeIndexForTesting;
 
 let host: FakeChannelHost;
 
@@ -31,7 +32,10 @@ beforeEach(() => {
   host = new FakeChannelHost().install();
 });
 
-afterEach(() => removeChannelHost());
+afterEach(() => {
+  removeChannelHost();
+  EndpointResolver.configure();
+});
 
 describe('isNewer', () => {
   it.each([
@@ -68,15 +72,15 @@ describe('isNewer', () => {
 
 describe('download', () => {
   it('asks the first base with the installed version as "from" and makes it active on success', async () => {
-    const endpoints = new Endpoints(['https://a.example', 'https://b.example'], 1);
+    useBases(['https://a.example', 'https://b.example'], 1);
     host.on(channel, 'downloadUpdate', { path: 'downloads/1/Quenvara-0.6.apk', bytes: 12 });
-    await expect(AppUpdateService.download('0.6.0', endpoints)).resolves.toEqual({
+    await expect(AppUpdateService.download('0.6.0')).resolves.toEqual({
       path: 'downloads/1/Quenvara-0.6.apk',
     });
     expect(host.callsOf(channel, 'downloadUpdate').map((call) => call.args)).toEqual([
       { url: 'https://a.example/downloads/android?from=0.5.46', version: '0.6.0' },
     ]);
-    expect(endpoints.active).toBe(0);
+    expect(activeIndex()).toBe(0);
   });
 
   it.each([
@@ -86,64 +90,57 @@ describe('download', () => {
     ['a platform error', new PlatformException('HTTP_ERROR', 'HTTP 503')],
     ['a "bytes" that is not a number', { path: 'p', bytes: 'many' }],
   ])('moves past a base that gives %s and makes the next one active', async (_, first) => {
-    const endpoints = new Endpoints(['https://a.example', 'https://b.example']);
+    useBases(['https://a.example', 'https://b.example']);
     host
       .once(channel, 'downloadUpdate', () => {
         if (first instanceof Error) throw first;
         return first;
       })
       .once(channel, 'downloadUpdate', { path: 'second' });
-    await expect(AppUpdateService.download('0.6', endpoints)).resolves.toEqual({ path: 'second' });
+    await expect(AppUpdateService.download('0.6')).resolves.toEqual({ path: 'second' });
     expect(host.callsOf(channel, 'downloadUpdate').map((call) => (call.args as { url: string }).url)).toEqual(
       ['https://a.example/downloads/android?from=0.5.46', 'https://b.example/downloads/android?from=0.5.46'],
     );
-    expect(endpoints.active).toBe(1);
+    expect(activeIndex()).toBe(1);
   });
 
   it('reports the last failure after every base failed, the active index moved on once', async () => {
-    const endpoints = new Endpoints(['https://a.example', 'https://b.example']);
+    useBases(['https://a.example', 'https://b.example']);
     host.once(channel, 'downloadUpdate', { path: '' }).once(channel, 'downloadUpdate', () => {
       throw new PlatformException('NETWORK', 'offline');
     });
-    const failure = AppUpdateService.download('0.6', endpoints);
+    const failure = AppUpdateService.download('0.6');
     await expect(failure).rejects.toBeInstanceOf(PlatformException);
     await expect(failure).rejects.toThrow('offline');
-    // a failed and made b active; b was then active and failed too, which wraps back to a.
-    expect(endpoints.active).toBe(0);
+    // a failed while active and handed on to b; b then failed while active and handed back to a.
+    expect(activeIndex()).toBe(0);
   });
 
   it('leaves the active index alone when the failing base is not the active one', async () => {
-    const endpoints = new Endpoints(['https://a.example', 'https://b.example', 'https://c.example'], 2);
+    useBases(['https://a.example', 'https://b.example', 'https://c.example'], 2);
     host.once(channel, 'downloadUpdate', { path: '' }).once(channel, 'downloadUpdate', { path: 'ok' });
-    await AppUpdateService.download('0.6', endpoints);
-    expect(endpoints.active).toBe(1);
+    await AppUpdateService.download('0.6');
+    expect(activeIndex()).toBe(1);
   });
 
   it('fails with the empty-path message from a single base and with a missing host', async () => {
+    useBases(['https://a.example']);
     host.on(channel, 'downloadUpdate', { path: '' });
-    await expect(AppUpdateService.download('0.6', new Endpoints(['https://a.example']))).rejects.toThrow(
-      'Downloaded APK path is empty',
-    );
+    await expect(AppUpdateService.download('0.6')).rejects.toThrow('Downloaded APK path is empty');
     host.remove(channel);
-    await expect(AppUpdateService.download('0.6', new Endpoints(['https://a.example']))).rejects.toThrow(
-      /No implementation found/,
-    );
+    await expect(AppUpdateService.download('0.6')).rejects.toThrow(/No implementation found/);
+    expect(activeIndex()).toBe(0);
   });
 
   it('fails with "No update server is available" when there is no base', async () => {
-    await expect(AppUpdateService.download('0.6', new Endpoints([]))).rejects.toThrow(
-      'No update server is available',
-    );
-    await expect(AppUpdateService.download('0.6', undefined)).rejects.toThrow(
-      'No update server is available',
-    );
+    await expect(AppUpdateService.download('0.6', noBases)).rejects.toThrow('No update server is available');
   });
 });
 
 describe('progress', () => {
   it('restarts at zero for every download and follows the host calls', async () => {
     const replies = host.defer(channel, 'downloadUpdate');
-    const download = AppUpdateService.download('0.6', new Endpoints(['https://a.example']));
+    const download = AppUpdateService.download('0.6');
     const pending = await replies.next();
     expect(AppUpdateService.progress.value).toEqual({ total: 0, fraction: 0 });
 

@@ -1,6 +1,7 @@
 // Updates without a store: versions are compared here, and the host downloads the package and hands it
 // on to the user, reporting download progress back over the same channel.
 
+import { EndpointResolver } from '../core/api/endpointResolver';
 import { buildConfig } from '../core/config/buildConfig';
 import { isMessageMap } from '../platform/methodChannel';
 import type { MethodCall } from '../platform/methodChannel';
@@ -87,10 +88,6 @@ export interface UpdateEndpoints {
   advance(): boolean;
 }
 
-function normalize(url: string): string {
-  return url.trim().replace(/\/+$/, '');
-}
-
 function numberOrThrow(value: unknown, name: string): number | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number') throw new TypeError(`"${name}" must be a number`);
@@ -117,11 +114,12 @@ function ensureHandler(): void {
   handlerInstalled = true;
 }
 
-let defaultEndpoints: (() => UpdateEndpoints) | undefined;
-
-export function setDefaultUpdateEndpoints(endpoints: () => UpdateEndpoints): void {
-  defaultEndpoints = endpoints;
-}
+export const resolverEndpoints: UpdateEndpoints = {
+  apiUrls: () => EndpointResolver.apiUrls,
+  activeApiUrl: () => EndpointResolver.activeApiUrl,
+  markHealthy: (url) => EndpointResolver.markHealthy(url),
+  advance: () => EndpointResolver.advance(),
+};
 
 export const AppUpdateService = {
   /** The latest download progress; null until the first download starts. */
@@ -137,13 +135,10 @@ export const AppUpdateService = {
     return `${baseUrl}/downloads/android?from=${encodeURIComponent(buildConfig.version)}`;
   },
 
-  async download(
-    version: string,
-    endpoints: UpdateEndpoints | undefined = defaultEndpoints?.(),
-  ): Promise<DownloadedUpdate> {
+  async download(version: string, endpoints: UpdateEndpoints = resolverEndpoints): Promise<DownloadedUpdate> {
     ensureHandler();
     AppUpdateService.progress.set({ total: 0, fraction: 0 });
-    const bases = endpoints ? [...endpoints.apiUrls()] : [];
+    const bases = [...endpoints.apiUrls()];
     let lastFailure: unknown;
     for (const base of bases) {
       try {
@@ -154,13 +149,14 @@ export const AppUpdateService = {
         const path = isMessageMap(reply) && typeof reply.path === 'string' ? reply.path : '';
         if (path === '') throw new UpdateError('Downloaded APK path is empty');
         if (isMessageMap(reply)) numberOrThrow(reply.bytes, 'bytes');
-        endpoints!.markHealthy(base);
+        endpoints.markHealthy(base);
         return { path };
       } catch (error) {
         lastFailure = error;
         // A failing active base hands the active role on, so other requests stop starting there.
         // (advance does nothing when there is no other base.)
-        if (normalize(endpoints!.activeApiUrl()) === normalize(base)) endpoints!.advance();
+        if (EndpointResolver.normalize(endpoints.activeApiUrl()) === EndpointResolver.normalize(base))
+          endpoints.advance();
       }
     }
     throw lastFailure ?? new UpdateError('No update server is available');

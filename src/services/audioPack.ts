@@ -1,7 +1,10 @@
 // Keeps the host's sound files in step with the server: once per start the manifest is fetched, its file
 // references are made absolute against the active API base URL, and the host decides what to download.
 
+import { ApiClient } from '../core/api/apiClient';
+import { EndpointResolver } from '../core/api/endpointResolver';
 import { isAllowedRemoteUrl } from '../platform/webHostUrls';
+import { DeviceFeedback } from './deviceFeedback';
 
 export const audioManifestPath = '/media/audio/manifest.json';
 export const requiredAudioPackKeys = [
@@ -59,17 +62,18 @@ export function resolveAudioPack(
   return { revision, files: resolved };
 }
 
-let defaultSources: (() => AudioPackSources) | undefined;
-
-/** How the service reaches the server and the host when `sync` is called without sources. */
-export function setDefaultAudioPackSources(sources: () => AudioPackSources): void {
-  defaultSources = sources;
+/** The server through an unauthenticated client, the resolver's active base, the host's channel. */
+export function defaultAudioPackSources(): AudioPackSources {
+  return {
+    fetchManifest: () => new ApiClient({ authenticated: false }).getMap(audioManifestPath),
+    activeApiUrl: () => EndpointResolver.activeApiUrl,
+    syncAudioPack: (files, revision) => DeviceFeedback.syncAudioPack(files, revision),
+  };
 }
 
 export const AudioPackService = {
   /** True only when the host accepted the pack; every failure gives false and is not reported. */
-  async sync(sources: AudioPackSources | undefined = defaultSources?.()): Promise<boolean> {
-    if (!sources) return false;
+  async sync(sources: AudioPackSources = defaultAudioPackSources()): Promise<boolean> {
     try {
       const manifest = await sources.fetchManifest();
       const pack = resolveAudioPack(manifest, sources.activeApiUrl(), sources.isAllowedUrl?.bind(sources));

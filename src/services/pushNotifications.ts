@@ -3,6 +3,7 @@
 // the browser's Push API is never touched. The requests and the device id are kept exact all the same,
 // since the server interface and the settings key exist.
 
+import { ApiClient } from '../core/api/apiClient';
 import { buildConfig } from '../core/config/buildConfig';
 import { settingsBox } from '../platform/keyValueBox';
 import type { KeyValueBox } from '../platform/keyValueBox';
@@ -153,6 +154,8 @@ export class PushNotifications {
 export const PushNotificationService = new PushNotifications({
   enabled: false,
   messaging: noMessaging,
-  // Push stays off, so this is never reached; a build that turns push on supplies the API client.
-  post: () => Promise.reject(new Error('Push registration is switched off')),
+  post: (path, body, accessToken, retryable) => {
+    const client = new ApiClient({ initialAccessToken: accessToken });
+    return retryable ? client.postMapRetryable(path, body) : client.postMap(path, body);
+  },
 });

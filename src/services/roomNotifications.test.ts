@@ -1,17 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeChannelHost } from '../platform/fakeHost';
 import { PlatformException, removeChannelHost } from '../platform/methodChannel';
-import { BackgroundRoomNotifications, setRoomNotificationEndpoints } from './roomNotifications';
+import { EndpointResolver } from '../core/api/endpointResolver';
+import { BackgroundRoomNotifications } from './roomNotifications';
 
 const channel = 'tolvique/room_notifications';
 let host: FakeChannelHost;
 
 beforeEach(() => {
   host = new FakeChannelHost().install();
-  setRoomNotificationEndpoints(() => ['https://a.example', 'https://b.example']);
+  EndpointResolver.configure({
+    primaryApiUrl: 'https://a.example',
+    fallbackApiUrls: ['https://b.example/'],
+    socketUrl: 'https://a.example',
+    releaseEnvironment: 'development',
+  });
 });
 
-afterEach(() => removeChannelHost());
+afterEach(() => {
+  removeChannelHost();
+  EndpointResolver.configure();
+});
 
 describe('BackgroundRoomNotifications', () => {
   it('configures with the token, the language and the base URLs in order', async () => {

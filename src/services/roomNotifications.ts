@@ -1,14 +1,8 @@
 // Hands the signed-in session to the host, which checks for room notifications while the app is in the
 // background. Everything here is fire-and-forget: a failure, a missing host included, is ignored.
 
+import { EndpointResolver } from '../core/api/endpointResolver';
 import { roomNotificationsChannel } from '../platform/methodChannels';
-
-let apiUrlsSource: () => readonly string[] = () => [];
-
-/** Where `configure` reads the API base URLs in their current order (the endpoint resolver). */
-export function setRoomNotificationEndpoints(source: () => readonly string[]): void {
-  apiUrlsSource = source;
-}
 
 async function send(method: string, args?: unknown): Promise<void> {
   try {
@@ -20,13 +14,11 @@ async function send(method: string, args?: unknown): Promise<void> {
 
 export const BackgroundRoomNotifications = {
   async configure(accessToken: string, languageCode: string): Promise<void> {
-    let endpoints: string[];
-    try {
-      endpoints = [...apiUrlsSource()];
-    } catch {
-      return;
-    }
-    await send('configure', { accessToken, language: languageCode, endpoints });
+    await send('configure', {
+      accessToken,
+      language: languageCode,
+      endpoints: [...EndpointResolver.apiUrls],
+    });
   },
 
   checkNow(): Promise<void> {

@@ -8,6 +8,8 @@ export interface OverlayEntry {
   readonly id: number;
   readonly content: OverlayContent<unknown>;
   readonly close: (value: unknown) => void;
+  /** False for a dialog that browser back must not close. */
+  readonly dismissable?: boolean;
 }
 
 type Listener = () => void;
@@ -18,7 +20,7 @@ export class OverlayRegistry {
   private nextId = 1;
 
   /** Opens an overlay above the others; the Promise yields its result or null when dismissed. */
-  show<T>(content: OverlayContent<T>): Promise<T | null> {
+  show<T>(content: OverlayContent<T>, options: { dismissable?: boolean } = {}): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       let settled = false;
@@ -29,7 +31,13 @@ export class OverlayRegistry {
         this.emit();
         resolve((value ?? null) as T | null);
       };
-      this.entries = [...this.entries, { id, content: content as OverlayContent<unknown>, close }];
+      const entry = {
+        id,
+        content: content as OverlayContent<unknown>,
+        close,
+        dismissable: options.dismissable,
+      };
+      this.entries = [...this.entries, entry];
       this.emit();
     });
   }
@@ -38,6 +46,8 @@ export class OverlayRegistry {
   closeTop(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
+    // Back is used up by a dialog that cannot be dismissed, and it stays.
+    if (top.dismissable === false) return true;
     top.close(null);
     return true;
   }
