@@ -3,6 +3,8 @@
 
 import { buildConfig } from '../config/buildConfig';
 import { parseIsoDateTime } from '../../platform/isoDateTime';
+import { EndpointResolver } from './endpointResolver';
+import { decodeBody } from './responseText';
 
 const documentTimeout = 4_000; // ms, the whole exchange with one discovery URL
 const maxFutureSkew = 300_000; // ms an "issuedAt" may lie ahead of now
@@ -45,19 +47,6 @@ function isHttpsUrlWithHost(text: string): boolean {
   }
 }
 
-/** Reads a body as text by the charset its content type names (UTF-8 otherwise). */
-export async function decodeBody(response: Response): Promise<string> {
-  const bytes = await response.arrayBuffer();
-  const charset = /charset=([^;]+)/i.exec(response.headers.get('content-type') ?? '')?.[1]?.trim();
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset || 'utf-8', { fatal: true });
-  } catch {
-    decoder = new TextDecoder('utf-8', { fatal: true });
-  }
-  return decoder.decode(bytes);
-}
-
 export class EndpointDiscovery {
   private keyPromise: Promise<CryptoKey | null> | undefined;
 
@@ -82,7 +71,8 @@ export class EndpointDiscovery {
     try {
       const response = await (this.options.fetch ?? fetch)(url, { signal: controller.signal });
       if (response.status !== 200) return null;
-      const decoded: unknown = JSON.parse(await decodeBody(response));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const decoded: unknown = JSON.parse(decodeBody(bytes, response.headers.get('content-type')));
       return isObject(decoded) ? decoded : null;
     } catch {
       return null;
@@ -141,15 +131,8 @@ export class EndpointDiscovery {
   }
 }
 
-let adoptDiscovered: (endpoints: string[]) => void | Promise<void> = () => {};
-
-/** Where verified endpoints go; the resolver registers itself here. */
-export function setDiscoveredEndpointSink(sink: (endpoints: string[]) => void | Promise<void>): void {
-  adoptDiscovered = sink;
-}
-
 export const endpointDiscovery = new EndpointDiscovery({
   discoveryUrls: buildConfig.discoveryUrls,
   signingKey: buildConfig.endpointSigningKey,
-  adopt: (endpoints) => adoptDiscovered(endpoints),
+  adopt: (endpoints) => EndpointResolver.updateDiscovered(endpoints),
 });

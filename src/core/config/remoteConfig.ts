@@ -1,3 +1,6 @@
+import { ApiClient } from '../api/apiClient';
+import { EndpointResolver } from '../api/endpointResolver';
+
 // The server's public app configuration. The last good copy stays in force: a failed load or a reply
 // with one value of the wrong type changes nothing.
 
@@ -104,6 +107,16 @@ export interface RemoteConfigDeps {
 }
 
 export class RemoteConfigService {
+  private static shared: RemoteConfigService | undefined;
+
+  static get instance(): RemoteConfigService {
+    RemoteConfigService.shared ??= new RemoteConfigService({
+      fetchConfig: () => new ApiClient({ authenticated: false }).getMap('/api/v1/app/config'),
+      adoptEndpoints: (endpoints) => EndpointResolver.updateDiscovered(endpoints),
+    });
+    return RemoteConfigService.shared;
+  }
+
   private currentConfig: RemoteAppConfig = RemoteAppConfig.builtIn;
 
   constructor(private deps: RemoteConfigDeps) {}

@@ -2,6 +2,8 @@
 // "presence:changed" about other players, republished to whichever screens listen.
 
 import { io, type Socket } from 'socket.io-client';
+import { EndpointResolver } from '../api/endpointResolver';
+import { SecureTokenStore } from '../api/secureTokenStore';
 import { Broadcast } from './broadcast';
 import type { SocketFactory, SocketOptionsFull } from './realtimeClient';
 
@@ -28,17 +30,12 @@ export function presenceSocketOptions(token: string): SocketOptionsFull {
 
 export class PresenceClient {
   private static shared: PresenceClient | undefined;
-  private static sharedDeps: PresenceDeps | undefined;
-
-  static configure(deps: PresenceDeps): void {
-    PresenceClient.sharedDeps = deps;
-  }
 
   static get instance(): PresenceClient {
-    if (!PresenceClient.shared) {
-      if (!PresenceClient.sharedDeps) throw new Error('PresenceClient is not configured');
-      PresenceClient.shared = new PresenceClient(PresenceClient.sharedDeps);
-    }
+    PresenceClient.shared ??= new PresenceClient({
+      socketUrl: () => EndpointResolver.activeSocketUrl,
+      storedAccessToken: () => SecureTokenStore.instance.readAccessToken(),
+    });
     return PresenceClient.shared;
   }
 

@@ -2,6 +2,9 @@
 // register an event receives it. Moves never travel here: the only message sent is "game:reconnect".
 
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { ApiClient } from '../api/apiClient';
+import { EndpointResolver } from '../api/endpointResolver';
+import { SecureTokenStore } from '../api/secureTokenStore';
 import { Broadcast } from './broadcast';
 
 export const realtimeConnectionStatuses = [
@@ -71,20 +74,18 @@ export function saysUnauthorized(payload: unknown): boolean {
   return textOf(payload).toUpperCase().includes('UNAUTHORIZED');
 }
 
+export const appRealtimeDeps: RealtimeDeps = {
+  socketUrl: () => EndpointResolver.activeSocketUrl,
+  advanceEndpoint: () => EndpointResolver.advance(),
+  storedAccessToken: () => SecureTokenStore.instance.readAccessToken(),
+  fetchCurrentUser: () => new ApiClient().getMap('/users/me'),
+};
+
 export class RealtimeClient {
   private static shared: RealtimeClient | undefined;
-  private static sharedDeps: RealtimeDeps | undefined;
-
-  /** Wires the process-wide instance; called once at start-up. */
-  static configure(deps: RealtimeDeps): void {
-    RealtimeClient.sharedDeps = deps;
-  }
 
   static get instance(): RealtimeClient {
-    if (!RealtimeClient.shared) {
-      if (!RealtimeClient.sharedDeps) throw new Error('RealtimeClient is not configured');
-      RealtimeClient.shared = new RealtimeClient(RealtimeClient.sharedDeps);
-    }
+    RealtimeClient.shared ??= new RealtimeClient(appRealtimeDeps);
     return RealtimeClient.shared;
   }
 
