@@ -5,7 +5,11 @@ export interface FaultRuleSpec {
   readonly method?: string; // "GET"; absent or "*" matches every method
   readonly path: string; // raw path pattern; "*" matches any run of characters; the query is ignored unless the pattern has one
   readonly status?: number; // reply with this status instead of the route
-  readonly body?: unknown; // reply body; default an error reply {code, message, requestId}
+  readonly body?: unknown; // JSON reply body; default an error reply {code, message, requestId}
+  readonly rawBody?: string; // reply body sent as these UTF-8 bytes instead of JSON
+  readonly rawBodyBase64?: string; // reply body sent as exactly these bytes
+  readonly contentType?: string; // content type of a raw body
+  readonly headers?: Readonly<Record<string, string>>; // extra reply headers
   readonly delayMs?: number; // wait before replying (or before going on to the route)
   readonly drop?: boolean; // destroy the connection without a reply
   readonly times?: number; // how many matching requests it affects; default 1

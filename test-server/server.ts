@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { TestServerControl } from './control';
+import type { FaultRule } from './faults';
 import {
   errorBody,
   HttpError,
@@ -40,6 +41,32 @@ function headerRecord(request: IncomingMessage): Record<string, string> {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
   return headers;
+}
+
+function sendFault(response: ServerResponse, fault: FaultRule, requestId: string): void {
+  const status = fault.status ?? 500;
+  for (const [name, value] of Object.entries(fault.headers ?? {})) response.setHeader(name, value);
+  const raw =
+    fault.rawBodyBase64 !== undefined
+      ? Buffer.from(fault.rawBodyBase64, 'base64')
+      : fault.rawBody !== undefined
+        ? Buffer.from(fault.rawBody, 'utf8')
+        : undefined;
+  if (raw === undefined) {
+    const body =
+      fault.body !== undefined
+        ? fault.body
+        : errorBody('INJECTED_FAULT', `Injected HTTP ${status}`, requestId);
+    if (!response.hasHeader('x-request-id')) response.setHeader('x-request-id', requestId);
+    const text = JSON.stringify(body);
+    response.statusCode = status;
+    response.setHeader('content-type', 'application/json; charset=utf-8');
+    response.end(text);
+    return;
+  }
+  response.statusCode = status;
+  if (fault.contentType !== undefined) response.setHeader('content-type', fault.contentType);
+  response.end(raw);
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -82,11 +109,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           return;
         }
         if (fault.status !== undefined) {
-          const faultBody =
-            fault.body !== undefined
-              ? fault.body
-              : errorBody('INJECTED_FAULT', `Injected HTTP ${fault.status}`, requestId);
-          sendJson(response, fault.status, faultBody, requestId);
+          sendFault(response, fault, requestId);
           return;
         }
       }
