@@ -96,7 +96,7 @@ export function BotLevelPickerContent({ onPick }: { onPick: (level: BotLevel) =>
 /** Opens the bot strength picker; yields "hard", "normal" or "easy", or null when dismissed. */
 export function showBotLevelPicker(): Promise<BotLevel | null> {
   return overlays.show<BotLevel>((close) => (
-    <BottomSheet testId="bot-level-picker" onDismiss={() => close(null)}>
+    <BottomSheet testId="bot-strength-sheet" onDismiss={() => close(null)}>
       <BotLevelPickerContent onPick={(level) => close(level)} />
     </BottomSheet>
   ));
