@@ -1,12 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TolviqueApp } from './app/TolviqueApp';
+import { openBoxWithRecovery, settingsBoxName } from './platform/keyValueBox';
+import { applyVeskTheme, buildVeskTheme } from './theme';
 
-const container = document.getElementById('root');
-if (!container) throw new Error('Missing #root element');
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('Missing #root element');
+  applyVeskTheme(buildVeskTheme());
+  // A damaged box is recreated empty; if even that fails the app runs on defaults with the box closed.
+  await openBoxWithRecovery(settingsBoxName);
+  createRoot(container).render(
+    <StrictMode>
+      <TolviqueApp />
+    </StrictMode>,
+  );
+}
 
-createRoot(container).render(
-  <StrictMode>
-    <TolviqueApp />
-  </StrictMode>,
-);
+void main();
