@@ -1,0 +1,34 @@
+import { HttpError, objectBody, reply, route, type Route } from '../http';
+import type { EmitSpec, FakeRealtime } from '../realtime';
+
+// Test controls of the Socket.IO side, under /__test/realtime/.
+export function realtimeControlRoutes(realtime: FakeRealtime): Route[] {
+  return [
+    route('POST', '/__test/realtime/emit', async (request) => {
+      const spec = objectBody(request) as unknown as EmitSpec;
+      if (typeof spec.event !== 'string' || spec.event === '') {
+        throw new HttpError(400, 'BAD_REQUEST', 'An emit needs an "event"');
+      }
+      return reply({ delivered: await realtime.emit(spec) });
+    }),
+    route('POST', '/__test/realtime/kick', async (request) => {
+      const { room, user } = objectBody(request) as { room?: string; user?: string };
+      return reply({ kicked: await realtime.kick({ room, user }) });
+    }),
+    route('POST', '/__test/realtime/refuse', (request) => {
+      const { count } = objectBody(request);
+      realtime.refuseHandshakes(typeof count === 'number' ? count : 1);
+      return reply({});
+    }),
+    // A room snapshot that "game:reconnect" answers with, until the fake server keeps real rooms.
+    route('POST', '/__test/realtime/rooms', (request) => {
+      const { code, snapshot } = objectBody(request);
+      if (typeof code !== 'string' || typeof snapshot !== 'object' || snapshot === null) {
+        throw new HttpError(400, 'BAD_REQUEST', 'Expected {code, snapshot}');
+      }
+      realtime.seededRooms.set(code.toUpperCase(), snapshot as Record<string, unknown>);
+      return reply({});
+    }),
+    route('GET', '/__test/realtime/log', () => reply({ log: realtime.log })),
+  ];
+}

@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './server';
+
+let server: TestServer;
+
+async function call(method: string, path: string, body?: unknown, token?: string) {
+  const response = await fetch(server.url + path, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      'x-request-id': 'req-1',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, body: text ? JSON.parse(text) : undefined };
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.control.reset();
+});
+
+describe('fake game server transport', () => {
+  it('answers a preflight with the CORS policy and exposes the request id', async () => {
+    const response = await fetch(`${server.url}/users/me`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:4173', 'access-control-request-method': 'PATCH' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    expect(response.headers.get('access-control-allow-methods')).toBe('GET, POST, PATCH, DELETE');
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'accept, content-type, authorization, x-request-id, x-app-version, x-pinggy-no-screen',
+    );
+    expect(response.headers.get('access-control-expose-headers')).toBe('x-request-id');
+  });
+
+  it('sends error replies with code, message and the request id', async () => {
+    const reply = await call('GET', '/users/me');
+    expect(reply.status).toBe(401);
+    expect(reply.body).toEqual({ code: 'UNAUTHORIZED', message: expect.any(String), requestId: 'req-1' });
+    expect(reply.headers.get('x-request-id')).toBe('req-1');
+    expect((await call('GET', '/nowhere')).status).toBe(404);
+  });
+
+  it('applies a fault rule to the next N matching requests only', async () => {
+    await server.control.addFault({
+      method: 'POST',
+      path: '/auth/*',
+      status: 503,
+      body: { code: 'MAINTENANCE' },
+      times: 2,
+    });
+    const statuses = [];
+    for (let index = 0; index < 3; index += 1) {
+      statuses.push((await call('POST', '/auth/guest', { nickname: 'Ira' })).status);
+    }
+    expect(statuses).toEqual([503, 503, 201]);
+    const log = await server.control.requests({ method: 'POST', path: '/auth/guest' });
+    expect(log.map((entry) => entry.body)).toEqual(Array(3).fill({ nickname: 'Ira' }));
+    expect(log[0]!.headers['x-request-id']).toBe('req-1');
+  });
+});
+
+describe('fake game server session routes', () => {
+  it('registers, refuses a second registration, signs in, refreshes with rotation and logs out', async () => {
+    const account = {
+      email: 'Ira@Example.com',
+      password: 'secret-pass',
+      nickname: 'Ira',
+      legalAccepted: true,
+    };
+    const registered = await call('POST', '/auth/register', account);
+    expect(registered.status).toBe(201);
+    expect(registered.body.user).toMatchObject({ nickname: 'Ira', email: 'Ira@Example.com', isGuest: false });
+    expect((await call('POST', '/auth/register', account)).status).toBe(409);
+
+    const login = await call('POST', '/auth/login', { email: ' ira@example.com', password: 'secret-pass' });
+    expect(login.status).toBe(200);
+    expect((await call('POST', '/auth/login', { email: 'ira@example.com', password: 'nope' })).status).toBe(
+      401,
+    );
+
+    const refreshed = await call('POST', '/auth/refresh', { refreshToken: login.body.refreshToken });
+    expect(refreshed.status).toBe(200);
+    expect((await call('POST', '/auth/refresh', { refreshToken: login.body.refreshToken })).status).toBe(401);
+    expect((await call('GET', '/users/me', undefined, login.body.accessToken)).status).toBe(401);
+    expect((await call('GET', '/users/me', undefined, refreshed.body.accessToken)).body.nickname).toBe('Ira');
+
+    await call('POST', '/auth/logout', { refreshToken: refreshed.body.refreshToken });
+    expect((await call('GET', '/users/me', undefined, refreshed.body.accessToken)).status).toBe(401);
+  });
+
+  it('enters a guest, updates the profile and deletes the account', async () => {
+    const guest = await call('POST', '/auth/guest', { nickname: 'Max' });
+    expect(guest.body.user).toMatchObject({ nickname: 'Max', isGuest: true, email: null });
+    const token = guest.body.accessToken;
+    const patched = await call('PATCH', '/users/me', { city: 'Lviv', publicProfile: false }, token);
+    expect(patched.body).toMatchObject({ nickname: 'Max', city: 'Lviv', publicProfile: false });
+    expect((await call('DELETE', '/users/me', {}, token)).status).toBe(200);
+    expect((await call('GET', '/users/me', undefined, token)).status).toBe(401);
+  });
+
+  it('asks an e-mail account for its current password to change the e-mail or delete it', async () => {
+    const seeded = await server.control.seedUser({
+      nickname: 'Oksana',
+      email: 'o@example.com',
+      password: 'pw123456',
+    });
+    const token = seeded.accessToken;
+    expect((await call('PATCH', '/users/me', { email: 'new@example.com' }, token)).status).toBe(400);
+    const moved = await call(
+      'PATCH',
+      '/users/me',
+      { email: 'new@example.com', currentPassword: 'pw123456' },
+      token,
+    );
+    expect(moved.body.email).toBe('new@example.com');
+    expect((await call('DELETE', '/users/me', { currentPassword: 'wrong' }, token)).status).toBe(400);
+    expect((await call('DELETE', '/users/me', { currentPassword: 'pw123456' }, token)).status).toBe(200);
+  });
+
+  it('expires a token on demand', async () => {
+    const seeded = await server.control.seedUser({ nickname: 'Taras' });
+    expect((await call('GET', '/users/me', undefined, seeded.accessToken)).status).toBe(200);
+    expect(await server.control.expireToken(seeded.accessToken)).toBe(true);
+    expect((await call('GET', '/users/me', undefined, seeded.accessToken)).status).toBe(401);
+    expect((await call('POST', '/auth/refresh', { refreshToken: seeded.refreshToken })).status).toBe(200);
+  });
+});
