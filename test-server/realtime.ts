@@ -128,10 +128,10 @@ export class FakeRealtime {
     return sockets.length;
   }
 
-  /** Disconnects the matching sockets; they may reconnect unless handshakes are refused. */
+  /** Drops the matching connections as a network loss would; clients reconnect unless refused. */
   async kick(spec: { room?: string; user?: string }): Promise<number> {
     const sockets = await this.targets(spec);
-    for (const socket of sockets) socket.disconnect(true);
+    for (const socket of sockets) socket.conn.close();
     return sockets.length;
   }
 

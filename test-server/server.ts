@@ -17,6 +17,8 @@ import {
 } from './http';
 import { controlRoutes } from './routes/control';
 import { sessionRoutes } from './routes/session';
+import { realtimeControlRoutes } from './routes/realtimeControl';
+import { FakeRealtime } from './realtime';
 import { ServerState } from './state';
 
 // The fake game server: node:http on one port of 127.0.0.1, with the real contract's routes, CORS and
@@ -28,6 +30,7 @@ export interface TestServer {
   readonly httpServer: Server;
   readonly state: ServerState;
   readonly control: TestServerControl;
+  readonly realtime: FakeRealtime;
   close(): Promise<void>;
 }
 
@@ -158,6 +161,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     httpServer.once('error', reject);
     httpServer.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
+  const realtime = new FakeRealtime(httpServer, state);
+  testRoutes.push(...realtimeControlRoutes(realtime));
+  state.onReset.push(() => realtime.reset());
   const port = (httpServer.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
 
@@ -167,9 +173,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     httpServer,
     state,
     control: new TestServerControl(url),
+    realtime,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();
+        realtime.close();
         httpServer.close((error) => (error ? reject(error) : resolve()));
         httpServer.closeAllConnections();
       }),

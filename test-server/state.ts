@@ -56,8 +56,11 @@ export class ServerState {
   requests: LoggedRequest[] = [];
   readonly faults = new FaultRules();
   private requestSeq = 0;
+  // Parts of the fake server kept outside this record (the sockets) start afresh with it.
+  readonly onReset: (() => void)[] = [];
 
   reset(): void {
+    for (const hook of this.onReset) hook();
     this.users.clear();
     this.sessions = [];
     this.requests = [];

@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../../test-server/server';
+import { RealtimeControl } from '../../../test-server/realtimeControl';
+import { EndpointResolver } from '../api/endpointResolver';
+import { SecureTokenStore } from '../api/secureTokenStore';
+import { MemorySecureStorage } from '../../platform/secureStorageFake';
+import { appRealtimeDeps, RealtimeClient, type RealtimeConnectionStatus } from './realtimeClient';
+
+// The room channel against the fake game server's real Socket.IO endpoint and its session routes.
+let server: TestServer;
+let control: RealtimeControl;
+let client: RealtimeClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  control = new RealtimeControl(server.url);
+  EndpointResolver.configure({
+    primaryApiUrl: server.url,
+    fallbackApiUrls: [],
+    socketUrl: server.url,
+    releaseEnvironment: 'test',
+  });
+});
+afterAll(async () => {
+  EndpointResolver.configure();
+  SecureTokenStore.replaceInstance(undefined);
+  await server.close();
+});
+beforeEach(async () => {
+  SecureTokenStore.replaceInstance(new SecureTokenStore(new MemorySecureStorage()));
+  await server.control.reset();
+  client = new RealtimeClient(appRealtimeDeps);
+});
+afterEach(() => client.disconnect());
+
+async function signedIn() {
+  const seeded = await server.control.seedUser({ nickname: 'Olena', email: 'olena@example.test' });
+  await SecureTokenStore.instance.write({
+    accessToken: seeded.accessToken,
+    refreshToken: seeded.refreshToken,
+  });
+  return seeded;
+}
+
+describe('RealtimeClient against the fake server', () => {
+  it('hands the token over in auth only and resynchronises the room', async () => {
+    const { accessToken, user } = await signedIn();
+    await control.seedRoom('ABC123', { room: { code: 'ABC123', members: [] } });
+    const statuses: RealtimeConnectionStatus[] = [];
+    client.statuses.listen((status) => statuses.push(status));
+    const restored: unknown[] = [];
+    client.on('connection:restored', (payload) => restored.push(payload), {});
+
+    await client.connect({}, 'abc123', 'ignored-because-stored');
+    await vi.waitFor(() => expect(restored).toHaveLength(1));
+    const log = await control.log();
+    const handshake = log.find((entry) => entry.kind === 'handshake')!;
+    expect(handshake.auth).toEqual({ token: accessToken });
+    expect(JSON.stringify(handshake.query)).not.toContain(accessToken);
+    expect(log.find((entry) => entry.kind === 'reconnect')?.payload).toEqual({
+      code: 'abc123',
+      lastSequence: 0,
+      contractVersion: 1,
+    });
+    expect(restored[0]).toMatchObject({ room: { code: 'ABC123' }, sequence: expect.any(Number) });
+    expect(statuses).toEqual(['connecting', 'synchronizing', 'connected']);
+
+    // Server events carry the server-wide counter; a replayed id is dropped.
+    const states: unknown[] = [];
+    client.on('room:state', (payload) => states.push(payload), {});
+    await control.emit({ event: 'room:state', room: 'ABC123', payload: { n: 1 }, eventId: 'same' });
+    await control.emit({ event: 'room:state', user: user.id, payload: { n: 2 }, eventId: 'same' });
+    await control.emit({ event: 'room:state', room: 'ABC123', payload: { n: 3 } });
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states).toMatchObject([{ n: 1 }, { n: 3 }]);
+  });
+
+  it('re-authenticates through the transport when the server says the token expired', async () => {
+    const { accessToken } = await signedIn();
+    await control.seedRoom('ABC123', { room: { code: 'ABC123' } });
+    await client.connect({}, 'ABC123', accessToken);
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+
+    await server.control.expireToken(accessToken);
+    await control.emit({
+      event: 'room:error',
+      room: 'ABC123',
+      payload: { code: 'UNAUTHORIZED' },
+      sequence: 'none',
+    });
+    await vi.waitFor(async () => {
+      const handshakes = (await control.log()).filter((entry) => entry.kind === 'handshake');
+      expect(handshakes).toHaveLength(2);
+    });
+    const fresh = await SecureTokenStore.instance.readAccessToken();
+    expect(fresh).not.toBe(accessToken);
+    const handshakes = (await control.log()).filter((entry) => entry.kind === 'handshake');
+    expect(handshakes[1]!.auth).toEqual({ token: fresh });
+    expect((await server.control.requests()).map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /users/me',
+      'POST /auth/refresh',
+      'GET /users/me',
+    ]);
+  });
+
+  it('reconnects after a kick and ends in failed when handshakes are refused', async () => {
+    const { accessToken } = await signedIn();
+    await control.seedRoom('ABC123', { room: { code: 'ABC123' } });
+    await client.connect({}, 'ABC123', accessToken);
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+
+    await control.kick({ room: 'ABC123' });
+    await vi.waitFor(async () =>
+      expect((await control.log()).filter((entry) => entry.kind === 'reconnect')).toHaveLength(2),
+    );
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+
+    await control.refuseHandshakes(50);
+    await control.kick({ room: 'ABC123' });
+    await vi.waitFor(() => expect(client.status).toBe('failed'), { timeout: 5_000 });
+  });
+
+  it('answers an unknown room with a room error', async () => {
+    const { accessToken } = await signedIn();
+    const errors: unknown[] = [];
+    client.on('room:error', (payload) => errors.push(payload), {});
+    await client.connect({}, 'NOPE99', accessToken);
+    await vi.waitFor(() =>
+      expect(errors).toEqual([{ code: 'ROOM_NOT_FOUND', message: 'Room NOPE99 not found' }]),
+    );
+  });
+});
