@@ -1,20 +1,12 @@
-import { buildConfig } from '../core/config/buildConfig';
+import { useEffect } from 'react';
+import { useTexts } from '../l10n/useTexts';
+import { AppFrame } from './AppFrame';
 
-// The app root. Until the frame lands it shows only the app's name.
+// The app root: the router's pages in the app frame, in the language of the settings.
 export function TolviqueApp() {
-  return (
-    <main
-      style={{
-        minHeight: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#08111F',
-        color: '#E6F4FF',
-        fontFamily: 'system-ui, sans-serif',
-      }}
-    >
-      <h1 style={{ fontWeight: 800, letterSpacing: -1.2, margin: 0 }}>{buildConfig.appName}</h1>
-    </main>
-  );
+  const texts = useTexts();
+  useEffect(() => {
+    document.documentElement.lang = texts.localeName;
+  }, [texts.localeName]);
+  return <AppFrame />;
 }

@@ -1,0 +1,210 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The navigator is reached through the handle the app exposes when a test sets __QUENVARA_E2E__ before load.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__QUENVARA_E2E__ = true;
+  });
+});
+
+const shownPage = (page: Page, screen: string) =>
+  page.locator(`.app-stack-layer[data-screen="${screen}"][data-layer-state="shown"]`);
+
+/** Puts a text field of the test's own into the page layer of `screen`, as a stand-in for a page's state. */
+async function addNoteField(page: Page, screen: string) {
+  await page.evaluate((name) => {
+    const layer = document.querySelector(`.app-stack-layer[data-screen="${name}"][data-layer-state="shown"]`);
+    const input = document.createElement('input');
+    input.setAttribute('data-testid', `note-${name}`);
+    input.style.cssText = 'position:absolute;top:120px;left:20px;z-index:5';
+    layer!.appendChild(input);
+  }, screen);
+  return page.getByTestId(`note-${screen}`);
+}
+
+async function openApp(page: Page, path: string) {
+  await page.goto(path);
+  await expect(page.getByTestId('root-navigator')).toBeVisible();
+  await page.waitForFunction(() => window.__quenvaraNavigator !== undefined);
+}
+
+test('a pushed page returns its result to the page that pushed it; browser back returns nothing', async ({
+  page,
+}) => {
+  await openApp(page, '/home');
+  await page.evaluate(() => {
+    void window
+      .__quenvaraNavigator!.push('/rules')
+      .then((result) => ((window as never as Record<string, unknown>).picked = result ?? 'none'));
+  });
+  await expect(shownPage(page, 'RulesScreen')).toBeVisible();
+  await expect(page).toHaveURL(/\/rules$/);
+  await page.evaluate(() => window.__quenvaraNavigator!.pop({ stage: 'stage_03' }));
+  await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  expect(await page.evaluate(() => (window as never as Record<string, unknown>).picked)).toEqual({
+    stage: 'stage_03',
+  });
+  await expect(page).toHaveURL(/\/home$/);
+
+  await page.evaluate(() => {
+    void window
+      .__quenvaraNavigator!.push('/history')
+      .then((result) => ((window as never as Record<string, unknown>).picked = result ?? 'none'));
+  });
+  await expect(shownPage(page, 'HistoryScreen')).toBeVisible();
+  await page.goBack();
+  await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  expect(await page.evaluate(() => (window as never as Record<string, unknown>).picked)).toBe('none');
+});
+
+test('text typed on a page is still there after pushing another page and coming back', async ({ page }) => {
+  await openApp(page, '/home');
+  const note = await addNoteField(page, 'HomeScreen');
+  await note.fill('meet at nine');
+  await page.evaluate(() => void window.__quenvaraNavigator!.push('/statistics'));
+  await expect(shownPage(page, 'StatsScreen')).toBeVisible();
+  await expect(note).toBeHidden();
+  await expect(page.locator('.app-stack-layer[data-screen="MainNavigationShell"]')).toHaveAttribute(
+    'inert',
+    '',
+  );
+  // The back button of the pushed page pops it.
+  await shownPage(page, 'StatsScreen').getByRole('button', { name: 'Назад' }).click();
+  await expect(note).toBeVisible();
+  await expect(note).toHaveValue('meet at nine');
+});
+
+test('"go" mounts the new page before it disposes the old one', async ({ page }) => {
+  await openApp(page, '/lobby');
+  await page.evaluate(() => {
+    const log: string[] = ((window as never as Record<string, string[]>).pageLog = []);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) log.push(`mounted ${(node as HTMLElement).dataset.screen}`);
+        for (const node of record.removedNodes) log.push(`disposed ${(node as HTMLElement).dataset.screen}`);
+      }
+    }).observe(document.querySelector('.app-navigator')!, { childList: true });
+    window.__quenvaraNavigator!.go('/online-game', { code: 'AB12' });
+  });
+  await expect(shownPage(page, 'OnlineGameScreen')).toBeVisible();
+  await expect(page.locator('.app-stack-layer[data-screen="LobbyScreen"]')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as never as Record<string, string[]>).pageLog)).toEqual([
+    'mounted OnlineGameScreen',
+    'disposed LobbyScreen',
+  ]);
+  await expect(page).toHaveURL(/\/online-game$/);
+});
+
+test('each tab keeps its page, tapping the tab shown starts it afresh, and back leads to home', async ({
+  page,
+}) => {
+  await openApp(page, '/home');
+  const bar = page.getByTestId('main-navigation');
+  await bar.getByRole('button', { name: 'Кімнати' }).click();
+  await expect(page).toHaveURL(/\/online$/);
+  await expect(bar.getByRole('button', { name: 'Кімнати' })).toHaveAttribute('aria-current', 'page');
+  const note = await addNoteField(page, 'OnlineScreen');
+  await note.fill('room AB12');
+
+  await bar.getByRole('button', { name: 'Профіль' }).click();
+  await expect(shownPage(page, 'ProfileScreen')).toBeVisible();
+  await bar.getByRole('button', { name: 'Кімнати' }).click();
+  await expect(note).toHaveValue('room AB12');
+
+  await bar.getByRole('button', { name: 'Кімнати' }).click();
+  await expect(shownPage(page, 'OnlineScreen')).toBeVisible();
+  await expect(note).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(bar.getByRole('button', { name: 'Головна' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('a link to another tab has the home tab behind it; back on home leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await openApp(page, '/settings');
+  await expect(shownPage(page, 'SettingsScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('deep links and extras', () => {
+  const argumentsOf = (page: Page, screen: string) =>
+    shownPage(page, screen).getByTestId('placeholder-arguments');
+
+  test('links without extras get the fallbacks', async ({ page }) => {
+    await openApp(page, '/game');
+    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botCount": 2');
+    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botLevel": "normal"');
+    await expect(argumentsOf(page, 'GameScreen')).toContainText('"turnRules": "standard"');
+    await openApp(page, '/room/ab12cd');
+    await expect(argumentsOf(page, 'RoomLinkScreen')).toContainText('"code": "AB12CD"');
+    await openApp(page, '/account?mode=Register');
+    await expect(argumentsOf(page, 'AccountScreen')).toHaveText('{}');
+  });
+
+  test('extras of the wrong type fall back; after a reload the extras are gone', async ({ page }) => {
+    await openApp(page, '/home');
+    await page.evaluate(() => void window.__quenvaraNavigator!.push('/game', ['four bots']));
+    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botCount": 2');
+    await page.evaluate(
+      () => void window.__quenvaraNavigator!.push('/lobby', { code: 'AB12', postMatch: true }),
+    );
+    await expect(argumentsOf(page, 'LobbyScreen')).toContainText('"postMatch": true');
+    await page.reload();
+    await expect(argumentsOf(page, 'LobbyScreen')).toBeVisible();
+    await expect(argumentsOf(page, 'LobbyScreen')).toContainText('"payload": {}');
+  });
+});
+
+test('an unknown path shows the unavailable page, whose button leads home', async ({ page }) => {
+  await openApp(page, '/does-not-exist');
+  const screen = page.getByTestId('navigation-error-screen');
+  await expect(screen).toContainText('Ця сторінка недоступна. Поверніться на головну.');
+  await expect(page).toHaveURL(/\/does-not-exist$/);
+  await screen.getByRole('button', { name: 'Головна' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  await expect(page.getByTestId('navigation-error-screen')).toHaveCount(0);
+});
+
+test.describe('narrow screens', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('at 320 px the app is laid out 360 wide and scaled to fit, overlays too', async ({ page }) => {
+    await openApp(page, '/home');
+    const layout = page.getByTestId('app-layout');
+    const box = await layout.evaluate((element) => ({
+      width: (element as HTMLElement).offsetWidth,
+      height: (element as HTMLElement).offsetHeight,
+      drawn: element.getBoundingClientRect().width,
+      drawnHeight: element.getBoundingClientRect().height,
+    }));
+    expect(box.width).toBe(360);
+    expect(box.height).toBe(720);
+    expect(box.drawn).toBeCloseTo(320, 0);
+    expect(box.drawnHeight).toBeCloseTo(640, 0);
+    const bar = await page.getByTestId('main-navigation').boundingBox();
+    expect(bar!.width).toBeCloseTo(340 * (320 / 360), 0);
+
+    // A dialog is a fixed layer in the overlay root: it covers the screen, laid out 360 wide.
+    const dialog = await page.getByTestId('app-overlay-root').evaluate((root) => {
+      const layer = document.createElement('div');
+      layer.style.cssText = 'position:fixed;inset:0;pointer-events:none';
+      root.appendChild(layer);
+      return { width: layer.offsetWidth, drawn: layer.getBoundingClientRect().width };
+    });
+    expect(dialog).toEqual({ width: 360, drawn: 320 });
+  });
+});
+
+test('at 390 px nothing is scaled', async ({ page }) => {
+  await openApp(page, '/home');
+  const box = await page
+    .getByTestId('app-layout')
+    .evaluate((element) => [(element as HTMLElement).offsetWidth, element.getBoundingClientRect().width]);
+  expect(box).toEqual([390, 390]);
+});

@@ -1,0 +1,42 @@
+// Everything the router shows, in its frame: the scaled app box, the page stacks and the overlays above
+// them, with the navigation the shared views use.
+
+import { useEffect, useMemo } from 'react';
+import { NavigationContext, type Navigation } from '../theme/navigationContext';
+import { OverlayHost } from '../widgets/overlayHost';
+import { AdaptiveAppScale } from './AdaptiveAppScale';
+import type { AppNavigator } from './AppNavigator';
+import { appPages } from './appPages';
+import { appRouter, startAppRouter } from './appRouter';
+import { AppNavigatorContext } from './navigatorContext';
+import { NavigatorHost } from './NavigatorHost';
+import type { PageTable } from './pageLayers';
+
+export function AppFrame({
+  navigator = appRouter,
+  pages = appPages,
+}: {
+  navigator?: AppNavigator;
+  pages?: PageTable;
+}) {
+  useEffect(() => {
+    if (navigator === appRouter) startAppRouter();
+  }, [navigator]);
+  const navigation = useMemo<Navigation>(
+    () => ({
+      canPop: () => navigator.canPop(),
+      pop: () => void navigator.pop(),
+      go: (path) => navigator.go(path),
+    }),
+    [navigator],
+  );
+  return (
+    <AppNavigatorContext.Provider value={navigator}>
+      <NavigationContext.Provider value={navigation}>
+        <AdaptiveAppScale overlays={<OverlayHost />}>
+          <NavigatorHost navigator={navigator} pages={pages} />
+        </AdaptiveAppScale>
+      </NavigationContext.Provider>
+    </AppNavigatorContext.Provider>
+  );
+}

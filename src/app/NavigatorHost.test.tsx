@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OverlayRegistry } from '../widgets/overlayRegistry';
+import { AppNavigator } from './AppNavigator';
+import { NavigatorHost } from './NavigatorHost';
+import { usePage } from './navigatorContext';
+import { bridgeOverlayBack } from './overlayBackBridge';
+import { pageOf, type PageTable } from './pageLayers';
+import { resolveAppLocation } from './routes';
+import { useBackHandler } from './useBackHandler';
+
+afterEach(cleanup);
+
+const lifecycle: string[] = [];
+
+/** A page that logs its start and disposal and keeps a text of its own. */
+function LoggingPage() {
+  const page = usePage();
+  const [text, setText] = useState('');
+  useEffect(() => {
+    lifecycle.push(`start ${page.screen}`);
+    return () => void lifecycle.push(`dispose ${page.screen}`);
+  }, [page.screen]);
+  return <input aria-label={page.screen} value={text} onChange={(event) => setText(event.target.value)} />;
+}
+
+function SheetPage() {
+  const [open, setOpen] = useState(true);
+  useBackHandler(open, () => setOpen(false));
+  return open ? <div>sheet</div> : null;
+}
+
+const page = pageOf(LoggingPage);
+const pages: PageTable = {
+  HomeScreen: page,
+  OnlineScreen: page,
+  ProfileScreen: page,
+  SettingsScreen: page,
+  LobbyScreen: page,
+  OnlineGameScreen: page,
+  RulesScreen: pageOf(SheetPage),
+  StatsScreen: page,
+  NavigationErrorScreen: page,
+};
+
+function renderAt(location: string) {
+  lifecycle.length = 0;
+  const navigator = new AppNavigator({ resolve: resolveAppLocation, initialLocation: location });
+  render(<NavigatorHost navigator={navigator} pages={pages} />);
+  return navigator;
+}
+
+describe('NavigatorHost', () => {
+  it('starts the page a "go" opens before it disposes the page it replaces', () => {
+    const navigator = renderAt('/lobby');
+    act(() => navigator.go('/online-game', { code: 'AB12' }));
+    expect(lifecycle).toEqual(['start LobbyScreen', 'start OnlineGameScreen', 'dispose LobbyScreen']);
+    expect(screen.queryByLabelText('LobbyScreen')).toBeNull();
+  });
+
+  it('keeps a covered page mounted, hidden and inert, with its state', () => {
+    const navigator = renderAt('/home');
+    fireEvent.change(screen.getByLabelText('HomeScreen'), { target: { value: 'nine' } });
+    act(() => void navigator.push('/statistics'));
+    const homeLayer = screen.getByLabelText('HomeScreen').closest('.app-stack-layer')!;
+    expect(homeLayer.getAttribute('data-layer-state')).toBe('covered');
+    expect(homeLayer.closest('[inert]')).not.toBeNull();
+    act(() => void navigator.pop());
+    expect(screen.getByLabelText<HTMLInputElement>('HomeScreen').value).toBe('nine');
+    expect(screen.getByLabelText('HomeScreen').closest('[inert]')).toBeNull();
+    expect(lifecycle).toEqual(['start HomeScreen', 'start StatsScreen', 'dispose StatsScreen']);
+  });
+
+  it('builds a tab on its first show and keeps it while another tab is shown', () => {
+    const navigator = renderAt('/home');
+    expect(screen.queryByLabelText('OnlineScreen')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Кімнати' }));
+    fireEvent.change(screen.getByLabelText('OnlineScreen'), { target: { value: 'AB12' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Головна' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Кімнати' }));
+    expect(screen.getByLabelText<HTMLInputElement>('OnlineScreen').value).toBe('AB12');
+    fireEvent.click(screen.getByRole('button', { name: 'Кімнати' }));
+    expect(screen.getByLabelText<HTMLInputElement>('OnlineScreen').value).toBe('');
+    expect(navigator.location).toBe('/online');
+  });
+
+  it('back closes a sheet of the page before it pops the page', () => {
+    const navigator = renderAt('/home');
+    act(() => void navigator.push('/rules'));
+    expect(navigator.backDepth()).toBe(2);
+    act(() => void navigator.back());
+    expect(screen.queryByText('sheet')).toBeNull();
+    expect(navigator.location).toBe('/rules');
+    expect(navigator.backDepth()).toBe(1);
+  });
+});
+
+describe('bridgeOverlayBack', () => {
+  it('gives every open overlay a back gesture of its own, topmost first', async () => {
+    const navigator = new AppNavigator({ resolve: resolveAppLocation, initialLocation: '/home' });
+    const registry = new OverlayRegistry();
+    bridgeOverlayBack(navigator, registry);
+    const first = registry.show(() => null);
+    const second = registry.show(() => null);
+    expect(navigator.backDepth()).toBe(2);
+    navigator.back();
+    expect(await second).toBeNull();
+    expect(registry.snapshot()).toHaveLength(1);
+    registry.closeAll();
+    expect(await first).toBeNull();
+    expect(navigator.backDepth()).toBe(0);
+  });
+});

@@ -1,0 +1,82 @@
+// Renders the navigator: the root stack as full-screen layers, the tab shell as one of them with its four
+// branch stacks inside. After each commit the pages that left are disposed, so a page replaced by "go" is
+// unmounted only once its successor has mounted and run its effects.
+
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { AppNavigator, ShellRecord } from './AppNavigator';
+import { MainNavigationShell, type StatefulNavigationShell } from './MainNavigationShell';
+import { AppNavigatorContext } from './navigatorContext';
+import { PageStack, PageView, StackLayer, type PageTable } from './pageLayers';
+import { branchNames, type BranchIndex } from './routes';
+import './navigation.css';
+
+export function useNavigationState(navigator: AppNavigator) {
+  const subscribe = useCallback((listener: () => void) => navigator.subscribe(listener), [navigator]);
+  const snapshot = useCallback(() => navigator.state, [navigator]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; pages: PageTable }) {
+  const state = useNavigationState(navigator);
+  // Effects run child first: every page of this commit has started when this one runs.
+  useEffect(() => {
+    navigator.completeTransition();
+  }, [navigator, state]);
+  const top = state.root.filter((record) => !record.leaving).at(-1);
+  return (
+    <AppNavigatorContext.Provider value={navigator}>
+      <div className="app-navigator" data-testid="root-navigator">
+        {state.root.map((record) => (
+          <StackLayer key={record.key} record={record} shown={record === top}>
+            {record.kind === 'page' ? (
+              <PageView record={record} active={record === top} pages={pages} navigator={navigator} />
+            ) : (
+              <ShellView shell={record} shown={record === top} pages={pages} navigator={navigator} />
+            )}
+          </StackLayer>
+        ))}
+      </div>
+    </AppNavigatorContext.Provider>
+  );
+}
+
+function ShellView({
+  shell,
+  shown,
+  pages,
+  navigator,
+}: {
+  shell: ShellRecord;
+  shown: boolean;
+  pages: PageTable;
+  navigator: AppNavigator;
+}) {
+  const { current, branches } = shell;
+  const view = useMemo(
+    () =>
+      branches.map(
+        (records, index) =>
+          records && (
+            <div
+              key={branchNames[index]}
+              className="app-branch"
+              data-branch={branchNames[index]}
+              data-current={index === current || undefined}
+            >
+              <PageStack
+                records={records}
+                visible={shown && index === current}
+                pages={pages}
+                navigator={navigator}
+              />
+            </div>
+          ),
+      ),
+    [branches, current, shown, pages, navigator],
+  );
+  const navigationShell = useMemo<StatefulNavigationShell>(
+    () => ({ currentIndex: current, goBranch: (index: BranchIndex) => navigator.selectBranch(index), view }),
+    [current, navigator, view],
+  );
+  return <MainNavigationShell navigationShell={navigationShell} />;
+}

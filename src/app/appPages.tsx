@@ -1,0 +1,38 @@
+// Which view each screen of the route table shows. Screens that are not built yet have stand-ins; a screen
+// takes its place here by replacing its stand-in with `pageOf(TheScreen)` (its props are the route's
+// arguments, see routes.ts).
+
+import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
+import { placeholderPage, SplashPlaceholder } from '../screens/placeholders';
+import { ReconnectScreen } from '../screens/ReconnectScreen';
+import { pageOf, type PageTable } from './pageLayers';
+
+export const appPages: PageTable = {
+  SplashScreen: pageOf(SplashPlaceholder),
+  OnboardingScreen: placeholderPage('OnboardingScreen'),
+  LanguageScreen: placeholderPage('LanguageScreen'),
+  GuestScreen: placeholderPage('GuestScreen'),
+  PasswordRecoveryScreen: placeholderPage('PasswordRecoveryScreen'),
+  AccountScreen: placeholderPage('AccountScreen'),
+  ProfileScreen: placeholderPage('ProfileScreen'),
+  RatingCenterScreen: placeholderPage('RatingCenterScreen'),
+  LegalScreen: placeholderPage('LegalScreen'),
+  HomeScreen: placeholderPage('HomeScreen', { tab: true }),
+  OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
+  SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
+  TrainingSetupScreen: placeholderPage('TrainingSetupScreen'),
+  GameScreen: placeholderPage('GameScreen'),
+  LobbyScreen: placeholderPage('LobbyScreen'),
+  RoomLinkScreen: placeholderPage('RoomLinkScreen'),
+  OnlineGameScreen: placeholderPage('OnlineGameScreen'),
+  StatsScreen: placeholderPage('StatsScreen'),
+  RulesScreen: placeholderPage('RulesScreen'),
+  HistoryScreen: placeholderPage('HistoryScreen'),
+  PlayerDirectoryScreen: placeholderPage('PlayerDirectoryScreen'),
+  ConversationsScreen: placeholderPage('ConversationsScreen'),
+  NotificationCenterScreen: placeholderPage('NotificationCenterScreen'),
+  PublicPlayerProfileScreen: placeholderPage('PublicPlayerProfileScreen'),
+  DirectMessagesScreen: placeholderPage('DirectMessagesScreen'),
+  ReconnectScreen: pageOf(ReconnectScreen),
+  NavigationErrorScreen: pageOf(NavigationErrorScreen),
+};
