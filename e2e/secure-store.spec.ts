@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { startTestServer } from '../test-server/server';
 import { serveTestPage, type TestPageServer } from './support/testPages';
 
 // The real encrypted storage and token store in Chromium, built for production on a test page.
@@ -45,4 +46,48 @@ test('the token pair round-trips encrypted, survives a reload and is gone after 
   expect(cleared.keys).toEqual([]);
   expect(await page.evaluate(() => window.secureStore.events())).toEqual([undefined]);
   expect(await page.evaluate(() => window.secureStore.read())).toBeUndefined();
+});
+
+test('the client passes the fake server CORS policy with its headers and refreshes an expired token', async ({
+  page,
+}) => {
+  const server = await startTestServer();
+  try {
+    const seeded = await server.control.seedUser({ nickname: 'Olena' });
+    await page.goto(testPage.url);
+    await expect(page.locator('#status')).toHaveText('ready');
+    await page.evaluate((tokens) => window.secureStore.write(tokens), {
+      accessToken: seeded.accessToken,
+      refreshToken: seeded.refreshToken,
+    });
+    await server.control.expireToken(seeded.accessToken);
+
+    const reply = await page.evaluate((url) => window.secureStore.getMap(url, '/users/me'), server.url);
+    expect(reply).toEqual({ value: expect.objectContaining({ nickname: 'Olena' }) });
+    const stored = await page.evaluate(() => window.secureStore.read());
+    expect(stored?.accessToken).not.toBe(seeded.accessToken);
+
+    const gets = await server.control.requests({ method: 'GET', path: '/users/me' });
+    expect(gets.map((entry) => entry.headers.authorization)).toEqual([
+      `Bearer ${seeded.accessToken}`,
+      `Bearer ${stored?.accessToken}`,
+    ]);
+    expect(gets[1]!.headers).toMatchObject({ 'x-app-version': '0.5.46', 'x-pinggy-no-screen': '1' });
+    expect(gets[1]!.headers['user-agent']).not.toContain('Quenvara');
+    expect(gets[1]!.headers['x-request-id']).toBe(gets[0]!.headers['x-request-id']);
+
+    // The error reply's request id is readable across origins.
+    await server.control.addFault({
+      path: '/users/me',
+      status: 429,
+      rawBody: 'slow down',
+      headers: { 'x-request-id': 'gw-7' },
+    });
+    const limited = await page.evaluate((url) => window.secureStore.getMap(url, '/users/me'), server.url);
+    expect(limited).toEqual({
+      error: { kind: 'rateLimited', message: 'Server returned HTTP 429', statusCode: 429, requestId: 'gw-7' },
+    });
+  } finally {
+    await server.close();
+  }
 });

@@ -1,4 +1,7 @@
-// Drives the real secure storage and token store in the browser for the secure-store test.
+// Drives the real secure storage, token store and API client in the browser for the secure-store test.
+import { ApiClient } from '../../../src/core/api/apiClient';
+import { ApiException } from '../../../src/core/api/apiErrors';
+import { EndpointResolver } from '../../../src/core/api/endpointResolver';
 import { SecureTokenStore, type SecureTokenPair } from '../../../src/core/api/secureTokenStore';
 import { browserSecureStorage, secureStorageDatabaseName } from '../../../src/platform/secureStorage';
 
@@ -35,6 +38,22 @@ const harness = {
   clear: () => SecureTokenStore.instance.clear(),
   writeOther: (entries: Record<string, string>) => browserSecureStorage().writeAll(entries),
   events: () => events,
+  // A GET through the real client against the fake server at `baseUrl`.
+  async getMap(baseUrl: string, path: string) {
+    EndpointResolver.configure({
+      primaryApiUrl: baseUrl,
+      fallbackApiUrls: [],
+      socketUrl: baseUrl,
+      releaseEnvironment: 'test',
+    });
+    try {
+      return { value: await new ApiClient().getMap(path) };
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      const { kind, message, statusCode, code, requestId } = error;
+      return { error: { kind, message, statusCode, code, requestId } };
+    }
+  },
   async raw() {
     const { keys, bytes, masterKey } = await rawEntries();
     let exportable = true;
