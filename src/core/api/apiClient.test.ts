@@ -332,22 +332,25 @@ describe('ApiClient token refresh', () => {
     expect(firstIds).not.toContain(requestIdOf(refresh!));
   });
 
-  it('empties the store when the refresh is refused with 403, and the caller gets the session-expired text', async () => {
-    const old = await signIn(primary);
-    await storage.writeAll({ quenvara_table_mode: 'compact', 'room-chat-read-v1:ABC123': '17' });
-    await primary.control.expireToken(old.accessToken);
-    await primary.control.addFault({ method: 'POST', path: '/auth/refresh', status: 403 });
-    const events: (SecureTokenPair | undefined)[] = [];
-    store.changes.listen((pair) => events.push(pair));
+  it.each([401, 403])(
+    'empties the store when the refresh is refused with %i, and the caller gets the session-expired text',
+    async (refused) => {
+      const old = await signIn(primary);
+      await storage.writeAll({ quenvara_table_mode: 'compact', 'room-chat-read-v1:ABC123': '17' });
+      await primary.control.expireToken(old.accessToken);
+      await primary.control.addFault({ method: 'POST', path: '/auth/refresh', status: refused });
+      const events: (SecureTokenPair | undefined)[] = [];
+      store.changes.listen((pair) => events.push(pair));
 
-    const error = await failure(new ApiClient().getMap('/users/me'));
-    expect([error.kind, error.statusCode]).toEqual(['unauthorized', 401]);
-    expect(localizedApiError(AppLocalizationsEn, error)).toBe('Your session has expired. Sign in again.');
-    expect(localizedApiError(AppLocalizationsUk, error)).toBe('Сеанс завершився. Увійдіть ще раз.');
-    expect([...storage.entries.keys()]).toEqual([]);
-    expect(events).toEqual([undefined]);
-    expect(await primary.control.requests({ method: 'GET', path: '/users/me' })).toHaveLength(1);
-  });
+      const error = await failure(new ApiClient().getMap('/users/me'));
+      expect([error.kind, error.statusCode]).toEqual(['unauthorized', 401]);
+      expect(localizedApiError(AppLocalizationsEn, error)).toBe('Your session has expired. Sign in again.');
+      expect(localizedApiError(AppLocalizationsUk, error)).toBe('Сеанс завершився. Увійдіть ще раз.');
+      expect([...storage.entries.keys()]).toEqual([]);
+      expect(events).toEqual([undefined]);
+      expect(await primary.control.requests({ method: 'GET', path: '/users/me' })).toHaveLength(1);
+    },
+  );
 
   it('reports a second 401 on the resend as unauthorized without another refresh', async () => {
     await signIn(primary);
