@@ -2,7 +2,6 @@
 // postponed with "Later" while nothing runs, a required one only leaves by installing.
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
-import { Dialog } from 'radix-ui';
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
 import installSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import systemUpdateSvg from '@material-symbols/svg-400/rounded/system_update_alt.svg?raw';
@@ -16,39 +15,15 @@ import {
 } from '../services/appUpdateDialog';
 import type { AppUpdateDialogDeps } from '../services/appUpdateDialog';
 import { settingsProvider } from '../state/settings';
+import { FilledButton, TextButton, VeskDialog } from './controls';
+import { Icon } from './Icon';
 import { overlays } from './overlayRegistry';
 
-const accent = '#42E8E0';
+const accent = 'var(--vesk-color-primary, #42E8E0)';
 const amber = '#FFCC66';
 const errorColor = 'var(--vesk-color-error, #FF6B7A)';
-
-// Only the path data of the icon files is drawn.
-function iconPaths(svg: string): string[] {
-  return [...svg.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]!);
-}
-
-const icons = {
-  systemUpdate: iconPaths(systemUpdateSvg),
-  download: iconPaths(downloadSvg),
-  install: iconPaths(installSvg),
-};
-
-function Icon({ paths, size, color }: { paths: string[]; size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 -960 960 960"
-      aria-hidden="true"
-      focusable="false"
-      fill={color}
-    >
-      {paths.map((d, index) => (
-        <path key={index} d={d} />
-      ))}
-    </svg>
-  );
-}
+const contentWidth = 390; // logical px
+const dialogPadding = 24; // logical px, each side
 
 const progressKeyframes = `
 @keyframes vesk-progress-indeterminate { from { left: -40%; } to { left: 100%; } }
@@ -111,121 +86,69 @@ function UpdateProgress() {
   );
 }
 
-const buttonBase: CSSProperties = {
-  font: 'inherit',
-  fontWeight: 700,
-  fontSize: 15,
-  minHeight: 48,
-  borderRadius: 12,
-  border: 'none',
-  cursor: 'pointer',
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-};
+const note: CSSProperties = { margin: 0 };
 
 export function UpdateDialog({ controller }: { controller: AppUpdateDialogController }) {
   const t = useTexts();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const installReady = state.downloadedPath !== null;
-  const prevent = (event: Event) => event.preventDefault();
   return (
-    <Dialog.Root open>
-      <Dialog.Overlay
-        style={{ position: 'fixed', inset: 0, background: 'rgba(3, 8, 16, 0.62)', zIndex: 1100 }}
-      />
-      <Dialog.Content
-        data-testid="update-dialog"
-        aria-describedby={undefined}
-        onEscapeKeyDown={prevent}
-        onPointerDownOutside={prevent}
-        onInteractOutside={prevent}
-        style={{
-          position: 'fixed',
-          top: '50%',
-          left: '50%',
-          transform: 'translate(-50%, -50%)',
-          zIndex: 1101,
-          boxSizing: 'border-box',
-          width: 'min(438px, calc(100% - 48px))',
-          maxHeight: 'calc(100% - 48px)',
-          overflowY: 'auto',
-          padding: 24,
-          borderRadius: 28,
-          background: 'var(--vesk-color-surface-container-high, #1B2A40)',
-          color: 'var(--vesk-color-on-surface, #E6F4FF)',
-          fontFamily: 'var(--vesk-font, system-ui, sans-serif)',
-          boxShadow: '0 16px 48px rgba(0, 0, 0, 0.5)',
-          outline: 'none',
-          display: 'grid',
-          gap: 16,
-        }}
-      >
-        <div style={{ display: 'grid', justifyItems: 'center', gap: 16 }}>
-          <Icon paths={icons.systemUpdate} size={42} color={accent} />
-          <Dialog.Title style={{ margin: 0, fontSize: 24, fontWeight: 700, textAlign: 'center' }}>
-            {t.updateTitle}
-          </Dialog.Title>
-        </div>
-        <div style={{ width: 'min(390px, 100%)', display: 'grid', gap: 12, fontSize: 15, lineHeight: 1.4 }}>
-          <p style={{ margin: 0 }}>{t.updateVersions(controller.currentVersion, controller.latestVersion)}</p>
-          {controller.required ? (
-            <p data-testid="update-required-note" style={{ margin: 0, color: amber }}>
-              {t.updateRequiredNote}
-            </p>
-          ) : null}
-          {state.busy ? <UpdateProgress /> : null}
-          {state.permissionRequired ? (
-            <p data-testid="update-permission-note" style={{ margin: 0 }}>
-              {t.updatePermissionNote}
-            </p>
-          ) : null}
-          {state.launched ? (
-            <p data-testid="update-launched-note" style={{ margin: 0 }}>
-              {t.updateLaunchedNote}
-            </p>
-          ) : null}
-          {state.error !== null ? (
-            <p data-testid="update-error" role="alert" style={{ margin: 0, color: errorColor }}>
-              {state.error}
-            </p>
-          ) : null}
-        </div>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 }}>
+    <VeskDialog
+      open
+      onOpenChange={() => undefined}
+      dismissible={false}
+      testId="update-dialog"
+      width={contentWidth + 2 * dialogPadding}
+      title={
+        <span style={{ display: 'grid', justifyItems: 'center', gap: 16, textAlign: 'center' }}>
+          <Icon svg={systemUpdateSvg} size={42} color={accent} />
+          {t.updateTitle}
+        </span>
+      }
+      actions={
+        <>
           {!controller.required && !state.busy ? (
-            <button
-              type="button"
-              data-testid="update-later"
-              onClick={() => controller.later()}
-              style={{ ...buttonBase, background: 'transparent', color: accent, padding: '0 12px' }}
-            >
+            <TextButton data-testid="update-later" onClick={() => controller.later()}>
               {t.updateLater}
-            </button>
+            </TextButton>
           ) : null}
-          <button
-            type="button"
+          <FilledButton
             data-testid="update-now"
             disabled={state.busy}
             onClick={() => void controller.continueUpdate()}
-            style={{
-              ...buttonBase,
-              padding: '0 20px',
-              background: state.busy ? 'rgba(230, 244, 255, 0.12)' : accent,
-              color: state.busy ? 'rgba(230, 244, 255, 0.38)' : '#00373A',
-              cursor: state.busy ? 'default' : 'pointer',
-            }}
+            style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}
           >
-            <Icon
-              paths={installReady ? icons.install : icons.download}
-              size={20}
-              color={state.busy ? 'rgba(230, 244, 255, 0.38)' : '#00373A'}
-            />
+            <Icon svg={installReady ? installSvg : downloadSvg} size={20} />
             {installReady ? t.updateInstall : t.updateDownload}
-          </button>
-        </div>
-      </Dialog.Content>
-    </Dialog.Root>
+          </FilledButton>
+        </>
+      }
+    >
+      <div style={{ display: 'grid', gap: 12 }}>
+        <p style={note}>{t.updateVersions(controller.currentVersion, controller.latestVersion)}</p>
+        {controller.required ? (
+          <p data-testid="update-required-note" style={{ ...note, color: amber }}>
+            {t.updateRequiredNote}
+          </p>
+        ) : null}
+        {state.busy ? <UpdateProgress /> : null}
+        {state.permissionRequired ? (
+          <p data-testid="update-permission-note" style={note}>
+            {t.updatePermissionNote}
+          </p>
+        ) : null}
+        {state.launched ? (
+          <p data-testid="update-launched-note" style={note}>
+            {t.updateLaunchedNote}
+          </p>
+        ) : null}
+        {state.error !== null ? (
+          <p data-testid="update-error" role="alert" style={{ ...note, color: errorColor }}>
+            {state.error}
+          </p>
+        ) : null}
+      </div>
+    </VeskDialog>
   );
 }
 
