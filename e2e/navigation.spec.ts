@@ -157,6 +157,10 @@ test.describe('deep links and extras', () => {
     await page.reload();
     await expect(argumentsOf(page, 'LobbyScreen')).toBeVisible();
     await expect(argumentsOf(page, 'LobbyScreen')).toContainText('"payload": {}');
+    // Back from the reloaded page opens the page below afresh, on its fallbacks too.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/game$/);
+    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botCount": 2');
   });
 });
 
