@@ -1,0 +1,303 @@
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../test-server/server';
+import { EndpointResolver } from '../core/api/endpointResolver';
+import { SecureTokenStore } from '../core/api/secureTokenStore';
+import { deleteBoxFromDisk, openBox, type KeyValueBox } from '../platform/keyValueBox';
+import { MemorySecureStorage } from '../platform/secureStorageFake';
+import { SessionController, SessionState, sessionKeys } from './session';
+
+let server: TestServer;
+let box: KeyValueBox;
+let storage: MemorySecureStorage;
+let configured: string[];
+
+function pointAt(url: string) {
+  EndpointResolver.configure({
+    primaryApiUrl: url,
+    fallbackApiUrls: [],
+    socketUrl: url,
+    releaseEnvironment: 'test',
+  });
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  EndpointResolver.configure();
+  SecureTokenStore.replaceInstance(undefined);
+  await server.close();
+});
+beforeEach(async () => {
+  pointAt(server.url);
+  await server.control.reset();
+  storage = new MemorySecureStorage();
+  SecureTokenStore.replaceInstance(new SecureTokenStore(storage));
+  if (box) await box.close();
+  await deleteBoxFromDisk('settings');
+  box = await openBox('settings');
+  configured = [];
+});
+
+function controller() {
+  const notifier = (name: string) => ({
+    configure: async (token: string, language: string) =>
+      void configured.push(`${name}:${token}:${language}`),
+    disable: async () => void configured.push(`${name}:disable`),
+  });
+  const session = new SessionController({
+    box: () => box,
+    discover: async () => false,
+    push: notifier('push'),
+    roomNotifications: notifier('rooms'),
+    closeSockets: () => void configured.push('sockets:closed'),
+  });
+  session.store.getState(); // builds and subscribes to the token store
+  return session;
+}
+
+const cacheKeys = Object.values(sessionKeys).filter((key) => key.startsWith('session.'));
+
+describe('SessionState.copyWith', () => {
+  it('keeps absent fields but always replaces the error', () => {
+    const state = new SessionState({ nickname: 'A', city: 'Lviv', error: 'bad', online: true });
+    const next = state.copyWith({ loading: true });
+    expect(next).toMatchObject({
+      nickname: 'A',
+      city: 'Lviv',
+      loading: true,
+      online: true,
+      error: undefined,
+    });
+  });
+});
+
+describe('restore', () => {
+  it('returns false without stored tokens and leaves the state alone', async () => {
+    const session = controller();
+    const before = session.current;
+    expect(await session.restore()).toBe(false);
+    expect(session.current).toBe(before);
+  });
+
+  it('confirms the profile online, caches it and configures the notifications', async () => {
+    const seeded = await server.control.seedUser({
+      nickname: 'Olena',
+      email: 'o@example.test',
+      city: 'Lviv',
+    });
+    await SecureTokenStore.instance.write({
+      accessToken: seeded.accessToken,
+      refreshToken: seeded.refreshToken,
+    });
+    const session = controller();
+    expect(await session.restore()).toBe(true);
+    expect(session.current).toMatchObject({ nickname: 'Olena', city: 'Lviv', online: true, loading: false });
+    expect(box.get(sessionKeys.nickname)).toBe('Olena');
+    expect(box.get(sessionKeys.hasKnownAccount)).toBe(true);
+    expect(configured).toContain(`rooms:${seeded.accessToken}:uk`);
+    expect(configured.at(-1)).toBe(`push:${seeded.accessToken}:uk`);
+  });
+
+  it('restores offline from the cache when the server cannot be reached', async () => {
+    await SecureTokenStore.instance.write({ accessToken: 'a', refreshToken: 'r' });
+    await box.put(sessionKeys.nickname, 'Cached');
+    pointAt('http://127.0.0.1:1');
+    const session = controller();
+    expect(await session.restore()).toBe(true);
+    expect(session.current).toMatchObject({
+      nickname: 'Cached',
+      online: false,
+      accessToken: 'a',
+      publicProfile: true,
+    });
+    await box.delete(sessionKeys.nickname);
+    expect(await session.restore()).toBe(true);
+    expect(session.current.nickname).toBe('Гравець');
+  }, 20_000);
+
+  it('signs out and clears everything when the server rejects the tokens and their refresh', async () => {
+    await storage.writeAll({
+      accessToken: 'stale',
+      refreshToken: 'stale-refresh',
+      quenvara_table_mode: 'focus',
+    });
+    for (const key of cacheKeys) await box.put(key, 'x');
+    const session = controller();
+    expect(await session.restore()).toBe(false);
+    expect(session.current.accessToken).toBeUndefined();
+    expect(await storage.read('quenvara_table_mode')).toBeUndefined();
+    expect(await SecureTokenStore.instance.read()).toBeUndefined();
+    for (const key of cacheKeys) expect(box.has(key)).toBe(false);
+  });
+});
+
+describe('guest and authenticate', () => {
+  it('keeps the nickname typed on the device while the cache stores the server one', async () => {
+    await server.control.addFault({
+      method: 'POST',
+      path: '/auth/guest',
+      status: 200,
+      body: {
+        accessToken: 'ga',
+        refreshToken: 'gr',
+        user: { id: 'g1', nickname: 'Guest 4821', isGuest: true },
+      },
+    });
+    const session = controller();
+    await session.guest('Taras');
+    expect(session.current).toMatchObject({ nickname: 'Taras', id: 'g1', accessToken: 'ga', online: true });
+    expect(box.get(sessionKeys.nickname)).toBe('Guest 4821');
+    expect(box.get(sessionKeys.hasKnownAccount)).toBeUndefined();
+  });
+
+  it('registers, falling back to sign-in on 409, with the referral code trimmed and upper-cased', async () => {
+    await server.control.seedUser({ nickname: 'Olena', email: 'o@example.test', password: 'secret-123' });
+    const session = controller();
+    const ok = await session.authenticate({
+      email: 'o@example.test',
+      password: 'secret-123',
+      nickname: 'Olena',
+      referralCode: '  ab12c ',
+      legalAccepted: true,
+      register: true,
+    });
+    expect(ok).toBe(true);
+    const requests = await server.control.requests();
+    expect(requests.map((request) => request.path)).toEqual(['/auth/register', '/auth/login']);
+    expect(requests[0]!.body).toEqual({
+      email: 'o@example.test',
+      password: 'secret-123',
+      nickname: 'Olena',
+      referralCode: 'AB12C',
+      legalAccepted: true,
+    });
+    expect(Object.keys(requests[0]!.body as object)).toEqual([
+      'email',
+      'password',
+      'nickname',
+      'referralCode',
+      'legalAccepted',
+    ]);
+    expect(requests[1]!.body).toEqual({ email: 'o@example.test', password: 'secret-123' });
+    expect(box.get(sessionKeys.entryCompleted)).toBe(true);
+  });
+
+  it('leaves out a blank referral code', async () => {
+    const session = controller();
+    await session.authenticate({
+      email: 'n@example.test',
+      password: 'secret-123',
+      nickname: 'New',
+      referralCode: '   ',
+      legalAccepted: true,
+      register: true,
+    });
+    const [request] = await server.control.requests({ path: '/auth/register' });
+    expect(request!.body).not.toHaveProperty('referralCode');
+  });
+
+  it.each([
+    ['en', 'No internet connection. Check your network and try again.'],
+    ['uk', 'Немає з’єднання з інтернетом. Перевірте мережу й повторіть спробу.'],
+  ])('reports a sign-in without network in %s', async (language, expected) => {
+    await box.put('locale', language);
+    await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 5 });
+    pointAt('http://127.0.0.1:1');
+    const session = controller();
+    expect(await session.authenticate({ email: 'x@example.test', password: 'p', register: false })).toBe(
+      false,
+    );
+    expect(session.current).toMatchObject({ loading: false, error: expected });
+  });
+
+  it('shows the server message of a refused registration', async () => {
+    const session = controller();
+    await session.authenticate({ email: 'bad', password: 'secret-123', nickname: 'N', register: true });
+    expect(session.current.error).toBe('Enter a valid e-mail');
+  });
+});
+
+describe('profile, logout and deletion', () => {
+  async function signedIn(session: SessionController) {
+    await server.control.seedUser({
+      nickname: 'Olena',
+      email: 'o@example.test',
+      password: 'secret-123',
+      city: 'Lviv',
+    });
+    await session.authenticate({ email: 'o@example.test', password: 'secret-123', register: false });
+    await server.control.clearRequests();
+  }
+
+  it('sends only the changed fields and keeps a city the reply lacks', async () => {
+    const session = controller();
+    await signedIn(session);
+    await server.control.addFault({
+      method: 'PATCH',
+      path: '/users/me',
+      status: 200,
+      body: { nickname: 'Olena', publicProfile: false },
+    });
+    expect(await session.updateProfile({ publicProfile: false })).toBe(true);
+    const [request] = await server.control.requests();
+    expect(request!.body).toEqual({ publicProfile: false });
+    expect(session.current).toMatchObject({ city: 'Lviv', publicProfile: false });
+    expect(box.has(sessionKeys.city)).toBe(false);
+  });
+
+  it('logs out in order and ends signed out', async () => {
+    const session = controller();
+    await signedIn(session);
+    configured = [];
+    await session.logout();
+    const [request] = await server.control.requests();
+    expect(request!.path).toBe('/auth/logout');
+    expect(configured).toEqual(['sockets:closed', 'push:disable', 'rooms:disable']);
+    expect(session.current.accessToken).toBeUndefined();
+    expect(await SecureTokenStore.instance.read()).toBeUndefined();
+    expect(box.get(sessionKeys.hasKnownAccount)).toBe(true);
+  });
+
+  it('deletes the account with an empty body without a password', async () => {
+    const session = controller();
+    await signedIn(session);
+    await server.control.addFault({ method: 'DELETE', path: '/users/me', status: 200, body: {} });
+    expect(await session.deleteAccount('')).toBe(true);
+    const [request] = await server.control.requests();
+    expect(request).toMatchObject({ method: 'DELETE', body: {} });
+    expect(box.get(sessionKeys.hasKnownAccount)).toBe(false);
+    expect(session.current.accessToken).toBeUndefined();
+  });
+
+  it('keeps everything when the deletion fails', async () => {
+    const session = controller();
+    await signedIn(session);
+    expect(await session.deleteAccount('wrong')).toBe(false);
+    expect(session.current).toMatchObject({ loading: false, error: 'The current password is wrong' });
+    expect(session.current.accessToken).toBeDefined();
+  });
+});
+
+describe('following the token store', () => {
+  it('takes a refreshed pair and configures both notifiers; a cleared store signs out', async () => {
+    const session = controller();
+    await SecureTokenStore.instance.write({ accessToken: 'new-a', refreshToken: 'new-r' });
+    expect(session.current).toMatchObject({ accessToken: 'new-a', refreshToken: 'new-r' });
+    expect(configured).toEqual(['rooms:new-a:uk', 'push:new-a:uk']);
+    await SecureTokenStore.instance.clear();
+    expect(session.current.accessToken).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, boolean]>([
+    ['a fresh device', {}, false, false],
+    ['a device that chose a language', { locale: 'en' }, false, true],
+    ['an explicit flag', { locale: 'en', 'auth.entryCompleted': false }, false, false],
+    ['a known account', { 'auth.hasKnownAccount': true, 'auth.entryCompleted': true }, true, true],
+  ])('reads the entry flags of %s', async (_label, entries, known, completed) => {
+    for (const [key, value] of Object.entries(entries)) await box.put(key, value);
+    const session = controller();
+    expect([session.hasKnownAccount, session.hasCompletedEntry]).toEqual([known, completed]);
+  });
+});

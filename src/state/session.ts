@@ -1,0 +1,556 @@
+// The signed-in user: one immutable `SessionState` held by `sessionProvider` and written only by
+// `SessionController`. A copy of the profile lives in the box "settings" so a session can be restored
+// without a network; the state follows every change of the stored tokens.
+
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiClient, type JsonMap } from '../core/api/apiClient';
+import { ApiException, localizedApiError } from '../core/api/apiErrors';
+import { endpointDiscovery } from '../core/api/endpointDiscovery';
+import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
+import { PresenceClient } from '../core/realtime/presenceClient';
+import { RealtimeClient } from '../core/realtime/realtimeClient';
+import { lookupTexts } from '../l10n/lookup';
+import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
+import { PushNotificationService } from '../services/pushNotifications';
+import { BackgroundRoomNotifications } from '../services/roomNotifications';
+
+export const defaultNickname = 'Гравець';
+
+export interface SessionStateFields {
+  readonly nickname: string;
+  readonly id?: string;
+  readonly email?: string;
+  readonly referralCode?: string;
+  readonly avatarData?: string;
+  readonly country?: string;
+  readonly city?: string;
+  readonly gender?: string;
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  readonly error?: string; // user text of the last failed operation; "" while one runs
+  readonly online: boolean; // the server confirmed the profile in this run
+  readonly loading: boolean;
+  readonly publicProfile: boolean;
+}
+
+export type SessionChanges = Partial<
+  Pick<
+    SessionStateFields,
+    | 'accessToken'
+    | 'avatarData'
+    | 'city'
+    | 'country'
+    | 'email'
+    | 'error'
+    | 'gender'
+    | 'loading'
+    | 'nickname'
+    | 'publicProfile'
+    | 'refreshToken'
+  >
+>;
+
+export class SessionState implements SessionStateFields {
+  readonly nickname: string;
+  readonly id?: string;
+  readonly email?: string;
+  readonly referralCode?: string;
+  readonly avatarData?: string;
+  readonly country?: string;
+  readonly city?: string;
+  readonly gender?: string;
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  readonly error?: string;
+  readonly online: boolean;
+  readonly loading: boolean;
+  readonly publicProfile: boolean;
+
+  constructor(fields: Partial<SessionStateFields> = {}) {
+    this.nickname = fields.nickname ?? defaultNickname;
+    this.id = fields.id;
+    this.email = fields.email;
+    this.referralCode = fields.referralCode;
+    this.avatarData = fields.avatarData;
+    this.country = fields.country;
+    this.city = fields.city;
+    this.gender = fields.gender;
+    this.accessToken = fields.accessToken;
+    this.refreshToken = fields.refreshToken;
+    this.error = fields.error;
+    this.online = fields.online ?? false;
+    this.loading = fields.loading ?? false;
+    this.publicProfile = fields.publicProfile ?? true;
+  }
+
+  static signedOut(): SessionState {
+    return new SessionState();
+  }
+
+  get signedIn(): boolean {
+    return this.accessToken !== undefined;
+  }
+
+  /** Absent arguments keep their value, except `error`, which is always replaced. */
+  copyWith(changes: SessionChanges = {}): SessionState {
+    return new SessionState({
+      ...this,
+      nickname: changes.nickname ?? this.nickname,
+      email: changes.email ?? this.email,
+      avatarData: changes.avatarData ?? this.avatarData,
+      country: changes.country ?? this.country,
+      city: changes.city ?? this.city,
+      gender: changes.gender ?? this.gender,
+      accessToken: changes.accessToken ?? this.accessToken,
+      refreshToken: changes.refreshToken ?? this.refreshToken,
+      loading: changes.loading ?? this.loading,
+      publicProfile: changes.publicProfile ?? this.publicProfile,
+      error: changes.error,
+    });
+  }
+}
+
+export const sessionKeys = {
+  hasKnownAccount: 'auth.hasKnownAccount',
+  entryCompleted: 'auth.entryCompleted',
+  nickname: 'session.nickname',
+  userId: 'session.userId',
+  email: 'session.email',
+  referralCode: 'session.referralCode',
+  avatarData: 'session.avatarData',
+  country: 'session.country',
+  city: 'session.city',
+  gender: 'session.gender',
+  publicProfile: 'session.publicProfile',
+} as const;
+
+// Profile field → cache key, the nine keys written and deleted together.
+const cacheFields = [
+  ['nickname', sessionKeys.nickname],
+  ['id', sessionKeys.userId],
+  ['email', sessionKeys.email],
+  ['referralCode', sessionKeys.referralCode],
+  ['avatarData', sessionKeys.avatarData],
+  ['country', sessionKeys.country],
+  ['city', sessionKeys.city],
+  ['gender', sessionKeys.gender],
+  ['publicProfile', sessionKeys.publicProfile],
+] as const;
+
+function isObject(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function flag(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+class IncompleteReply extends Error {}
+
+function requireText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new IncompleteReply(`Reply lacks "${key}"`);
+  return value;
+}
+
+function profileFields(user: JsonMap): Partial<SessionStateFields> {
+  return {
+    nickname: text(user.nickname) ?? defaultNickname,
+    id: text(user.id),
+    email: text(user.email),
+    referralCode: text(user.referralCode),
+    avatarData: text(user.avatarData),
+    country: text(user.country),
+    city: text(user.city),
+    gender: text(user.gender),
+    publicProfile: flag(user.publicProfile, true),
+  };
+}
+
+interface AuthReply {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+  readonly user: JsonMap;
+}
+
+function readAuthReply(reply: JsonMap, requireNickname: boolean): AuthReply {
+  const user = reply.user;
+  if (!isObject(user)) throw new IncompleteReply('Reply lacks "user"');
+  const accessToken = requireText(reply, 'accessToken');
+  const refreshToken = requireText(reply, 'refreshToken');
+  requireText(user, 'id');
+  if (requireNickname) requireText(user, 'nickname');
+  return { accessToken, refreshToken, user };
+}
+
+export interface SessionControllerDeps {
+  readonly tokens?: () => SecureTokenStore;
+  readonly box?: () => KeyValueBox | undefined;
+  readonly discover?: () => Promise<boolean>;
+  readonly push?: Pick<typeof PushNotificationService, 'configure' | 'disable'>;
+  readonly roomNotifications?: Pick<typeof BackgroundRoomNotifications, 'configure' | 'disable'>;
+  readonly closeSockets?: () => void;
+}
+
+export interface AuthenticateArguments {
+  readonly email: string;
+  readonly password: string;
+  readonly register: boolean;
+  readonly nickname?: string;
+  readonly referralCode?: string;
+  readonly legalAccepted?: boolean;
+}
+
+export interface ProfileChanges {
+  readonly nickname?: string;
+  readonly email?: string;
+  readonly currentPassword?: string;
+  readonly avatarData?: string;
+  readonly country?: string;
+  readonly city?: string;
+  readonly gender?: string;
+  readonly publicProfile?: boolean;
+}
+
+export interface SessionStore {
+  getState(): SessionState;
+  getInitialState(): SessionState;
+  subscribe(listener: (state: SessionState, previous: SessionState) => void): () => void;
+}
+
+export class SessionController {
+  private readonly deps: Required<SessionControllerDeps>;
+  private created: StoreApi<SessionState> | undefined;
+  private unsubscribeTokens: (() => void) | undefined;
+  readonly store: SessionStore;
+
+  constructor(deps: SessionControllerDeps = {}) {
+    this.deps = {
+      tokens: deps.tokens ?? (() => SecureTokenStore.instance),
+      box: deps.box ?? settingsBox,
+      discover: deps.discover ?? (() => endpointDiscovery.load()),
+      push: deps.push ?? PushNotificationService,
+      roomNotifications: deps.roomNotifications ?? BackgroundRoomNotifications,
+      closeSockets:
+        deps.closeSockets ??
+        (() => {
+          RealtimeClient.instance.disconnect();
+          PresenceClient.instance.disconnect();
+        }),
+    };
+    this.store = {
+      getState: () => this.state().getState(),
+      getInitialState: () => this.state().getInitialState(),
+      subscribe: (listener) => this.state().subscribe(listener),
+    };
+  }
+
+  get current(): SessionState {
+    return this.store.getState();
+  }
+
+  /** The signed-out state, following the token store from now on. */
+  build(): SessionState {
+    this.unsubscribeTokens?.();
+    this.unsubscribeTokens = this.deps.tokens().changes.listen((pair) => this.synchronizeTokens(pair));
+    return SessionState.signedOut();
+  }
+
+  dispose(): void {
+    this.unsubscribeTokens?.();
+    this.unsubscribeTokens = undefined;
+  }
+
+  // Entry-flow flags
+
+  get hasKnownAccount(): boolean {
+    const box = this.openBox();
+    return box ? box.get(sessionKeys.hasKnownAccount) === true : false;
+  }
+
+  get hasCompletedEntry(): boolean {
+    const box = this.openBox();
+    if (!box) return false;
+    const stored = box.get(sessionKeys.entryCompleted);
+    return typeof stored === 'boolean' ? stored : box.has('locale');
+  }
+
+  async markEntryCompleted(): Promise<void> {
+    await this.openBox()?.put(sessionKeys.entryCompleted, true);
+  }
+
+  // Operations
+
+  /** True when a session is in place, online or restored from the cache. */
+  async restore(): Promise<boolean> {
+    const tokens = this.deps.tokens();
+    const pair = await tokens.read();
+    if (!pair) return false;
+    this.set(this.current.copyWith({ loading: true, error: '' }));
+    try {
+      const reply = await new ApiClient({ initialAccessToken: pair.accessToken }).getMap('/users/me');
+      const latest = (await tokens.read()) ?? pair;
+      this.set(
+        new SessionState({
+          ...profileFields(reply),
+          accessToken: latest.accessToken,
+          refreshToken: latest.refreshToken,
+          online: true,
+        }),
+      );
+      await this.cacheProfile(reply);
+      await this.configureNotifications(latest.accessToken);
+      return true;
+    } catch (error) {
+      if (error instanceof ApiException && error.kind === 'unauthorized') {
+        await tokens.clear();
+        await this.clearCachedProfile();
+        this.set(SessionState.signedOut());
+        return false;
+      }
+      this.set(this.offlineSession(pair));
+      return true;
+    }
+  }
+
+  async guest(nickname: string): Promise<void> {
+    this.set(this.current.copyWith({ nickname, loading: true, error: '' }));
+    try {
+      const reply = await new ApiClient({ authenticated: false }).postMap('/auth/guest', { nickname });
+      const auth = readAuthReply(reply, false);
+      await this.deps.tokens().write({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
+      this.set(
+        new SessionState({
+          ...profileFields(auth.user),
+          nickname,
+          accessToken: auth.accessToken,
+          refreshToken: auth.refreshToken,
+          online: true,
+        }),
+      );
+      await this.cacheProfile(auth.user);
+      await this.configureNotifications(auth.accessToken);
+    } catch (error) {
+      this.set(new SessionState({ nickname, error: this.userText(error) }));
+    }
+  }
+
+  async authenticate(args: AuthenticateArguments): Promise<boolean> {
+    this.set(this.current.copyWith({ loading: true, error: '' }));
+    try {
+      await this.deps.discover().catch(() => false);
+      const client = new ApiClient({ authenticated: false });
+      const credentials = { email: args.email, password: args.password };
+      let reply: JsonMap;
+      if (args.register) {
+        const code = args.referralCode?.trim().toUpperCase() ?? '';
+        const body: JsonMap = { ...credentials, nickname: args.nickname ?? '' };
+        if (code !== '') body.referralCode = code;
+        body.legalAccepted = args.legalAccepted ?? false;
+        try {
+          reply = await client.postMapRetryable('/auth/register', body);
+        } catch (error) {
+          if (!(error instanceof ApiException && error.statusCode === 409)) throw error;
+          reply = await client.postMapRetryable('/auth/login', credentials);
+        }
+      } else {
+        reply = await client.postMapRetryable('/auth/login', credentials);
+      }
+      const auth = readAuthReply(reply, true);
+      await this.deps.tokens().write({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
+      this.set(
+        new SessionState({
+          ...profileFields(auth.user),
+          accessToken: auth.accessToken,
+          refreshToken: auth.refreshToken,
+          online: true,
+        }),
+      );
+      await this.cacheProfile(auth.user);
+      await this.configureNotifications(auth.accessToken);
+      return true;
+    } catch (error) {
+      this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
+      return false;
+    }
+  }
+
+  async updateProfile(changes: ProfileChanges): Promise<boolean> {
+    if (!this.current.accessToken) return false;
+    const body: JsonMap = {};
+    for (const key of [
+      'nickname',
+      'email',
+      'currentPassword',
+      'avatarData',
+      'country',
+      'city',
+      'gender',
+      'publicProfile',
+    ] as const) {
+      if (changes[key] !== undefined) body[key] = changes[key];
+    }
+    try {
+      const reply = await new ApiClient({ initialAccessToken: this.current.accessToken }).patchMap(
+        '/users/me',
+        body,
+      );
+      this.set(
+        this.current.copyWith({
+          nickname: text(reply.nickname),
+          email: text(reply.email),
+          avatarData: text(reply.avatarData),
+          country: text(reply.country),
+          city: text(reply.city),
+          gender: text(reply.gender),
+          publicProfile: typeof reply.publicProfile === 'boolean' ? reply.publicProfile : undefined,
+        }),
+      );
+      await this.cacheProfile(reply);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Always ends signed out; only the server's logout may fail, silently. */
+  async logout(): Promise<void> {
+    const refreshToken = await this.deps
+      .tokens()
+      .readRefreshToken()
+      .catch(() => undefined);
+    if (refreshToken) {
+      await new ApiClient({ authenticated: false })
+        .postMap('/auth/logout', { refreshToken })
+        .catch(() => undefined);
+    }
+    await this.closeEverything();
+    await this.removeLocalSession(false);
+    this.set(SessionState.signedOut());
+  }
+
+  async deleteAccount(currentPassword?: string): Promise<boolean> {
+    const accessToken = this.current.accessToken;
+    if (!accessToken) return false;
+    this.set(this.current.copyWith({ loading: true, error: '' }));
+    try {
+      const body = currentPassword ? { currentPassword } : {};
+      await new ApiClient({ initialAccessToken: accessToken }).request('DELETE', '/users/me', { body });
+    } catch (error) {
+      this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
+      return false;
+    }
+    await this.closeEverything();
+    await this.removeLocalSession(true);
+    this.set(SessionState.signedOut());
+    return true;
+  }
+
+  // Internals
+
+  private state(): StoreApi<SessionState> {
+    return (this.created ??= createStore<SessionState>(() => this.build()));
+  }
+
+  private set(state: SessionState): void {
+    this.state().setState(state, true);
+  }
+
+  private openBox(): KeyValueBox | undefined {
+    const box = this.deps.box();
+    return box?.isOpen ? box : undefined;
+  }
+
+  private language(): string {
+    const stored = this.openBox()?.get('locale');
+    return typeof stored === 'string' && stored !== '' ? stored : 'uk';
+  }
+
+  private userText(error: unknown): string {
+    return localizedApiError(lookupTexts(this.language()), error);
+  }
+
+  private synchronizeTokens(pair: SecureTokenPair | undefined): void {
+    if (!pair) {
+      void this.clearCachedProfile().catch(() => undefined);
+      this.set(SessionState.signedOut());
+      return;
+    }
+    const current = this.current;
+    if (pair.accessToken === current.accessToken && pair.refreshToken === current.refreshToken) return;
+    this.set(current.copyWith({ accessToken: pair.accessToken, refreshToken: pair.refreshToken }));
+    const language = this.language();
+    void this.deps.roomNotifications.configure(pair.accessToken, language).catch(() => undefined);
+    void this.deps.push.configure(pair.accessToken, language).catch(() => undefined);
+  }
+
+  private async configureNotifications(accessToken: string): Promise<void> {
+    const language = this.language();
+    await this.deps.roomNotifications.configure(accessToken, language);
+    await this.deps.push.configure(accessToken, language);
+  }
+
+  private async closeEverything(): Promise<void> {
+    try {
+      this.deps.closeSockets();
+    } catch {
+      // sockets that were never made have nothing to close
+    }
+    await this.deps.push.disable().catch(() => undefined);
+    await this.deps.roomNotifications.disable().catch(() => undefined);
+  }
+
+  private offlineSession(pair: SecureTokenPair): SessionState {
+    const box = this.openBox();
+    const cached = (key: string) => text(box?.get(key));
+    return new SessionState({
+      nickname: cached(sessionKeys.nickname) ?? defaultNickname,
+      id: cached(sessionKeys.userId),
+      email: cached(sessionKeys.email),
+      referralCode: cached(sessionKeys.referralCode),
+      avatarData: cached(sessionKeys.avatarData),
+      country: cached(sessionKeys.country),
+      city: cached(sessionKeys.city),
+      gender: cached(sessionKeys.gender),
+      publicProfile: flag(box?.get(sessionKeys.publicProfile), true),
+      accessToken: pair.accessToken,
+      refreshToken: pair.refreshToken,
+    });
+  }
+
+  private async cacheProfile(user: JsonMap): Promise<void> {
+    const box = this.openBox();
+    if (!box) return;
+    await Promise.all(
+      cacheFields.map(([field, key]) => {
+        const value = field === 'publicProfile' ? flag(user.publicProfile, true) : text(user[field]);
+        return value === undefined ? box.delete(key) : box.put(key, value);
+      }),
+    );
+    const email = text(user.email)?.trim() ?? '';
+    if (user.isGuest !== true && email !== '') {
+      await box.put(sessionKeys.hasKnownAccount, true);
+      await box.put(sessionKeys.entryCompleted, true);
+    }
+  }
+
+  private async clearCachedProfile(): Promise<void> {
+    const box = this.openBox();
+    if (!box) return;
+    await Promise.all(cacheFields.map(([, key]) => box.delete(key)));
+  }
+
+  private async removeLocalSession(clearKnownAccount: boolean): Promise<void> {
+    await this.deps.tokens().clear();
+    await this.clearCachedProfile();
+    if (clearKnownAccount) await this.openBox()?.put(sessionKeys.hasKnownAccount, false);
+  }
+}
+
+/** The app's session controller and its state. */
+export const sessionController = new SessionController();
+export const sessionProvider: SessionStore = sessionController.store;
