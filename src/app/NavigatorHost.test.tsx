@@ -112,4 +112,15 @@ describe('bridgeOverlayBack', () => {
     expect(await first).toBeNull();
     expect(navigator.backDepth()).toBe(0);
   });
+
+  it('leaves a dialog that cannot be dismissed open on back', () => {
+    const navigator = new AppNavigator({ resolve: resolveAppLocation, initialLocation: '/home' });
+    const registry = new OverlayRegistry();
+    bridgeOverlayBack(navigator, registry);
+    void navigator.push('/rules');
+    void registry.show(() => null, { dismissable: false });
+    expect(navigator.back()).toBe(true);
+    expect(registry.snapshot()).toHaveLength(1);
+    expect(navigator.location).toBe('/rules');
+  });
 });

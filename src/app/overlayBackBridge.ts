@@ -1,5 +1,6 @@
 // Browser back closes the top sheet or dialog of the overlay registry before it pops a page: every open
-// overlay holds one back handler (and so one history entry) of the navigator while it is open.
+// overlay holds one back handler (and so one history entry) of the navigator while it is open; a dialog
+// that cannot be dismissed keeps it, and back does nothing.
 
 import type { OverlayRegistry } from '../widgets/overlayRegistry';
 import type { AppNavigator } from './AppNavigator';
@@ -16,7 +17,8 @@ export function bridgeOverlayBack(navigator: AppNavigator, registry: OverlayRegi
     }
     for (const entry of entries) {
       if (!removers.has(entry.id)) {
-        removers.set(entry.id, navigator.addBackHandler({ onBack: () => entry.close(null) }));
+        const handler = { onBack: () => entry.close(null), dismissable: entry.dismissable !== false };
+        removers.set(entry.id, navigator.addBackHandler(handler));
       }
     }
   };
