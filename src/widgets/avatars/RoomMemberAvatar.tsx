@@ -1,7 +1,8 @@
 // The round avatar of a room member (a person or a bot) with the host badge.
 import { useMemo } from 'react';
 import { assetUrl } from '../assetUrl';
-import { ViewIcon } from '../viewIcons';
+import { Icon } from '../Icon';
+import { viewGlyphs } from '../viewGlyphs';
 import { memberAvatarModel } from './avatarData';
 
 export interface RoomMemberAvatarProps {
@@ -52,8 +53,8 @@ export function RoomMemberAvatar({ member, radius = 23, showHostBadge = true }: 
             style={{ width: diameter, height: diameter, objectFit: 'cover', display: 'block' }}
           />
         ) : (
-          <ViewIcon
-            name={isBot ? 'smart_toy' : 'person'}
+          <Icon
+            svg={isBot ? viewGlyphs.smartToy : viewGlyphs.person}
             size={radius}
             color={isBot ? '#9B72FF' : '#42E8E0'}
           />
@@ -76,7 +77,7 @@ export function RoomMemberAvatar({ member, radius = 23, showHostBadge = true }: 
             justifyContent: 'center',
           }}
         >
-          <ViewIcon name="workspace_premium" size={radius * 0.42} color="#08111F" />
+          <Icon svg={viewGlyphs.workspacePremium} size={radius * 0.42} color="#08111F" />
         </div>
       ) : null}
     </div>

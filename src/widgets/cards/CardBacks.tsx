@@ -1,6 +1,7 @@
 // The two card backs: the flight back (with the dice) and the small back of the deal burst.
 import type { CSSProperties } from 'react';
-import { ViewIcon } from '../viewIcons';
+import { Icon } from '../Icon';
+import { viewGlyphs } from '../viewGlyphs';
 
 export function FlightCardBack({ style }: { style?: CSSProperties }) {
   return (
@@ -20,7 +21,7 @@ export function FlightCardBack({ style }: { style?: CSSProperties }) {
         ...style,
       }}
     >
-      <ViewIcon name="casino" size={22} color="#fff" />
+      <Icon svg={viewGlyphs.casino} size={22} color="#fff" />
     </div>
   );
 }

@@ -11,7 +11,8 @@ import {
   type FlightPose,
 } from '../motion/flightPose';
 import { useAnimation } from '../motion/useAnimation';
-import { ViewIcon } from '../viewIcons';
+import { Icon } from '../Icon';
+import { viewGlyphs } from '../viewGlyphs';
 import { FlightCardBack } from './CardBacks';
 import { VeskCardWidget } from './VeskCardWidget';
 
@@ -130,7 +131,7 @@ export function CardFlightWidget({
               justifyContent: 'center',
             }}
           >
-            <ViewIcon name="ac_unit" size={19} color="#257BC4" />
+            <Icon svg={viewGlyphs.acUnit} size={19} color="#257BC4" />
           </div>
         </div>
       ) : (

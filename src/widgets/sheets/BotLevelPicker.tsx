@@ -3,13 +3,14 @@ import type { BotLevel } from '../../game/models';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
 import { overlays } from '../overlayRegistry';
-import { ViewIcon, type ViewIconName } from '../viewIcons';
+import { Icon } from '../Icon';
+import { viewGlyphs } from '../viewGlyphs';
 import { BottomSheet, SheetTitle } from './BottomSheet';
 import { accent, muted } from './sheetStyles';
 
 interface BotLevelTile {
   readonly level: BotLevel;
-  readonly icon: ViewIconName;
+  readonly icon: string; // glyph source for `Icon`
   readonly title: (texts: AppLocalizations) => string;
   readonly subtitle: (texts: AppLocalizations) => string;
 }
@@ -18,19 +19,19 @@ interface BotLevelTile {
 const tiles: readonly BotLevelTile[] = [
   {
     level: 'hard',
-    icon: 'psychology_alt',
+    icon: viewGlyphs.psychologyAlt,
     title: (t) => t.gameViewsBotHardTitle,
     subtitle: (t) => t.gameViewsBotHardSubtitle,
   },
   {
     level: 'normal',
-    icon: 'smart_toy',
+    icon: viewGlyphs.smartToy,
     title: (t) => t.gameViewsBotNormalTitle,
     subtitle: (t) => t.gameViewsBotNormalSubtitle,
   },
   {
     level: 'easy',
-    icon: 'toys',
+    icon: viewGlyphs.toys,
     title: (t) => t.gameViewsBotEasyTitle,
     subtitle: (t) => t.gameViewsBotEasySubtitle,
   },
@@ -39,10 +40,8 @@ const tiles: readonly BotLevelTile[] = [
 export function BotLevelPickerContent({ onPick }: { onPick: (level: BotLevel) => void }) {
   const texts = useTexts();
   return (
-    <div style={{ padding: '0 16px 20px', display: 'flex', flexDirection: 'column' }}>
-      <SheetTitle style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.27, padding: '4px 4px 0' }}>
-        {texts.gameViewsBotLevelTitle}
-      </SheetTitle>
+    <div style={{ padding: '0 0 4px', display: 'flex', flexDirection: 'column' }}>
+      <SheetTitle style={{ margin: 0 }}>{texts.gameViewsBotLevelTitle}</SheetTitle>
       <div style={{ marginTop: 8, display: 'flex', flexDirection: 'column', gap: 4 }}>
         {tiles.map((tile) => (
           <button
@@ -77,7 +76,7 @@ export function BotLevelPickerContent({ onPick }: { onPick: (level: BotLevel) =>
                 justifyContent: 'center',
               }}
             >
-              <ViewIcon name={tile.icon} size={24} color="#C5B0FF" />
+              <Icon svg={tile.icon} size={24} color="#C5B0FF" />
             </span>
             <span style={{ flex: 1, minWidth: 0 }}>
               <span style={{ display: 'block', fontWeight: 800, fontSize: 16 }}>{tile.title(texts)}</span>
@@ -85,7 +84,7 @@ export function BotLevelPickerContent({ onPick }: { onPick: (level: BotLevel) =>
                 {tile.subtitle(texts)}
               </span>
             </span>
-            <ViewIcon name="add_circle_outline" size={24} color={accent} />
+            <Icon svg={viewGlyphs.addCircleOutline} size={24} color={accent} />
           </button>
         ))}
       </div>

@@ -1,11 +1,12 @@
 // A modal bottom sheet: slides up, closes on a downward swipe, an outside tap, Escape or browser back.
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { Dialog } from 'radix-ui';
+import '../controls/controls.css';
 
 export interface BottomSheetProps {
   readonly onDismiss: () => void;
   readonly children: ReactNode;
-  readonly background?: string;
+  readonly background?: string; // CSS colour; the theme's sheet colour when absent
   readonly showHandle?: boolean;
   readonly testId?: string;
   readonly contentStyle?: CSSProperties;
@@ -27,13 +28,17 @@ interface Drag {
 
 /** The sheet's visible heading, which also names it for assistive technology. */
 export function SheetTitle({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return <Dialog.Title style={{ margin: 0, ...style }}>{children}</Dialog.Title>;
+  return (
+    <Dialog.Title className="vesk-sheet__title" style={style}>
+      {children}
+    </Dialog.Title>
+  );
 }
 
 export function BottomSheet({
   onDismiss,
   children,
-  background = 'rgba(13, 27, 49, 0.97)',
+  background,
   showHandle = true,
   testId,
   contentStyle,
@@ -88,61 +93,33 @@ export function BottomSheet({
 
   return (
     <Dialog.Root open onOpenChange={(open) => (open ? undefined : onDismiss())}>
-      <Dialog.Overlay
-        data-sheet-scrim=""
-        style={{
-          position: 'fixed',
-          inset: 0,
-          background: 'rgba(3, 8, 16, 0.58)',
-          animation: 'vesk-scrim-in 200ms ease-out',
-          zIndex: 1000,
-        }}
-      />
+      <Dialog.Overlay className="vesk-scrim" data-sheet-scrim="" />
       <Dialog.Content
         ref={content}
+        className="vesk-sheet"
         data-testid={testId}
-        data-sheet-content=""
         aria-describedby={undefined}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 1001,
-          boxSizing: 'border-box',
-          maxHeight: 'calc(100% - env(safe-area-inset-top, 0px) - 24px)',
-          overflowY: 'auto',
+          // the sheet may grow past half the screen but stays clear of the top safe area
+          maxHeight: 'calc(100% - var(--safe-area-top, env(safe-area-inset-top, 0px)) - 24px)',
+          paddingBottom: 'calc(16px + var(--safe-area-bottom, env(safe-area-inset-bottom, 0px)))',
           overscrollBehavior: 'contain',
-          margin: '0 auto',
-          maxWidth: 640,
-          background,
-          backdropFilter: 'blur(18px)',
-          WebkitBackdropFilter: 'blur(18px)',
-          borderTop: '1px solid rgba(255, 255, 255, 0.1)',
-          borderRadius: '28px 28px 0 0',
-          boxShadow: '0 -12px 40px rgba(0, 0, 0, 0.45), 0 0 24px rgba(66, 232, 224, 0.06)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-          color: '#E6F4FF',
-          transform: `translateY(${offset}px)`,
-          transition: dragging ? 'none' : 'transform 200ms ease-out',
-          animation: 'vesk-sheet-in 280ms cubic-bezier(0.05, 0.7, 0.1, 1)',
-          outline: 'none',
           touchAction: 'pan-y',
+          outline: 'none',
+          ...(background ? { backgroundColor: background, backdropFilter: 'blur(18px)' } : {}),
+          borderTop: '1px solid rgba(255, 255, 255, 0.1)',
+          boxShadow: '0 -12px 40px rgba(0, 0, 0, 0.45)',
+          transform: offset > 0 ? `translateY(${offset}px)` : undefined,
+          transition: dragging ? 'none' : 'transform 200ms ease-out',
           ...contentStyle,
         }}
       >
         {showHandle ? (
-          <div
-            data-testid="sheet-drag-handle"
-            aria-hidden="true"
-            style={{ display: 'flex', justifyContent: 'center', padding: '12px 0 6px', cursor: 'grab' }}
-          >
-            <div style={{ width: 36, height: 4, borderRadius: 2, background: 'rgba(230, 244, 255, 0.4)' }} />
-          </div>
+          <div data-testid="sheet-drag-handle" className="vesk-sheet__handle" style={{ cursor: 'grab' }} />
         ) : null}
         {children}
       </Dialog.Content>

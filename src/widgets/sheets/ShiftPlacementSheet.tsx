@@ -3,11 +3,13 @@ import { useState } from 'react';
 import type { PlayedGroup, ShiftPlacementChoice, VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { VeskCardWidget } from '../cards/VeskCardWidget';
+import { FilledButton } from '../controls';
 import { overlays } from '../overlayRegistry';
-import { ViewIcon } from '../viewIcons';
+import { Icon } from '../Icon';
+import { viewGlyphs } from '../viewGlyphs';
 import { BottomSheet, SheetTitle } from './BottomSheet';
 import { shiftPlacementChoices, shiftPreviewCards } from './shiftPlacement';
-import { accent, filledButtonStyle, muted } from './sheetStyles';
+import { accent, muted } from './sheetStyles';
 
 interface ShiftPlacementSheetProps {
   readonly group: PlayedGroup;
@@ -31,9 +33,7 @@ export function ShiftPlacementSheetContent({
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', padding: '4px 20px 20px' }}
     >
-      <SheetTitle style={{ fontSize: 22, fontWeight: 700, lineHeight: 1.27, letterSpacing: -0.2 }}>
-        {texts.gameViewsShiftTitle}
-      </SheetTitle>
+      <SheetTitle style={{ margin: 0 }}>{texts.gameViewsShiftTitle}</SheetTitle>
       <p style={{ margin: '6px 0 0', color: muted, fontSize: 14, lineHeight: 1.4 }}>
         {texts.gameViewsShiftExplanation}
       </p>
@@ -68,7 +68,7 @@ export function ShiftPlacementSheetContent({
                   transition: 'background 160ms, border-color 160ms, color 160ms',
                 }}
               >
-                <ViewIcon name="swap_horiz" size={18} color="currentColor" />
+                <Icon svg={viewGlyphs.swapHoriz} size={18} color="currentColor" />
                 {texts.gameViewsShiftValue(choice.value)}
               </button>
             );
@@ -135,16 +135,15 @@ export function ShiftPlacementSheetContent({
           <span style={{ color: muted, fontSize: 14 }}>{texts.gameViewsShiftPlaceholder}</span>
         )}
       </div>
-      <button
-        type="button"
+      <FilledButton
         data-testid="apply-shift-placement"
         disabled={!selected}
         onClick={() => selected && onApply(selected)}
-        style={{ ...filledButtonStyle(!!selected), marginTop: 14 }}
+        style={{ marginTop: 14 }}
       >
-        <ViewIcon name="check" size={20} color="currentColor" />
+        <Icon svg={viewGlyphs.check} size={20} />
         {texts.gameViewsShiftApply}
-      </button>
+      </FilledButton>
     </div>
   );
 }
