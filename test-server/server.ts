@@ -16,6 +16,7 @@ import {
   type Route,
 } from './http';
 import { controlRoutes } from './routes/control';
+import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { FakeRealtime } from './realtime';
@@ -74,7 +75,7 @@ function sendFault(response: ServerResponse, fault: FaultRule, requestId: string
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const state = new ServerState();
-  const apiRoutes: Route[] = [...sessionRoutes(state)];
+  const apiRoutes: Route[] = [...sessionRoutes(state), ...mediaRoutes()];
   const testRoutes = controlRoutes(state);
   // Ends pending fault delays when the server closes.
   const lifetime = new AbortController();

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../../test-server/server';
+import { EndpointResolver } from '../core/api/endpointResolver';
 import { FakeChannelHost } from '../platform/fakeHost';
 import { removeChannelHost } from '../platform/methodChannel';
-import { AudioPackService } from './audioPack';
+import { isAllowedRemoteUrl } from '../platform/webHostUrls';
+import { AudioPackService, defaultAudioPackSources } from './audioPack';
 import type { AudioPackSources } from './audioPack';
 import { DeviceFeedback } from './deviceFeedback';
 
@@ -92,5 +95,46 @@ describe('AudioPackService.sync', () => {
 
   it('gives false with no way to reach the server', async () => {
     await expect(AudioPackService.sync(undefined)).resolves.toBe(false);
+  });
+});
+
+describe('AudioPackService.sync against the game server', () => {
+  it('fetches the manifest without a token and hands the files on under the active base URL', async () => {
+    const server = await startTestServer();
+    EndpointResolver.configure({
+      primaryApiUrl: server.url,
+      fallbackApiUrls: [],
+      socketUrl: server.url,
+      releaseEnvironment: 'test',
+    });
+    const policy = { primaryApiUrl: server.url, releaseEnvironment: 'test' };
+    try {
+      const sources = {
+        ...defaultAudioPackSources(),
+        isAllowedUrl: (url: string) => isAllowedRemoteUrl(url, policy),
+      };
+      await expect(AudioPackService.sync(sources)).resolves.toBe(true);
+      const media = `${server.url}/media/audio`;
+      expect(host.callsOf(channel, 'syncAudioPack')[0]?.args).toEqual({
+        revision: '3',
+        files: {
+          turnDing: `${media}/turn-ding.wav`,
+          cardTake: `${media}/card-take.wav`,
+          cardPlace: `${media}/card-place.wav`,
+          cardDeal: `${media}/card-deal.wav`,
+          cardShuffle: `${media}/card-shuffle.wav`,
+        },
+      });
+      const [request] = await server.control.requests({ method: 'GET', path: '/media/audio/manifest.json' });
+      expect(request?.headers.authorization).toBeUndefined();
+
+      // Plain http to the server is refused by the production policy, so nothing reaches the host.
+      host.calls.length = 0;
+      await expect(AudioPackService.sync(defaultAudioPackSources())).resolves.toBe(false);
+      expect(host.calls).toEqual([]);
+    } finally {
+      EndpointResolver.configure();
+      await server.close();
+    }
   });
 });
