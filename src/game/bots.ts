@@ -43,12 +43,12 @@ function laidInEarlierTurn(engine: TrainingEngine, player: LocalPlayer): boolean
 }
 
 /** Whether the bot takes the top discard instead of the deck's top card. */
-export function takesDiscard(engine: TrainingEngine, bot: LocalPlayer): boolean {
+export function takesDiscard(engine: TrainingEngine, bot: LocalPlayer, level = bot.botLevel): boolean {
   const top = lastOrNull(engine.discardPile);
-  if (!top || bot.botLevel === 'easy') return false;
+  if (!top || level === 'easy') return false;
   // Both tests are pure, so the cheaper one goes first.
   const fitsTable =
-    bot.botLevel === 'hard' &&
+    level === 'hard' &&
     top.kind === 'number' &&
     laidInEarlierTurn(engine, bot) &&
     engine.players.some((player) => player.groups.some((group) => planGroupAddition(group, top) !== null));
@@ -73,8 +73,12 @@ export function layOffSeatOrder(players: readonly LocalPlayer[], level: BotLevel
 }
 
 /** One lay-off scan: the first natural of the hand that some group takes, or null. */
-export function findLayOff(players: readonly LocalPlayer[], bot: LocalPlayer): LayOff | null {
-  const seats = layOffSeatOrder(players, bot.botLevel);
+export function findLayOff(
+  players: readonly LocalPlayer[],
+  bot: LocalPlayer,
+  level = bot.botLevel,
+): LayOff | null {
+  const seats = layOffSeatOrder(players, level);
   for (const card of bot.hand) {
     if (card.kind !== 'number') continue;
     for (const owner of seats) {
