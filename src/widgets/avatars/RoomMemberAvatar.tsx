@@ -65,7 +65,7 @@ export function RoomMemberAvatar({ member, radius = 23, showHostBadge = true }: 
           data-testid={`room-member-host-badge-${id}`}
           style={{
             position: 'absolute',
-            right: -3,
+            insetInlineEnd: -3, // the end edge: right in left-to-right text
             bottom: -3,
             width: badgeRadius * 2,
             height: badgeRadius * 2,

@@ -71,7 +71,8 @@ export function AnimatedMatchResult(props: AnimatedMatchResultProps) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div
         data-testid="match-result-position"
-        style={{ ...centred, color: '#FFCC66', fontWeight: 900, fontSize: 22, lineHeight: 1.27 }}
+        className="vesk-title-large"
+        style={{ ...centred, color: '#FFCC66', fontWeight: 900 }}
       >
         {props.positionText}
       </div>
