@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './AppNavigator';
 import { HistorySync, type HistoryEntryState, type HistoryPort } from './historySync';
 import { resolveAppLocation } from './routes';
@@ -37,6 +37,9 @@ class FakeHistory implements HistoryPort {
   /** Delivers the traversals the app asked for, as the browser does after the current task. */
   flush() {
     while (this.pending.length) this.traverse(this.pending.shift()!);
+  }
+  dropPending() {
+    this.pending = [];
   }
   /** The user's back (-1) or forward (+1) button. */
   traverse(delta: number) {
@@ -122,6 +125,22 @@ describe('history sync', () => {
     history.traverse(-1);
     expect(history.at).toBe(1);
     expect(navigator.backDepth()).toBe(1);
+  });
+
+  it('tries a traversal again when the browser drops it', () => {
+    vi.useFakeTimers();
+    try {
+      const { history, navigator } = start('/home');
+      void navigator.push('/rules');
+      navigator.pop();
+      history.dropPending();
+      vi.advanceTimersByTime(1000); // tries again
+      history.flush();
+      void navigator.push('/history');
+      expect(history.urls()).toEqual(['/home', '*/history']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an entry from before a reload opens its own location afresh', () => {

@@ -41,6 +41,8 @@ export function browserHistoryPort(win: Window = window): HistoryPort {
   };
 }
 
+const traversalTimeout = 1000; // ms to wait for the popstate of our own history.go
+
 function newLoadId(): string {
   return typeof crypto !== 'undefined' && 'randomUUID' in crypto
     ? crypto.randomUUID()
@@ -112,8 +114,16 @@ export class HistorySync {
     const depth = this.navigator.backDepth();
     const url = this.navigator.location;
     if (this.index > depth) {
-      this.traversingTo = depth;
+      const target = depth;
+      this.traversingTo = target;
       this.port.go(depth - this.index);
+      // A traversal the browser drops would stall the sync: read where the browser is and carry on.
+      setTimeout(() => {
+        if (this.traversingTo !== target) return;
+        this.traversingTo = null;
+        this.index = this.ownIndex(this.port.state) ?? this.index;
+        this.reconcile();
+      }, traversalTimeout);
       return;
     }
     while (this.index < depth) {
