@@ -7,16 +7,13 @@ import type { TrainingEngine } from './trainingEngine';
 import {
   card,
   cards,
+  oneStage,
   passHumanTurn,
   runBotsNow,
   setPile,
   snapshotEngine,
   startedMatch,
 } from './trainingFixtures';
-
-function stage(type: GroupType, size: number): StageDefinition[] {
-  return [{ id: 'test', nameUk: 'Тест', nameEn: 'Test', groups: [{ type, size, count: 1 }] }];
-}
 
 let groupCounter = 0;
 function group(type: GroupType, ids: string[]): PlayedGroup {
@@ -124,11 +121,11 @@ describe('pacing', () => {
   it.each<[string, StageDefinition[], string[], number]>([
     [
       'seven cards',
-      stage('run', 7),
+      oneStage('run', 7),
       ['pulse-1-0', 'pulse-2-0', 'orbit-3-0', 'leaf-4-1', 'shift-2', 'pulse-6-0', 'spark-7-1'],
       620 + 870,
     ],
-    ['one card', stage('set', 1), ['pulse-9-0'], 620],
+    ['one card', oneStage('set', 1), ['pulse-9-0'], 620],
   ])('waits longer after laying %s', async (_, stages, hand, expected) => {
     const { engine } = botToDraw({ level: 'easy', stages, hand: [...hand, 'freeze-0'], deck: ['freeze-1'] });
     const { log, run } = record(engine, { isActive: untilTurnOver(engine) });
@@ -140,7 +137,7 @@ describe('pacing', () => {
   it('never waits with zero beats, stage lay-downs included', async () => {
     const { engine } = botToDraw({
       level: 'hard',
-      stages: stage('run', 7),
+      stages: oneStage('run', 7),
       hand: [
         'pulse-1-0',
         'pulse-2-0',
@@ -193,7 +190,7 @@ describe('pacing', () => {
   });
 
   it('returns at once when the match has a winner', async () => {
-    const { engine } = startedMatch({ botLevel: 'easy', stages: stage('set', 1) });
+    const { engine } = startedMatch({ botLevel: 'easy', stages: oneStage('set', 1) });
     engine.drawDeck();
     setPile(engine.human.hand, cards('orbit-2-0', 'orbit-3-0'));
     engine.playSelectedGroups([['orbit-2-0']]);
@@ -431,7 +428,7 @@ describe('stops, restarts and overlapping runs', () => {
   function layingBot() {
     return botToDraw({
       level: 'easy',
-      stages: stage('run', 4),
+      stages: oneStage('run', 4),
       hand: ['pulse-2-0', 'orbit-3-0', 'leaf-4-0', 'spark-5-0', 'pulse-11-0'],
       discard: ['pulse-12-0'],
       deck: ['orbit-9-0'],

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { handPoints } from './models';
-import type { StageDefinition, TurnRulesPreset } from './models';
+import type { TurnRulesPreset } from './models';
 import { TrainingEngine, TrainingStateError, trainingDeck } from './trainingEngine';
 import type { EngineRefusal } from './trainingEngine';
 import {
   card,
   cards,
   countingSources,
+  oneStage,
   passHumanTurn,
   runBotsNow,
   setPile,
@@ -14,9 +15,7 @@ import {
   startedMatch,
 } from './trainingFixtures';
 
-const oneCardSet: StageDefinition[] = [
-  { id: 'solo', nameUk: 'Один', nameEn: 'One', groups: [{ type: 'set', size: 1, count: 1 }] },
-];
+const oneCardSet = oneStage('set', 1);
 
 function expectRefusal(engine: TrainingEngine, move: () => unknown, message: EngineRefusal): void {
   const before = snapshotEngine(engine);

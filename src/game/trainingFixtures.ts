@@ -2,7 +2,7 @@
 // deep comparison, and the card census every state must pass. Not used by the app.
 
 import type { LocalCardActivity, LocalVisibleActionType } from './bots';
-import type { BotLevel, StageDefinition, TurnRulesPreset, VeskCard } from './models';
+import type { BotLevel, GroupType, StageDefinition, TurnRulesPreset, VeskCard } from './models';
 import { manualClock, seededRandom, seededUuids } from './random';
 import type { ManualClock, RandomSource, UuidSource } from './random';
 import { TrainingEngine, trainingDeck } from './trainingEngine';
@@ -79,6 +79,11 @@ export function cardCensus(engine: TrainingEngine): Map<string, number> {
     for (const group of player.groups) count(group.cards);
   }
   return census;
+}
+
+/** A stage list of one stage with one combination. */
+export function oneStage(type: GroupType, size: number): StageDefinition[] {
+  return [{ id: 'test', nameUk: 'Тест', nameEn: 'Test', groups: [{ type, size, count: 1 }] }];
 }
 
 /** The training card with this id. */
