@@ -44,12 +44,16 @@ function paint(canvas: HTMLCanvasElement, pieces: readonly ConfettiPiece[], p: n
   for (const frame of fireworkFrames(p, width, height)) {
     for (const ray of frame.rays) {
       context.strokeStyle = cssColor(ray.color, ray.opacity);
+      // a soft glow in the ray's own colour, as light on the dark table
+      context.shadowColor = cssColor(ray.color, 0.8 * ray.opacity);
+      context.shadowBlur = 8;
       context.lineWidth = ray.width;
       context.beginPath();
       context.moveTo(ray.x1, ray.y1);
       context.lineTo(ray.x2, ray.y2);
       context.stroke();
     }
+    context.shadowBlur = 0;
     context.fillStyle = cssColor(0xffffffff, frame.core.opacity);
     context.beginPath();
     context.arc(frame.core.x, frame.core.y, frame.core.radius, 0, 2 * Math.PI);
