@@ -62,6 +62,10 @@ describe('dealPlan', () => {
     const pose = dealCardPose(plan, own, own.start + 0.05);
     expect([pose.x, pose.y, pose.rotation]).toEqual([0, -0.86, 0]);
     expect(plan.cards.find((card) => card.seat === 0)!.turns).toBe(1.5);
+    expect(dealPlan(twoSeats, -3, 'k')!.dealer).toEqual(twoSeats[0]);
+    // the same seat object twice: the dealer is still the seat at its index
+    const shared = { x: 0.5, y: 0.5 };
+    expect(dealPlan([shared, { x: 0, y: -1 }, shared], 2, 'k')!.cards[0]!.seat).toBe(1);
   });
 
   it.each([

@@ -50,9 +50,10 @@ export function dealPlan(
 ): DealPlan | null {
   const n = seats.length;
   if (n === 0) return null;
-  const dealer = seats[clamp(Math.trunc(dealerIndex), 0, n - 1)]!;
+  const dealerSeat = clamp(Math.trunc(dealerIndex) || 0, 0, n - 1);
+  const dealer = seats[dealerSeat]!;
   const order = clockwiseOrder(seats);
-  const k = order.indexOf(seats.indexOf(dealer));
+  const k = order.indexOf(dealerSeat);
   const maxDistance = Math.max(...seats.map((seat) => distance(dealer, seat)));
   const total = cardsPerSeat * n;
   const cards: DealtCard[] = [];
