@@ -5,7 +5,8 @@
 import { findStageGroups, lastOrNull, planGroupAddition } from './groupRules';
 import { ActionCode, CardDestination, handPoints } from './models';
 import type { BotLevel, GroupAdditionPlan, PlayedGroup, VeskCard } from './models';
-import type { LocalPlayer, TrainingEngine } from './trainingEngine';
+import type { TrainingEngine } from './trainingEngine';
+import type { LocalPlayer } from './trainingModel';
 
 export const localVisibleActionTypes = ['take', 'place', 'deal', 'shuffle'] as const;
 /** The kind of a visible card move; also the name of the card sound to play. */

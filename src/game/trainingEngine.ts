@@ -5,7 +5,7 @@
 import { runBots as playBotTurns } from './bots';
 import type { LocalCardActivity, LocalVisibleActionType } from './bots';
 import { expandedRequirements, planGroupAddition, runValueOrder, validateGroup } from './groupRules';
-import { cardFamilies, defaultStages, handPoints, turnRulesOf } from './models';
+import { defaultStages, handPoints, turnRulesOf } from './models';
 import type {
   BotLevel,
   GroupAdditionPlan,
@@ -16,91 +16,23 @@ import type {
 } from './models';
 import { randomUuid, secureRandom, shuffleInPlace, systemClock } from './random';
 import type { Clock, RandomSource, UuidSource } from './random';
+import {
+  dealPasses,
+  EngineRefusal,
+  humanPlayerId,
+  LocalPlayer,
+  maxBotCount,
+  TrainingStateError,
+  trainingDeck,
+} from './trainingModel';
+import type { RoundSummary, TurnPhase } from './trainingModel';
 
-export const turnPhases = ['shuffle', 'deal', 'draw', 'action'] as const;
-export type TurnPhase = (typeof turnPhases)[number];
-
-/** The fixed refusal messages of the engine. */
-export const EngineRefusal = {
-  actionNotAllowed: 'Action not allowed',
-  dealerOnly: 'Dealer only',
-  deckEmpty: 'Deck empty',
-  discardEmpty: 'Discard is empty',
-  invalidDiscard: 'Invalid discard',
-  invalidFreeze: 'Invalid freeze',
-  botsRunning: 'Bots already running',
-} as const;
-export type EngineRefusal = (typeof EngineRefusal)[keyof typeof EngineRefusal];
-
-/** A move the rules never allow in this state; raised before anything changed. */
-export class TrainingStateError extends Error {
-  declare readonly message: EngineRefusal;
-  constructor(message: EngineRefusal) {
-    super(message);
-    this.name = 'TrainingStateError';
-  }
-}
-
-export const humanPlayerId = 'human';
-export const maxBotCount = 5;
-export const dealPasses = 10;
-
-export class LocalPlayer {
-  readonly id: string;
-  readonly name: string;
-  readonly isBot: boolean;
-  readonly botLevel: BotLevel;
-  hand: VeskCard[] = []; // drawn cards are appended
-  groups: PlayedGroup[] = []; // laid this round
-  stageIndex = 0; // into the engine's stage list
-  score = 0; // penalty points of the match; lower is better
-  skipTurns = 0; // 0 or 1, set by a freeze
-  timePenaltyPoints = 0; // the part of score that came from the turn clock
-  laidStage = false;
-  stageLaidTurnId: string | undefined = undefined;
-
-  constructor(init: { id: string; name: string; isBot: boolean; botLevel?: BotLevel }) {
-    this.id = init.id;
-    this.name = init.name;
-    this.isBot = init.isBot;
-    this.botLevel = init.botLevel ?? 'normal';
-  }
-}
-
-/** One seat's total after a round; keyed by id so seats that share a name keep their own score. */
-export interface RoundScore {
-  readonly playerId: string;
-  readonly name: string; // for display
-  readonly score: number;
-}
-
-export interface RoundSummary {
-  readonly closerName: string;
-  readonly round: number; // the round that ended
-  readonly scores: readonly RoundScore[]; // seat order
-}
+export * from './trainingModel';
 
 export interface EngineSources {
   readonly random?: RandomSource; // default: the platform's secure source
   readonly clock?: Clock; // default: the real clock
   readonly uuid?: UuidSource; // default: the platform's UUIDs
-}
-
-/** The 108 cards of a round, in building order; cards are immutable, so rounds share them. */
-export const trainingDeck: readonly VeskCard[] = Object.freeze(buildDeck());
-
-function buildDeck(): VeskCard[] {
-  const cards: VeskCard[] = [];
-  for (const family of cardFamilies) {
-    for (let number = 1; number <= 12; number++) {
-      for (let copy = 0; copy < 2; copy++) {
-        cards.push(Object.freeze({ id: `${family}-${number}-${copy}`, kind: 'number', number, family }));
-      }
-    }
-  }
-  for (let i = 0; i < 8; i++) cards.push(Object.freeze({ id: `shift-${i}`, kind: 'shift' }));
-  for (let i = 0; i < 4; i++) cards.push(Object.freeze({ id: `freeze-${i}`, kind: 'freeze' }));
-  return cards;
 }
 
 export class TrainingEngine {
@@ -372,7 +304,11 @@ export class TrainingEngine {
 
   /**
    * Plays every bot turn that is due, one visible move at a time, waiting only through `wait`.
-   * A second run while one is running is refused.
+   * A second run while one is running is refused with "Bots already running". After every wait the
+   * run checks that the match was not restarted, continued or disposed meanwhile, and ends without
+   * touching it if it was. A turn that `isActive` stopped after its draw, lay-down or an addition
+   * resumes at the next run from phase `action`: a lay-down not yet recorded is recorded first, a
+   * normal bot that already added its card adds no other, and the turn goes on to the discard.
    */
   runBots(
     isActive: () => boolean,
