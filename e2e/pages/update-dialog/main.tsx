@@ -1,5 +1,6 @@
 // A page for the browser tests only: the update dialog over the overlay host, with the scriptable fake
-// host in place of the web host. The test drives the host through `window.updateHarness`.
+// host in place of the web host (the test drives it through `window.updateHarness`), or with "?host=web"
+// the real web host.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FakeChannelHost } from '../../../src/platform/fakeHost';
@@ -16,7 +17,8 @@ const params = new URLSearchParams(location.search);
 settingsController.locale(params.get('lang') ?? 'en');
 applyVeskTheme(buildVeskTheme());
 
-const host = new FakeChannelHost().install();
+const host = new FakeChannelHost();
+if (params.get('host') !== 'web') host.install();
 const downloads: DeferredReplies = host.defer(channel, 'downloadUpdate');
 const installs: DeferredReplies = host.defer(channel, 'installDownloadedUpdate');
 
