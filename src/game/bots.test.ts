@@ -116,6 +116,9 @@ describe('pacing', () => {
       expect.stringMatching(/^place (PLAY_STAGE|DISCARD) bot-0$/),
     ]);
     expect(engine.currentPlayer.id).toBe('human');
+    // One beat before each of the three calls; no wait is ever of zero.
+    expect(log.filter((line) => line === 'wait 900')).toHaveLength(3);
+    expect(log.filter((line) => line.startsWith('wait')).every((line) => line !== 'wait 0')).toBe(true);
   });
 
   it.each<[string, StageDefinition[], string[], number]>([
