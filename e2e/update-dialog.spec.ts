@@ -200,3 +200,21 @@ function restore(name: string, value: string | undefined): void {
   if (value === undefined) delete process.env[name];
   else process.env[name] = value;
 }
+
+test('the web host plays feedback and reports audible media once a pointer went down', async ({ page }) => {
+  await page.goto(`${server.url}?host=web`);
+  const call = (method: string, args?: unknown) =>
+    page.evaluate(([m, a]) => window.updateHarness.invoke('tolvique/device_feedback', m as string, a), [
+      method,
+      args,
+    ] as const);
+  await page.mouse.click(20, 20);
+  const status = await call('signalStatus');
+  expect(status).toMatchObject({ mediaVolume: 100, mediaMaxVolume: 100, hasVibrator: true });
+  await expect(call('playCardSound', { kind: 'place', volume: 0.5 })).resolves.toBeNull();
+  await expect(call('playEmojiSound', { emoji: '🔥', volume: 1 })).resolves.toBeNull();
+  await expect(call('turnSignal', { sound: true, vibration: true })).resolves.toMatchObject({
+    mediaVolume: 100,
+  });
+  await expect(call('playCardSound', { kind: 'flip', volume: 1 })).rejects.toThrow(/Unknown card sound/);
+});

@@ -5,7 +5,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FakeChannelHost } from '../../../src/platform/fakeHost';
 import type { DeferredReplies } from '../../../src/platform/fakeHost';
-import { PlatformException } from '../../../src/platform/methodChannel';
+import { MethodChannel, PlatformException } from '../../../src/platform/methodChannel';
 import { settingsController } from '../../../src/state/settings';
 import { applyVeskTheme, buildVeskTheme } from '../../../src/theme';
 import { OverlayHost } from '../../../src/widgets/overlayHost';
@@ -54,6 +54,9 @@ const harness = {
     return call.args;
   },
   calls: (method: string) => host.callsOf(channel, method).length,
+  /** A call on any channel, to whichever host is in place. */
+  invoke: (channelName: string, method: string, args?: unknown) =>
+    new MethodChannel(channelName).invoke(method, args),
 };
 
 declare global {
