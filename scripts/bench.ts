@@ -32,12 +32,13 @@ interface Samples {
   turnMs: number[];
   instrumentMs: number; // spent sampling searches, left out of the match time
   searches: number;
-  slowestSearchMs: number;
-  slowestSearch?: StageSearch;
+  slowest: { ms: number; search: StageSearch }[]; // the slowest calls seen, slowest first
 }
 
+const keptSlowest = 20;
+
 function newSamples(): Samples {
-  return { turnMs: [], instrumentMs: 0, searches: 0, slowestSearchMs: 0 };
+  return { turnMs: [], instrumentMs: 0, searches: 0, slowest: [] };
 }
 
 function timeSearch(search: StageSearch): number {
@@ -50,10 +51,11 @@ function timeSearch(search: StageSearch): number {
 function sampleSearch(samples: Samples, search: StageSearch): void {
   const ms = timeSearch(search);
   samples.searches++;
-  if (ms > samples.slowestSearchMs) {
-    samples.slowestSearchMs = ms;
-    samples.slowestSearch = search;
-  }
+  const slowest = samples.slowest;
+  if (slowest.length === keptSlowest && ms <= slowest.at(-1)!.ms) return;
+  slowest.push({ ms, search });
+  slowest.sort((x, y) => y.ms - x.ms);
+  slowest.length = Math.min(slowest.length, keptSlowest);
 }
 
 // The human seat, played as a hard bot would through the human's own moves.
@@ -153,9 +155,10 @@ async function main(): Promise<void> {
   const seconds = (performance.now() - start - samples.instrumentMs) / 1000;
 
   const turns = [...samples.turnMs].sort((a, b) => a - b);
-  const slowest = samples.slowestSearch;
-  // A single slow call may be a collector pause; the same input timed again tells.
-  const again = slowest ? Math.min(...Array.from({ length: 5 }, () => timeSearch(slowest))) : Number.NaN;
+  // A single slow call may be a collector pause: the slowest inputs are timed again, best of five.
+  const retimed = samples.slowest
+    .map(({ search }) => ({ search, ms: Math.min(...Array.from({ length: 5 }, () => timeSearch(search))) }))
+    .sort((x, y) => y.ms - x.ms)[0];
   const ms = (value: number) => `${value.toFixed(3)} ms`;
   console.log(`Training engine bench: ${botCount} hard bots and a hard human seat, zero beats`);
   console.log(
@@ -165,12 +168,17 @@ async function main(): Promise<void> {
     `bot turn calls:    ${turns.length}; p50 ${ms(percentile(turns, 50))}, p99 ${ms(percentile(turns, 99))}, ` +
       `mean ${ms(turns.reduce((sum, turn) => sum + turn, 0) / turns.length)}, max ${ms(turns.at(-1) ?? Number.NaN)}`,
   );
+  const slowestSeen = samples.slowest[0];
+  const describe = (search: StageSearch) => `hand of ${search.hand.length}, ${search.stage.id}`;
   console.log(
-    `findStageGroups:   ${samples.searches} searches on bot hands; slowest ${ms(samples.slowestSearchMs)}` +
-      (slowest
-        ? ` (hand of ${slowest.hand.length}, ${slowest.stage.id}; same input again ${ms(again)})`
-        : ''),
+    `findStageGroups:   ${samples.searches} searches on bot hands; slowest call ${ms(slowestSeen?.ms ?? Number.NaN)}` +
+      (slowestSeen ? ` (${describe(slowestSeen.search)})` : ''),
   );
+  if (retimed) {
+    console.log(
+      `                   slowest input timed again: ${ms(retimed.ms)} (${describe(retimed.search)})`,
+    );
+  }
 }
 
 await main();
