@@ -44,6 +44,15 @@ describe('a new match', () => {
     expect(engine.stages).toHaveLength(10);
   });
 
+  it('uses the platform sources when none are given', () => {
+    const engine = new TrainingEngine(3, undefined, 'easy', 'x', 'standard');
+    engine.shuffleCards();
+    engine.dealCards();
+    expect(engine.turnId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(engine.clock.now() - engine.turnStartedAt).toBeGreaterThanOrEqual(0);
+    expect(new Set(engine.players.flatMap((player) => player.hand)).size).toBe(40);
+  });
+
   it('builds the deck families first, then shifts and freezes', () => {
     const ids = trainingDeck.map((held) => held.id);
     expect(ids.slice(0, 3)).toEqual(['pulse-1-0', 'pulse-1-1', 'pulse-2-0']);
