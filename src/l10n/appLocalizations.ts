@@ -11,11 +11,13 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import { type SplashTexts, splashTextsEn, splashTextsUk } from './areas/splash';
 import { type ApiErrorTexts, apiErrorTextsEn, apiErrorTextsUk } from './areas/apiErrors';
 import { type GameViewsTexts, gameViewsTextsEn, gameViewsTextsUk } from './areas/gameViews';
 import { type AppUpdateTexts, appUpdateTextsEn, appUpdateTextsUk } from './areas/appUpdate';
 import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
 import { type ControlTexts, controlTextsEn, controlTextsUk } from './areas/controls';
+import { type TrainingTableTexts, trainingTableTextsEn, trainingTableTextsUk } from './areas/trainingTable';
 
 export type LocaleName = 'uk' | 'en';
 
@@ -23,11 +25,13 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    SplashTexts,
     ApiErrorTexts,
     GameViewsTexts,
     AppUpdateTexts,
     NavigationTexts,
-    ControlTexts {
+    ControlTexts,
+    TrainingTableTexts {
   /** The canonical locale name of the catalogue. */
   readonly localeName: LocaleName;
 }
@@ -35,21 +39,25 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...splashTextsUk,
   ...apiErrorTextsUk,
   ...gameViewsTextsUk,
   ...appUpdateTextsUk,
   ...navigationTextsUk,
   ...controlTextsUk,
+  ...trainingTableTextsUk,
   localeName: 'uk',
 });
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...splashTextsEn,
   ...apiErrorTextsEn,
   ...gameViewsTextsEn,
   ...appUpdateTextsEn,
   ...navigationTextsEn,
   ...controlTextsEn,
+  ...trainingTableTextsEn,
   localeName: 'en',
 });
