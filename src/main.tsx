@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { initializeAfterFirstFrame } from './app/startup';
 import { TolviqueApp } from './app/TolviqueApp';
 import { openBoxWithRecovery, settingsBoxName } from './platform/keyValueBox';
 import { applyVeskTheme, buildVeskTheme } from './theme';
@@ -15,6 +16,7 @@ async function main(): Promise<void> {
       <TolviqueApp />
     </StrictMode>,
   );
+  void initializeAfterFirstFrame().catch(() => undefined);
 }
 
 void main();

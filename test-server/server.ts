@@ -18,6 +18,7 @@ import {
 import { controlRoutes } from './routes/control';
 import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
+import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { FakeRealtime } from './realtime';
 import { ServerState } from './state';
@@ -32,6 +33,7 @@ export interface TestServer {
   readonly state: ServerState;
   readonly control: TestServerControl;
   readonly realtime: FakeRealtime;
+  readonly background: BackgroundData;
   close(): Promise<void>;
 }
 
@@ -75,8 +77,14 @@ function sendFault(response: ServerResponse, fault: FaultRule, requestId: string
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const state = new ServerState();
-  const apiRoutes: Route[] = [...sessionRoutes(state), ...mediaRoutes()];
-  const testRoutes = controlRoutes(state);
+  const background = new BackgroundData();
+  state.onReset.push(() => background.reset());
+  const apiRoutes: Route[] = [
+    ...sessionRoutes(state),
+    ...mediaRoutes(),
+    ...backgroundRoutes(state, background),
+  ];
+  const testRoutes = [...controlRoutes(state), ...backgroundControlRoutes(background)];
   // Ends pending fault delays when the server closes.
   const lifetime = new AbortController();
 
@@ -175,6 +183,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     state,
     control: new TestServerControl(url),
     realtime,
+    background,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();

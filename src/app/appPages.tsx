@@ -3,12 +3,13 @@
 // arguments, see routes.ts).
 
 import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
-import { placeholderPage, SplashPlaceholder } from '../screens/placeholders';
+import { SplashScreen } from '../screens/entry/SplashScreen';
+import { placeholderPage } from '../screens/placeholders';
 import { ReconnectScreen } from '../screens/ReconnectScreen';
 import { pageOf, type PageTable } from './pageLayers';
 
 export const appPages: PageTable = {
-  SplashScreen: pageOf(SplashPlaceholder),
+  SplashScreen: pageOf(SplashScreen),
   OnboardingScreen: placeholderPage('OnboardingScreen'),
   LanguageScreen: placeholderPage('LanguageScreen'),
   GuestScreen: placeholderPage('GuestScreen'),

@@ -252,8 +252,9 @@ export class OnlineService {
     return this.send('POST', '/users/me/presence', {});
   }
 
+  /** Sent as the page goes away, so it may outlive the page. */
   async markOffline(): Promise<void> {
-    return this.send('POST', '/users/me/presence/offline', {});
+    await this.client.request('POST', '/users/me/presence/offline', { body: {}, keepalive: true });
   }
 
   async customStageTemplates(): Promise<unknown[]> {

@@ -133,8 +133,40 @@ describe('restore', () => {
   });
 });
 
+describe('local steps after the tokens are stored', () => {
+  it('keeps cached fields a profile reply lacks', async () => {
+    await SecureTokenStore.instance.write({ accessToken: 'a', refreshToken: 'r' });
+    await box.put(sessionKeys.userId, 'u-7');
+    await box.put(sessionKeys.city, 'Lviv');
+    await server.control.addFault({
+      method: 'GET',
+      path: '/users/me',
+      status: 200,
+      body: { nickname: 'Olena' },
+    });
+    const session = controller();
+    expect(await session.restore()).toBe(true);
+    expect(session.current).toMatchObject({ id: 'u-7', city: 'Lviv', nickname: 'Olena', online: true });
+    expect(box.get(sessionKeys.userId)).toBe('u-7');
+  });
+
+  it('does not turn a stored sign-in into a failure when a notifier fails', async () => {
+    const session = new SessionController({
+      box: () => box,
+      discover: async () => false,
+      push: { configure: async () => Promise.reject(new Error('host gone')), disable: async () => undefined },
+      roomNotifications: { configure: async () => undefined, disable: async () => undefined },
+      closeSockets: () => undefined,
+    });
+    session.store.getState();
+    await session.guest('Taras');
+    expect(session.current).toMatchObject({ nickname: 'Taras', online: true, error: undefined });
+    expect(session.current.accessToken).toBeDefined();
+  });
+});
+
 describe('guest and authenticate', () => {
-  it('keeps the nickname typed on the device while the cache stores the server one', async () => {
+  it('keeps the nickname typed on the device, in the state and the cache', async () => {
     await server.control.addFault({
       method: 'POST',
       path: '/auth/guest',
@@ -148,7 +180,8 @@ describe('guest and authenticate', () => {
     const session = controller();
     await session.guest('Taras');
     expect(session.current).toMatchObject({ nickname: 'Taras', id: 'g1', accessToken: 'ga', online: true });
-    expect(box.get(sessionKeys.nickname)).toBe('Guest 4821');
+    expect(box.get(sessionKeys.nickname)).toBe('Taras');
+    expect(box.get(sessionKeys.userId)).toBe('g1');
     expect(box.get(sessionKeys.hasKnownAccount)).toBeUndefined();
   });
 
@@ -244,7 +277,8 @@ describe('profile, logout and deletion', () => {
     const [request] = await server.control.requests();
     expect(request!.body).toEqual({ publicProfile: false });
     expect(session.current).toMatchObject({ city: 'Lviv', publicProfile: false });
-    expect(box.has(sessionKeys.city)).toBe(false);
+    expect(box.get(sessionKeys.city)).toBe('Lviv');
+    expect(box.get(sessionKeys.publicProfile)).toBe(false);
   });
 
   it('logs out in order and ends signed out', async () => {

@@ -13,6 +13,7 @@ import { lookupTexts } from '../l10n/lookup';
 import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
 import { PushNotificationService } from '../services/pushNotifications';
 import { BackgroundRoomNotifications } from '../services/roomNotifications';
+import { settingsController } from './settings';
 
 export const defaultNickname = 'Гравець';
 
@@ -157,6 +158,10 @@ function requireText(map: JsonMap, key: string): string {
   return value;
 }
 
+function definedFields<T extends object>(fields: T): Partial<T> {
+  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
 function profileFields(user: JsonMap): Partial<SessionStateFields> {
   return {
     nickname: text(user.nickname) ?? defaultNickname,
@@ -294,16 +299,17 @@ export class SessionController {
     try {
       const reply = await new ApiClient({ initialAccessToken: pair.accessToken }).getMap('/users/me');
       const latest = (await tokens.read()) ?? pair;
-      this.set(
-        new SessionState({
-          ...profileFields(reply),
-          accessToken: latest.accessToken,
-          refreshToken: latest.refreshToken,
-          online: true,
-        }),
-      );
-      await this.cacheProfile(reply);
-      await this.configureNotifications(latest.accessToken);
+      // A reply that lacks a field keeps the cached one, so the next offline start still has it.
+      const cached = this.offlineSession(latest);
+      const state = new SessionState({
+        ...cached,
+        ...definedFields(profileFields(reply)),
+        nickname: text(reply.nickname) ?? cached.nickname,
+        publicProfile: flag(reply.publicProfile, cached.publicProfile),
+        online: true,
+      });
+      this.set(state);
+      await this.afterSignIn(state, reply);
       return true;
     } catch (error) {
       if (error instanceof ApiException && error.kind === 'unauthorized') {
@@ -323,17 +329,15 @@ export class SessionController {
       const reply = await new ApiClient({ authenticated: false }).postMap('/auth/guest', { nickname });
       const auth = readAuthReply(reply, false);
       await this.deps.tokens().write({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
-      this.set(
-        new SessionState({
-          ...profileFields(auth.user),
-          nickname,
-          accessToken: auth.accessToken,
-          refreshToken: auth.refreshToken,
-          online: true,
-        }),
-      );
-      await this.cacheProfile(auth.user);
-      await this.configureNotifications(auth.accessToken);
+      const state = new SessionState({
+        ...profileFields(auth.user),
+        nickname,
+        accessToken: auth.accessToken,
+        refreshToken: auth.refreshToken,
+        online: true,
+      });
+      this.set(state);
+      await this.afterSignIn(state, auth.user);
     } catch (error) {
       this.set(new SessionState({ nickname, error: this.userText(error) }));
     }
@@ -362,16 +366,14 @@ export class SessionController {
       }
       const auth = readAuthReply(reply, true);
       await this.deps.tokens().write({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
-      this.set(
-        new SessionState({
-          ...profileFields(auth.user),
-          accessToken: auth.accessToken,
-          refreshToken: auth.refreshToken,
-          online: true,
-        }),
-      );
-      await this.cacheProfile(auth.user);
-      await this.configureNotifications(auth.accessToken);
+      const state = new SessionState({
+        ...profileFields(auth.user),
+        accessToken: auth.accessToken,
+        refreshToken: auth.refreshToken,
+        online: true,
+      });
+      this.set(state);
+      await this.afterSignIn(state, auth.user);
       return true;
     } catch (error) {
       this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
@@ -410,7 +412,7 @@ export class SessionController {
           publicProfile: typeof reply.publicProfile === 'boolean' ? reply.publicProfile : undefined,
         }),
       );
-      await this.cacheProfile(reply);
+      await this.cacheProfile(this.current, reply.isGuest === true).catch(() => undefined);
       return true;
     } catch {
       return false;
@@ -488,10 +490,14 @@ export class SessionController {
     void this.deps.push.configure(pair.accessToken, language).catch(() => undefined);
   }
 
-  private async configureNotifications(accessToken: string): Promise<void> {
+  // Once the tokens are stored the operation has succeeded: a failure of these local steps is not
+  // allowed to turn it into an error that leaves stored tokens behind.
+  private async afterSignIn(state: SessionState, user: JsonMap): Promise<void> {
+    await this.cacheProfile(state, user.isGuest === true).catch(() => undefined);
     const language = this.language();
-    await this.deps.roomNotifications.configure(accessToken, language);
-    await this.deps.push.configure(accessToken, language);
+    const token = state.accessToken ?? '';
+    await this.deps.roomNotifications.configure(token, language).catch(() => undefined);
+    await this.deps.push.configure(token, language).catch(() => undefined);
   }
 
   private async closeEverything(): Promise<void> {
@@ -522,17 +528,18 @@ export class SessionController {
     });
   }
 
-  private async cacheProfile(user: JsonMap): Promise<void> {
+  // The cache holds the state as it now stands, so fields a reply left out are not erased.
+  private async cacheProfile(state: SessionState, isGuest: boolean): Promise<void> {
     const box = this.openBox();
     if (!box) return;
     await Promise.all(
       cacheFields.map(([field, key]) => {
-        const value = field === 'publicProfile' ? flag(user.publicProfile, true) : text(user[field]);
+        const value = state[field];
         return value === undefined ? box.delete(key) : box.put(key, value);
       }),
     );
-    const email = text(user.email)?.trim() ?? '';
-    if (user.isGuest !== true && email !== '') {
+    const email = state.email?.trim() ?? '';
+    if (!isGuest && email !== '') {
       await box.put(sessionKeys.hasKnownAccount, true);
       await box.put(sessionKeys.entryCompleted, true);
     }
@@ -554,3 +561,6 @@ export class SessionController {
 /** The app's session controller and its state. */
 export const sessionController = new SessionController();
 export const sessionProvider: SessionStore = sessionController.store;
+
+// A change of language while signed in reaches the notifiers with the session's token.
+settingsController.setAccessTokenReader(() => sessionController.current.accessToken);

@@ -23,6 +23,8 @@ export interface ApiClientOptions {
 export interface RequestOptions {
   readonly body?: JsonMap;
   readonly retryTransientFailure?: boolean;
+  /** Lets the request outlive a page that is going away (the offline notice). */
+  readonly keepalive?: boolean;
 }
 
 interface TransportTexts {
@@ -197,7 +199,15 @@ export class ApiClient {
     for (let attempt = 0; ; attempt += 1) {
       const baseUrl = EndpointResolver.urlForAttempt(attempt, this.baseUrls);
       try {
-        const value = await this.send(method, path, true, baseUrl, options.body, requestId);
+        const value = await this.send(
+          method,
+          path,
+          true,
+          baseUrl,
+          options.body,
+          requestId,
+          options.keepalive,
+        );
         if (this.baseUrls === undefined) EndpointResolver.markHealthy(baseUrl);
         return value;
       } catch (error) {
@@ -216,6 +226,7 @@ export class ApiClient {
     baseUrl: string,
     body: JsonMap | undefined,
     requestId: string,
+    keepalive = false,
   ): Promise<unknown> {
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -229,12 +240,13 @@ export class ApiClient {
     }
     const reply = await exchange(
       baseUrl + path,
-      { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) },
+      { method, headers, keepalive, ...(body === undefined ? {} : { body: JSON.stringify(body) }) },
       requestTexts,
     );
 
     if (reply.status === 401 && this.authenticated && mayRefresh && this.sharesSessionLifecycle) {
-      if (await this.refresh(baseUrl)) return this.send(method, path, false, baseUrl, body, requestId);
+      if (await this.refresh(baseUrl))
+        return this.send(method, path, false, baseUrl, body, requestId, keepalive);
     }
     if (reply.status < 200 || reply.status > 299) {
       throw responseError(

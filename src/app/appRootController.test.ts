@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppLifecycleState } from '../platform/appLifecycle';
+import { AppRootController, heartbeatPeriod } from './appRootController';
+
+function setUp(initialToken?: string) {
+  let token = initialToken;
+  const tokenListeners = new Set<(token: string | undefined) => void>();
+  let lifecycle: (state: AppLifecycleState) => void = () => {};
+  const frames: (() => void)[] = [];
+  const log: string[] = [];
+  const controller = new AppRootController({
+    accessToken: () => token,
+    subscribeAccessToken: (listener) => {
+      tokenListeners.add(listener);
+      return () => tokenListeners.delete(listener);
+    },
+    presence: {
+      connect: async (value) => void log.push(`connect ${value}`),
+      disconnect: () => void log.push('disconnect'),
+    },
+    online: (value) => ({
+      heartbeat: async () => void log.push(`heartbeat ${value}`),
+      markOffline: async () => void log.push(`offline ${value}`),
+    }),
+    observeLifecycle: (listener) => {
+      lifecycle = listener;
+      return () => (lifecycle = () => {});
+    },
+    afterFrame: (callback) => void frames.push(callback),
+    setInterval: (callback, ms) => setInterval(callback, ms),
+    clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  });
+  return {
+    controller,
+    log,
+    setToken: (value: string | undefined) => {
+      token = value;
+      for (const listener of tokenListeners) listener(value);
+    },
+    lifecycle: (state: AppLifecycleState) => lifecycle(state),
+    drawFrame: async () => {
+      for (const frame of frames.splice(0)) frame();
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+}
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('AppRootController', () => {
+  it('does nothing while signed out, then beats right after the frame that sees a new token', async () => {
+    const root = setUp();
+    root.controller.start();
+    await root.drawFrame();
+    await vi.advanceTimersByTimeAsync(heartbeatPeriod * 2);
+    expect(root.log).toEqual([]);
+
+    root.setToken('t1');
+    expect(root.log).toEqual([]);
+    await root.drawFrame();
+    expect(root.log).toEqual(['connect t1', 'heartbeat t1']);
+  });
+
+  it('beats after the first frame and every 15 s, in the background too', async () => {
+    const root = setUp('t1');
+    root.controller.start();
+    await root.drawFrame();
+    await vi.advanceTimersByTimeAsync(heartbeatPeriod - 1);
+    expect(root.log).toEqual(['connect t1', 'heartbeat t1']);
+    root.lifecycle('paused');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(root.log).toEqual([
+      'connect t1',
+      'heartbeat t1',
+      'disconnect',
+      'offline t1',
+      'connect t1',
+      'heartbeat t1',
+    ]);
+  });
+
+  it.each<[AppLifecycleState, string[]]>([
+    ['resumed', ['connect t1', 'heartbeat t1']],
+    ['paused', ['disconnect', 'offline t1']],
+    ['hidden', ['disconnect', 'offline t1']],
+    ['detached', ['disconnect', 'offline t1']],
+    ['inactive', []],
+  ])('reacts to %s', async (state, expected) => {
+    const root = setUp('t1');
+    root.controller.start();
+    root.lifecycle(state);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(root.log).toEqual(expected);
+  });
+
+  it('closes presence after the frame that sees a sign-out, and beats with a refreshed token', async () => {
+    const root = setUp('t1');
+    root.controller.start();
+    await root.drawFrame();
+    root.log.length = 0;
+    root.setToken('t2');
+    await root.drawFrame();
+    expect(root.log).toEqual(['connect t2', 'heartbeat t2']);
+    root.setToken(undefined);
+    await root.drawFrame();
+    expect(root.log.at(-1)).toBe('disconnect');
+    root.log.length = 0;
+    await vi.advanceTimersByTimeAsync(heartbeatPeriod);
+    expect(root.log).toEqual([]);
+  });
+
+  it('stops everything on disposal', async () => {
+    const root = setUp('t1');
+    root.controller.start();
+    root.controller.dispose();
+    await root.drawFrame();
+    await vi.advanceTimersByTimeAsync(heartbeatPeriod * 3);
+    root.lifecycle('resumed');
+    expect(root.log).toEqual(['disconnect']);
+  });
+});

@@ -1,0 +1,91 @@
+// What the app root does besides showing pages: it keeps the signed-in user's presence alive with a
+// heartbeat (after the first frame, every 15 s, on every return to the foreground and whenever the access
+// token changes) and says the user went offline whenever the app leaves the foreground.
+
+import type { AppLifecycleState } from '../platform/appLifecycle';
+
+export const heartbeatPeriod = 15_000; // ms
+
+export interface AppRootDeps {
+  readonly accessToken: () => string | undefined;
+  readonly subscribeAccessToken: (listener: (token: string | undefined) => void) => () => void;
+  readonly presence: { connect(token: string): Promise<void>; disconnect(): void };
+  readonly online: (token: string) => { heartbeat(): Promise<void>; markOffline(): Promise<void> };
+  readonly observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
+  readonly afterFrame: (callback: () => void) => void;
+  readonly setInterval: (callback: () => void, ms: number) => unknown;
+  readonly clearInterval: (handle: unknown) => void;
+}
+
+export class AppRootController {
+  private heartbeatTimer: unknown;
+  private lastAccessToken: string | undefined;
+  private disposers: (() => void)[] = [];
+  private alive = false;
+
+  constructor(private readonly deps: AppRootDeps) {}
+
+  start(): void {
+    if (this.alive) return;
+    this.alive = true;
+    this.lastAccessToken = this.deps.accessToken();
+    this.disposers.push(this.deps.observeLifecycle((state) => this.lifecycleChanged(state)));
+    this.heartbeatTimer = this.deps.setInterval(() => void this.heartbeat(), heartbeatPeriod);
+    this.deps.afterFrame(() => {
+      if (this.alive) void this.heartbeat();
+    });
+    this.disposers.push(
+      this.deps.subscribeAccessToken((token) => {
+        if (token === this.lastAccessToken) return;
+        this.lastAccessToken = token;
+        this.deps.afterFrame(() => {
+          if (!this.alive) return;
+          if (token === undefined) this.deps.presence.disconnect();
+          else void this.heartbeat();
+        });
+      }),
+    );
+  }
+
+  dispose(): void {
+    if (!this.alive) return;
+    this.alive = false;
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.deps.clearInterval(this.heartbeatTimer);
+    this.deps.presence.disconnect();
+  }
+
+  /** One heartbeat; never fails. It reads the session anew, so it uses the token current now. */
+  async heartbeat(): Promise<void> {
+    const token = this.deps.accessToken();
+    if (!token) return;
+    try {
+      await this.deps.presence.connect(token);
+      await this.deps.online(token).heartbeat();
+    } catch {
+      // Presence is best effort: the next tick tries again.
+    }
+  }
+
+  lifecycleChanged(state: AppLifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        void this.heartbeat();
+        return;
+      case 'paused':
+      case 'hidden':
+      case 'detached': {
+        const token = this.deps.accessToken();
+        this.deps.presence.disconnect();
+        if (token)
+          void this.deps
+            .online(token)
+            .markOffline()
+            .catch(() => undefined);
+        return;
+      }
+      case 'inactive':
+        return;
+    }
+  }
+}
