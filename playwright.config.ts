@@ -1,7 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
-
-const port = Number(process.env.E2E_PORT ?? 4317);
+import { appPort as port, onlineAppPort } from './e2e/support/ports';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,10 +24,19 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The test build, pointed at each test's fake game server (see e2e/support/onlineApp.ts).
+      command: `npx tsx e2e/support/staticServer.ts dist-e2e ${onlineAppPort}`,
+      url: `http://127.0.0.1:${onlineAppPort}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   applyVeskTheme(buildVeskTheme());
   // A damaged box is recreated empty; if even that fails the app runs on defaults with the box closed.
   await openBoxWithRecovery(settingsBoxName);
+  if (import.meta.env.MODE === 'e2e') (await import('./app/testSeams')).installTestSeams();
   createRoot(container).render(
     <StrictMode>
       <TolviqueApp />

@@ -15,20 +15,31 @@ function list(text: string | undefined): string[] {
     .filter((item) => item !== '');
 }
 
-const primaryApiUrl = env('VITE_PRIMARY_API_URL') ?? 'https://api.quenvara.invalid';
+// Browser tests start the fake game server on a free port each run, so their build (mode "e2e") takes
+// the server's address from the page. Production builds drop this branch entirely.
+interface TestServerAddress {
+  readonly apiUrl: string;
+  readonly releaseEnvironment?: string;
+}
+const testServer: TestServerAddress | undefined =
+  import.meta.env.MODE === 'e2e'
+    ? (globalThis as { __QUENVARA_TEST_SERVER__?: TestServerAddress }).__QUENVARA_TEST_SERVER__
+    : undefined;
+
+const primaryApiUrl = testServer?.apiUrl ?? env('VITE_PRIMARY_API_URL') ?? 'https://api.quenvara.invalid';
 
 export const buildConfig = {
   appName: 'Quenvara',
   version: '0.5.46',
   buildNumber: 90,
   platform: 'android',
-  releaseEnvironment: env('VITE_RELEASE_ENVIRONMENT') ?? 'production',
+  releaseEnvironment: testServer?.releaseEnvironment ?? env('VITE_RELEASE_ENVIRONMENT') ?? 'production',
   primaryApiUrl,
-  stagingApiUrl: env('VITE_STAGING_API_URL') ?? 'https://staging.quenvara.invalid',
+  stagingApiUrl: testServer?.apiUrl ?? env('VITE_STAGING_API_URL') ?? 'https://staging.quenvara.invalid',
   fallbackApiUrls: list(env('VITE_FALLBACK_API_URLS')),
   discoveryUrls: list(env('VITE_DISCOVERY_URLS')),
-  socketUrl: env('VITE_SOCKET_URL') ?? primaryApiUrl,
-  // SPKI public key (PEM or base64) that verifies signed endpoint documents.
+  socketUrl: testServer?.apiUrl ?? env('VITE_SOCKET_URL') ?? primaryApiUrl,
+  // RSA modulus (base64url, exponent 65537) that verifies signed endpoint documents.
   endpointSigningKey: env('VITE_ENDPOINT_SIGNING_KEY') ?? '',
   // 40 hexadecimal digits of the source commit.
   sourceCommitId: env('VITE_SOURCE_COMMIT') ?? '0'.repeat(40),

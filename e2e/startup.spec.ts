@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test';
+import type { TestSeams } from '../src/app/testSeams';
+import { expect, test } from './support/onlineApp';
+
+// Start-up against the fake game server: the splash's routes, the presence heartbeat and the update check.
+
+async function seams(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+}
+
+function call<K extends keyof TestSeams>(page: Page, name: K, ...args: Parameters<TestSeams[K]>) {
+  return page.evaluate(
+    ([method, values]) =>
+      (window as unknown as { __quenvaraTestSeams: Record<string, (...a: unknown[]) => Promise<void>> })
+        .__quenvaraTestSeams[method as string]!(...(values as unknown[])),
+    [name, args] as const,
+  );
+}
+
+// A clock that moves only when the test says so.
+async function stopClock(page: Page): Promise<void> {
+  const start = new Date('2026-12-21T10:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(new Date(start.getTime() + 1));
+}
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: value ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test.describe('the splash', () => {
+  test('sends a first start to the introduction after at least 900 ms', async ({ page, openApp }) => {
+    await stopClock(page);
+    await openApp('/');
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page.getByText('Збери комбінацію. Підкорюй етапи.')).toBeVisible();
+    await page.clock.runFor(850);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.clock.runFor(100);
+    await expect(page).toHaveURL(/\/onboarding$/);
+  });
+
+  const devices: [string, Record<string, unknown>, RegExp][] = [
+    ['a device that chose a language', { locale: 'uk' }, /\/account\?mode=register$/],
+    [
+      'a device with a known account',
+      { 'auth.entryCompleted': true, 'auth.hasKnownAccount': true },
+      /mode=login$/,
+    ],
+  ];
+  for (const [label, settings, target] of devices) {
+    test(`sends ${label} to the account route`, async ({ page, openApp }) => {
+      await openApp('/');
+      await seams(page);
+      for (const [key, value] of Object.entries(settings)) await call(page, 'putSetting', key, value);
+      await page.reload();
+      await expect(page).toHaveURL(target);
+    });
+  }
+
+  test('restores a stored session to the home tab', async ({ page, openApp, server }) => {
+    const { accessToken, refreshToken } = await server.control.seedUser({ nickname: 'Olena' });
+    await openApp('/');
+    await seams(page);
+    await call(page, 'writeTokens', { accessToken, refreshToken });
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('main-navigation')).toBeVisible();
+  });
+});
+
+test.describe('presence', () => {
+  test('beats after load and every 15 s, posts offline once when hidden, none after sign-out', async ({
+    page,
+    openApp,
+    server,
+  }) => {
+    const { accessToken, refreshToken, user } = await server.control.seedUser({ nickname: 'Olena' });
+    await page.clock.install();
+    await openApp('/');
+    await seams(page);
+    await call(page, 'writeTokens', { accessToken, refreshToken });
+    const posts = () => server.background.presence.filter((entry) => entry.userId === user.id);
+    const beats = () => posts().filter((entry) => entry.online).length;
+
+    // The token reached the session: one heartbeat right after that frame.
+    await expect.poll(beats).toBe(1);
+    await page.clock.runFor(15_000);
+    await expect.poll(beats).toBe(2);
+
+    await setHidden(page, true);
+    await expect.poll(() => posts().filter((entry) => !entry.online).length).toBe(1);
+    await setHidden(page, false);
+    await expect.poll(beats).toBe(3);
+
+    await call(page, 'clearTokens');
+    const before = posts().length;
+    await page.clock.runFor(45_000);
+    await page.waitForTimeout(200);
+    expect(posts().length).toBe(before);
+  });
+});
+
+test('offers an update only once the app has left the splash and stayed', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  server.background.appConfig = { latestVersion: '0.5.47', minimumSupportedVersion: '0.1.0' };
+  await stopClock(page);
+  await openApp('/');
+  await expect(page.getByTestId('splash-screen')).toBeVisible();
+  await page.clock.runFor(50); // the first frame starts the initialisation
+  await expect
+    .poll(() => server.state.requests.some((entry) => entry.path === '/api/v1/app/config'))
+    .toBe(true);
+  await page.clock.runFor(750);
+  await expect(page.getByTestId('update-now')).toHaveCount(0);
+  await page.clock.runFor(200); // the splash leaves "/"
+  await expect(page).toHaveURL(/\/onboarding$/);
+  // Seen on two polls so far: not settled yet.
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('update-now')).toHaveCount(0);
+  await page.clock.runFor(200);
+  await expect(page.getByTestId('update-now')).toBeVisible();
+  await expect(page.getByTestId('update-later')).toBeVisible();
+});

@@ -1,0 +1,46 @@
+import { test as base, type Page } from '@playwright/test';
+import { startTestServer, type TestServer } from '../../test-server/server';
+import { RealtimeControl } from '../../test-server/realtimeControl';
+import { onlineAppPort } from './ports';
+
+// Browser tests of online paths: each test gets its own fake game server on a free port, and the test
+// build of the app (served on `onlineAppUrl`) is pointed at it before the page loads.
+
+export const onlineAppUrl = `http://127.0.0.1:${onlineAppPort}`;
+
+export interface OnlineFixtures {
+  server: TestServer;
+  realtime: RealtimeControl;
+  /** Opens the test build at `path` against this test's server. */
+  openApp: (path?: string) => Promise<void>;
+}
+
+export const test = base.extend<OnlineFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, provide) => {
+    const server = await startTestServer();
+    await provide(server);
+    await server.close();
+  },
+  realtime: async ({ server }, provide) => {
+    await provide(new RealtimeControl(server.url));
+  },
+  openApp: async ({ page, server }, provide) => {
+    await provide(async (path = '/') => {
+      await pointAt(page, server.url);
+      await page.goto(onlineAppUrl + path);
+    });
+  },
+});
+
+export async function pointAt(page: Page, apiUrl: string): Promise<void> {
+  await page.addInitScript((url) => {
+    (globalThis as { __QUENVARA_TEST_SERVER__?: unknown }).__QUENVARA_TEST_SERVER__ = {
+      apiUrl: url,
+      releaseEnvironment: 'test',
+    };
+    (window as { __QUENVARA_E2E__?: boolean }).__QUENVARA_E2E__ = true;
+  }, apiUrl);
+}
+
+export { expect } from '@playwright/test';
