@@ -184,3 +184,32 @@ describe('load', () => {
     expect(adopted).toEqual([]);
   });
 });
+
+describe('adopting into the resolver', () => {
+  it('adds an endpoint on the primary host in production and drops one elsewhere', async () => {
+    const { EndpointResolver } = await import('./endpointResolver');
+    EndpointResolver.configure({
+      primaryApiUrl: 'https://api.example.test',
+      fallbackApiUrls: [],
+      socketUrl: 'https://api.example.test',
+      releaseEnvironment: 'production',
+    });
+    try {
+      let document = await signed(iso(0), ['https://elsewhere.example.test']);
+      const instance = new EndpointDiscovery({
+        discoveryUrls: ['https://discovery.example.test/endpoints.json'],
+        signingKey: modulus,
+        adopt: (endpoints) => EndpointResolver.updateDiscovered(endpoints),
+        now: () => now,
+        fetch: async () => new Response(JSON.stringify(document)),
+      });
+      expect(await instance.load()).toBe(true);
+      expect(EndpointResolver.apiUrls).toEqual(['https://api.example.test']);
+      document = await signed(iso(0), ['https://api.example.test/v2/']);
+      expect(await instance.load()).toBe(true);
+      expect(EndpointResolver.apiUrls).toEqual(['https://api.example.test', 'https://api.example.test/v2']);
+    } finally {
+      EndpointResolver.configure();
+    }
+  });
+});
