@@ -221,6 +221,15 @@ describe('gates', () => {
     expect(snapshotEngine(t.table.engine)).toEqual(before);
   });
 
+  it.each([
+    ['uk', 'Ця дія зараз недоступна'],
+    ['en', 'That action is not available now'],
+  ])('words the refusal in the app language %s', (locale, text) => {
+    const t = testTable({ settings: { locale } });
+    t.table.drawDeck();
+    expect(t.ui.snackTexts()).toEqual([text]);
+  });
+
   it('refuses every move while the round waits for "Next round"', async () => {
     const t = testTable({ stages: [...setThenRun] });
     await acting(t, ['pulse-4-0', 'orbit-4-0', 'spark-4-0', 'leaf-9-0']);
