@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import {
+  confirmStagePlacement,
+  handGeometry,
+  miniFanGeometry,
+  seatRects,
+  statusAreaWidth,
+  tableClass,
+  turnClock,
+} from './tableLayout';
+
+const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
+
+describe('seat rectangles', () => {
+  it('places four portrait seats in a 400 × 500 area', () => {
+    expect(seatRects(400, 500, 4)).toEqual([
+      box(56, 390, 288, 110),
+      box(56, 0, 288, 110),
+      box(0, 114, 180, 136),
+      box(220, 114, 180, 136),
+    ]);
+  });
+
+  it('places six landscape seats in an 800 × 300 area in four columns', () => {
+    expect(seatRects(800, 300, 6)).toEqual([
+      box(0, 76, 197, 148),
+      box(201, 0, 197, 148),
+      box(402, 0, 197, 148),
+      box(201, 152, 197, 148),
+      box(402, 152, 197, 148),
+      box(603, 76, 197, 148),
+    ]);
+  });
+
+  it('sits the human at the left and the bot at the right in a two-seat landscape table', () => {
+    const [human, bot] = seatRects(1000, 400, 2);
+    expect(human).toEqual(box(0, 101, 247, 198));
+    expect(bot).toEqual(box(753, 101, 247, 198));
+  });
+
+  it.each([
+    [468, 120],
+    [588, 180],
+    [528, 150],
+  ])('gives portrait side seats of a %i high area a height of %i', (height, seat) => {
+    expect(seatRects(390, height, 3)[1]!.height).toBe(seat);
+  });
+
+  it('keeps the lower side seats above the bottom seat and never above the top', () => {
+    const rects = seatRects(190, 200, 6);
+    for (const rect of rects) expect(rect.top).toBeGreaterThanOrEqual(0);
+    expect(rects[3]!.top).toBe(0); // 200 − 120 − 114 < 0
+  });
+});
+
+describe('table class', () => {
+  it.each([
+    [899, 400, true, false],
+    [900, 350, true, true],
+    [900, 349, true, false],
+    [400, 400, false, false],
+  ])('%i × %i: landscape %s, wide %s', (w, h, landscape, wide) => {
+    expect(tableClass(w, h)).toEqual({ landscape, wide });
+  });
+});
+
+describe('hand strip', () => {
+  it('centres two cards in a 400-wide portrait strip with the largest step', () => {
+    const g = handGeometry(400, 2, false);
+    expect(g.step).toBe(56);
+    expect(g.start).toBeCloseTo((400 - 111) / 2);
+  });
+
+  it('centres a single card with step 0', () => {
+    expect(handGeometry(300, 1, true)).toMatchObject({ step: 0, start: 125, cardWidth: 50, height: 76 });
+  });
+
+  it('floors the step at 3 and keeps the first card 4 from the left', () => {
+    const g = handGeometry(100, 40, false);
+    expect(g.step).toBe(3);
+    expect(g.start).toBe(4);
+  });
+
+  it.each([
+    [500, 276],
+    [1000, 310],
+    [2000, 344],
+  ])('a %i wide bottom row gives a %i wide status area', (row, status) => {
+    expect(statusAreaWidth(row)).toBeCloseTo(status);
+  });
+});
+
+describe('mini fan', () => {
+  it('lays ten cards in a 100 × 50 fan in two rows', () => {
+    const fan = miniFanGeometry(100, 50, 10, false);
+    expect(fan.width).toBe(34);
+    expect(fan.height).toBeCloseTo(48.78, 2);
+    const row0 = fan.cards.slice(0, 7);
+    const row1 = fan.cards.slice(7);
+    expect(row0[1]!.left - row0[0]!.left).toBeCloseTo(11);
+    expect(row1[1]!.left - row1[0]!.left).toBeCloseTo(25);
+    expect(row1[0]!.top - row0[0]!.top).toBeCloseTo(50 - 48.78, 2);
+    expect(row0[3]!.rotation).toBeCloseTo(0);
+    expect(row0[0]!.rotation).toBeCloseTo(-0.036);
+  });
+
+  it('shrinks cards to the height it is given', () => {
+    const fan = miniFanGeometry(200, 40, 3, true);
+    expect(fan.height).toBe(40);
+    expect(fan.width).toBeCloseTo(40 * 0.696969696969697);
+  });
+
+  it('has no cards for an empty list', () => {
+    expect(miniFanGeometry(100, 50, 0, false).cards).toEqual([]);
+  });
+});
+
+describe('"Play stage" placement', () => {
+  it.each([
+    [390, 500, false, { left: 101, width: 188, bottom: 181 }],
+    [150, 500, false, { left: 8, width: 188, bottom: 181 }],
+    [800, 300, true, { left: 7, width: 188, top: 182 }],
+    [800, 40, true, { left: 7, width: 188, top: 4 }],
+  ])('%i × %i (landscape %s)', (w, h, landscape, placement) => {
+    expect(confirmStagePlacement(w, h, landscape)).toEqual(placement);
+  });
+});
+
+describe('turn clock', () => {
+  it.each([
+    ['draw', 0, { kind: 'time', text: '01:05', overtime: false }],
+    ['action', 65_000, { kind: 'time', text: '00:00', overtime: false }],
+    ['action', 65_500, { kind: 'time', text: '+00:00', overtime: true }],
+    ['action', 72_000, { kind: 'time', text: '+00:07', overtime: true }],
+    ['draw', 65_000 + 100 * 60_000, { kind: 'time', text: '+100:00', overtime: true }],
+    ['shuffle', 0, { kind: 'idle' }],
+    ['deal', 0, { kind: 'idle' }],
+  ])('%s after %i ms of a 65 s grace', (phase, elapsed, reading) => {
+    expect(turnClock(false, phase, 1000 + elapsed, 1000, 65_000)).toEqual(reading);
+  });
+
+  it('shows no timer in relaxed rules in every phase', () => {
+    expect(turnClock(true, 'shuffle', 0, 0, 0)).toEqual({ kind: 'none' });
+    expect(turnClock(true, 'action', 0, 0, 0)).toEqual({ kind: 'none' });
+  });
+});
