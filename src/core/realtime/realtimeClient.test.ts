@@ -219,7 +219,7 @@ describe('RealtimeClient', () => {
     await client.connect({}, 'ABC123', 'token-1');
     await vi.waitFor(() => expect(client.status).toBe('connected'), { timeout: 10_000 });
     expect(active).toBe(1);
-    expect(server.reconnects).toHaveLength(1);
+    await vi.waitFor(() => expect(server.reconnects).toHaveLength(1));
   }, 15_000);
 
   it.each([
