@@ -18,6 +18,7 @@ import {
 import { controlRoutes } from './routes/control';
 import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
+import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { FakeRealtime } from './realtime';
@@ -83,8 +84,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...sessionRoutes(state),
     ...mediaRoutes(),
     ...backgroundRoutes(state, background),
+    ...passwordResetRoutes(state),
   ];
-  const testRoutes = [...controlRoutes(state), ...backgroundControlRoutes(background)];
+  const testRoutes = [
+    ...controlRoutes(state),
+    ...backgroundControlRoutes(background),
+    ...passwordResetControlRoutes(state),
+  ];
   // Ends pending fault delays when the server closes.
   const lifetime = new AbortController();
 

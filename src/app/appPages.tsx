@@ -3,6 +3,11 @@
 // arguments, see routes.ts).
 
 import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
+import { AccountScreen } from '../screens/entry/AccountScreen';
+import { GuestScreen } from '../screens/entry/GuestScreen';
+import { LanguageScreen } from '../screens/entry/LanguageScreen';
+import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
+import { PasswordRecoveryScreen } from '../screens/entry/PasswordRecoveryScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { placeholderPage } from '../screens/placeholders';
 import { ReconnectScreen } from '../screens/ReconnectScreen';
@@ -10,11 +15,11 @@ import { pageOf, type PageTable } from './pageLayers';
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
-  OnboardingScreen: placeholderPage('OnboardingScreen'),
-  LanguageScreen: placeholderPage('LanguageScreen'),
-  GuestScreen: placeholderPage('GuestScreen'),
-  PasswordRecoveryScreen: placeholderPage('PasswordRecoveryScreen'),
-  AccountScreen: placeholderPage('AccountScreen'),
+  OnboardingScreen: pageOf(OnboardingScreen),
+  LanguageScreen: pageOf(LanguageScreen),
+  GuestScreen: pageOf(GuestScreen),
+  PasswordRecoveryScreen: pageOf(PasswordRecoveryScreen),
+  AccountScreen: pageOf(AccountScreen),
   ProfileScreen: placeholderPage('ProfileScreen'),
   RatingCenterScreen: placeholderPage('RatingCenterScreen'),
   LegalScreen: placeholderPage('LegalScreen'),

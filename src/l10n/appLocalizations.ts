@@ -11,6 +11,7 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import { type EntryTexts, entryTextsEn, entryTextsUk } from './areas/entry';
 import { type SplashTexts, splashTextsEn, splashTextsUk } from './areas/splash';
 import { type ApiErrorTexts, apiErrorTextsEn, apiErrorTextsUk } from './areas/apiErrors';
 import { type GameViewsTexts, gameViewsTextsEn, gameViewsTextsUk } from './areas/gameViews';
@@ -25,6 +26,7 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    EntryTexts,
     SplashTexts,
     ApiErrorTexts,
     GameViewsTexts,
@@ -39,6 +41,7 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...entryTextsUk,
   ...splashTextsUk,
   ...apiErrorTextsUk,
   ...gameViewsTextsUk,
@@ -52,6 +55,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...entryTextsEn,
   ...splashTextsEn,
   ...apiErrorTextsEn,
   ...gameViewsTextsEn,

@@ -15,6 +15,10 @@ function list(text: string | undefined): string[] {
     .filter((item) => item !== '');
 }
 
+function eightDigits(text: string | undefined): string | undefined {
+  return text !== undefined && /^\d{8}$/.test(text) ? text : undefined;
+}
+
 // Browser tests start the fake game server on a free port each run, so their build (mode "e2e") takes
 // the server's address from the page. Production builds drop this branch entirely.
 interface TestServerAddress {
@@ -41,6 +45,8 @@ export const buildConfig = {
   socketUrl: testServer?.apiUrl ?? env('VITE_SOCKET_URL') ?? primaryApiUrl,
   // RSA modulus (base64url, exponent 65537) that verifies signed endpoint documents.
   endpointSigningKey: env('VITE_ENDPOINT_SIGNING_KEY') ?? '',
+  // Eight digits that registration pre-fills when no invitation link brought a code.
+  defaultInvitationCode: eightDigits(env('VITE_DEFAULT_INVITATION_CODE')) ?? '10000000',
   // 40 hexadecimal digits of the source commit.
   sourceCommitId: env('VITE_SOURCE_COMMIT') ?? '0'.repeat(40),
 } as const;
