@@ -1,6 +1,8 @@
 // Card, stage and setup model shared by the rules, the engine, both tables and the server protocol.
 // Enumerations travel as their exact lower-case names; member order is part of the contract.
 
+import { isJsonObject as isObject, textOf } from '../core/jsonValues';
+
 export const cardKinds = ['number', 'shift', 'freeze'] as const;
 export type CardKind = (typeof cardKinds)[number];
 
@@ -186,18 +188,6 @@ export interface StagePayload {
 }
 
 class UnreadableStage extends Error {}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
-}
 
 function wholeNumber(value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value)) throw new UnreadableStage();

@@ -5,6 +5,7 @@ import { ApiClient } from '../core/api/apiClient';
 import { EndpointResolver } from '../core/api/endpointResolver';
 import { isAllowedRemoteUrl } from '../platform/webHostUrls';
 import { DeviceFeedback } from './deviceFeedback';
+import { textOf } from '../core/jsonValues';
 
 export const audioManifestPath = '/media/audio/manifest.json';
 export const requiredAudioPackKeys = [
@@ -22,14 +23,6 @@ export interface AudioPackSources {
   activeApiUrl(): string;
   syncAudioPack(files: Record<string, string>, revision: string): Promise<boolean>;
   isAllowedUrl?(url: string): boolean;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

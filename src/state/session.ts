@@ -9,6 +9,7 @@ import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
 import { PresenceClient } from '../core/realtime/presenceClient';
 import { RealtimeClient } from '../core/realtime/realtimeClient';
+import { isJsonObject as isObject } from '../core/jsonValues';
 import { lookupTexts } from '../l10n/lookup';
 import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
 import { PushNotificationService } from '../services/pushNotifications';
@@ -137,10 +138,6 @@ const cacheFields = [
   ['gender', sessionKeys.gender],
   ['publicProfile', sessionKeys.publicProfile],
 ] as const;
-
-function isObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

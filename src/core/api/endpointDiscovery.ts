@@ -5,6 +5,7 @@ import { buildConfig } from '../config/buildConfig';
 import { parseIsoDateTime } from '../../platform/isoDateTime';
 import { EndpointResolver } from './endpointResolver';
 import { decodeBody } from './responseText';
+import { isJsonObject as isObject, textOf } from '../jsonValues';
 
 const documentTimeout = 4_000; // ms, the whole exchange with one discovery URL
 const maxFutureSkew = 300_000; // ms an "issuedAt" may lie ahead of now
@@ -16,17 +17,6 @@ export interface EndpointDiscoveryOptions {
   readonly adopt: (endpoints: string[]) => void | Promise<void>;
   readonly fetch?: typeof fetch;
   readonly now?: () => number;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Standard or URL-safe base64, padding optional; throws on malformed input. */

@@ -1,5 +1,6 @@
 import { ApiClient } from '../api/apiClient';
 import { EndpointResolver } from '../api/endpointResolver';
+import { isJsonObject as isObject, textOf } from '../jsonValues';
 
 // The server's public app configuration. The last good copy stays in force: a failed load or a reply
 // with one value of the wrong type changes nothing.
@@ -38,16 +39,6 @@ function textField(json: Record<string, unknown>, key: string): string | undefin
   if (!present(value)) return undefined;
   if (typeof value !== 'string') throw new RemoteConfigParseError(`"${key}" is not a text`);
   return value;
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const RemoteAppConfig = {

@@ -6,6 +6,7 @@ import { ApiClient } from '../api/apiClient';
 import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
 import { Broadcast } from './broadcast';
+import { isJsonObject as isObject, textOf } from '../jsonValues';
 
 export const realtimeConnectionStatuses = [
   'offline',
@@ -56,17 +57,6 @@ export function roomSocketOptions(token: string): SocketOptionsFull {
     timeout: 10_000,
     autoConnect: false,
   };
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? '';
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function saysUnauthorized(payload: unknown): boolean {
