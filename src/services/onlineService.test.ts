@@ -1,28 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test-server/server';
-import { EndpointResolver } from '../core/api/endpointResolver';
-import { SecureTokenStore } from '../core/api/secureTokenStore';
-import { MemorySecureStorage } from '../platform/secureStorageFake';
+import { freshTokenStore, pointClientsAt, restoreClients } from '../../test-server/clientSetup';
 import { OnlineService, releaseTestingPath, userDirectoryPath } from './onlineService';
 
 let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  EndpointResolver.configure({
-    primaryApiUrl: server.url,
-    fallbackApiUrls: [],
-    socketUrl: server.url,
-    releaseEnvironment: 'test',
-  });
+  pointClientsAt(server.url);
 });
 afterAll(async () => {
-  EndpointResolver.configure();
-  SecureTokenStore.replaceInstance(undefined);
+  restoreClients();
   await server.close();
 });
 beforeEach(async () => {
-  SecureTokenStore.replaceInstance(new SecureTokenStore(new MemorySecureStorage()));
+  freshTokenStore();
   await server.control.reset();
 });
 

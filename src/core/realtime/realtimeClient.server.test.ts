@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../../test-server/server';
 import { RealtimeControl } from '../../../test-server/realtimeControl';
-import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
-import { MemorySecureStorage } from '../../platform/secureStorageFake';
+import { freshTokenStore, pointClientsAt, restoreClients } from '../../../test-server/clientSetup';
 import { appRealtimeDeps, RealtimeClient, type RealtimeConnectionStatus } from './realtimeClient';
 
 // The room channel against the fake game server's real Socket.IO endpoint and its session routes.
@@ -14,20 +13,14 @@ let client: RealtimeClient;
 beforeAll(async () => {
   server = await startTestServer();
   control = new RealtimeControl(server.url);
-  EndpointResolver.configure({
-    primaryApiUrl: server.url,
-    fallbackApiUrls: [],
-    socketUrl: server.url,
-    releaseEnvironment: 'test',
-  });
+  pointClientsAt(server.url);
 });
 afterAll(async () => {
-  EndpointResolver.configure();
-  SecureTokenStore.replaceInstance(undefined);
+  restoreClients();
   await server.close();
 });
 beforeEach(async () => {
-  SecureTokenStore.replaceInstance(new SecureTokenStore(new MemorySecureStorage()));
+  freshTokenStore();
   await server.control.reset();
   client = new RealtimeClient(appRealtimeDeps);
 });
