@@ -1,0 +1,49 @@
+// One layer per card in flight, above the seats, the centre piles and the emoji flights. Ends that were
+// not laid out when the flight began are looked up again on every rebuild of the table.
+import { useSyncExternalStore } from 'react';
+import { useSettings } from '../../../state/settingsHooks';
+import { CardFlightWidget } from '../../../widgets/cards/CardFlightWidget';
+import type { TrainingCardFlightData, TrainingFlights } from './trainingFlights';
+
+const layerStyle = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' } as const;
+
+export function CardFlightsLayer({ flights }: { flights: TrainingFlights }) {
+  const snapshot = useSyncExternalStore(flights.subscribe, flights.getSnapshot, flights.getSnapshot);
+  const reducedMotion = useSettings((settings) => settings.reducedMotion);
+  return (
+    <>
+      {snapshot.flights.map((flight) => (
+        <TrainingCardFlight key={flight.id} flight={flight} flights={flights} reducedMotion={reducedMotion} />
+      ))}
+    </>
+  );
+}
+
+function TrainingCardFlight({
+  flight,
+  flights,
+  reducedMotion,
+}: {
+  flight: TrainingCardFlightData;
+  flights: TrainingFlights;
+  reducedMotion: boolean;
+}) {
+  const end = flights.endOf(flight);
+  if (!end) return null;
+  return (
+    <div style={layerStyle} data-testid={`training-card-flight-${flight.id}`}>
+      <CardFlightWidget
+        testId={flight.id}
+        card={flight.card}
+        from={flight.start}
+        to={end}
+        delayMs={flight.delayMs}
+        isFreeze={flight.isFreeze}
+        faceDown={flight.fromDeck}
+        flipToBack={flight.fromDiscard}
+        reducedMotion={reducedMotion}
+        onComplete={() => flights.complete(flight.id)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+// The table's flight, emoji and chat layers as the views reach them.
+import { createContext, useContext } from 'react';
+import type { TrainingTableLayers } from './tableLayers';
+
+export const TableLayersContext = createContext<TrainingTableLayers | null>(null);
+
+export function useTableLayers(): TrainingTableLayers {
+  const layers = useContext(TableLayersContext);
+  if (!layers) throw new Error('Training table layers need the GameScreen above them');
+  return layers;
+}
+
+/** For views that also render without the table (previews, tests): null there. */
+export function useOptionalTableLayers(): TrainingTableLayers | null {
+  return useContext(TableLayersContext);
+}

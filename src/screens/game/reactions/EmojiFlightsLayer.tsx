@@ -1,0 +1,82 @@
+// Thrown emojis, one untouchable layer each, above the seats and piles and below the card flights. An
+// emoji whose sender or target avatar is not laid out draws nothing and still expires on time.
+import { useRef, useSyncExternalStore } from 'react';
+import { EmojiSticker } from '../../../widgets/emoji/EmojiSticker';
+import { useAnimation } from '../../../widgets/motion/useAnimation';
+import type { TableViewKeys } from '../flights/tableViewKeys';
+import { emojiFlightBox, emojiFlightMs, emojiFlightPose, emojiFlightSize } from './emojiFlightPose';
+import type { EmojiFlightOptions, EmojiFlightPose } from './emojiFlightPose';
+import type { TrainingReactions } from './trainingReactions';
+
+const layerStyle = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' } as const;
+
+export function EmojiFlightsLayer({
+  reactions,
+  keys,
+}: {
+  reactions: TrainingReactions;
+  keys: TableViewKeys;
+}) {
+  const snapshot = useSyncExternalStore(reactions.subscribe, reactions.getSnapshot, reactions.getSnapshot);
+  return (
+    <>
+      {snapshot.events.map((event) => {
+        const start = keys.avatarAnchor(event.senderId);
+        const end = keys.avatarAnchor(event.targetId);
+        if (!keys.tableSize() || !start || !end) return null;
+        return (
+          <div key={event.id} style={layerStyle} data-testid={`training-emoji-flight-${event.id}`}>
+            <TrainingEmojiFlight
+              emoji={event.emoji}
+              start={start}
+              end={end}
+              selfTarget={event.senderId === event.targetId}
+            />
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function transformOf(pose: EmojiFlightPose): string {
+  const half = emojiFlightBox / 2;
+  return `translate(${pose.x - half}px, ${pose.y - half}px) rotate(${pose.rotation}rad) scale(${pose.scale})`;
+}
+
+/** The motion both tables give a thrown emoji: 2800 ms from the sender's avatar to the target's. */
+export function TrainingEmojiFlight(options: EmojiFlightOptions) {
+  const box = useRef<HTMLDivElement>(null);
+  const initial = emojiFlightPose(0, options);
+  useAnimation({
+    durationMs: emojiFlightMs,
+    onFrame: (t) => {
+      const pose = emojiFlightPose(t, options);
+      if (!box.current) return;
+      box.current.style.transform = transformOf(pose);
+      box.current.style.opacity = String(pose.opacity);
+    },
+  });
+  return (
+    <div
+      ref={box}
+      data-emoji-flight={options.selfTarget ? 'self' : 'thrown'}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: emojiFlightBox,
+        height: emojiFlightBox,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+        transform: transformOf(initial),
+        opacity: initial.opacity,
+        willChange: 'transform, opacity',
+      }}
+    >
+      <EmojiSticker emoji={options.emoji} size={emojiFlightSize} />
+    </div>
+  );
+}
