@@ -9,6 +9,7 @@ import { LanguageScreen } from '../screens/entry/LanguageScreen';
 import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { PasswordRecoveryScreen } from '../screens/entry/PasswordRecoveryScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
+import { GameScreen } from '../screens/game/GameScreen';
 import { placeholderPage } from '../screens/placeholders';
 import { ReconnectScreen } from '../screens/ReconnectScreen';
 import { pageOf, type PageTable } from './pageLayers';
@@ -27,7 +28,7 @@ export const appPages: PageTable = {
   OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
   SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
   TrainingSetupScreen: placeholderPage('TrainingSetupScreen'),
-  GameScreen: placeholderPage('GameScreen'),
+  GameScreen: pageOf(GameScreen),
   LobbyScreen: placeholderPage('LobbyScreen'),
   RoomLinkScreen: placeholderPage('RoomLinkScreen'),
   OnlineGameScreen: placeholderPage('OnlineGameScreen'),

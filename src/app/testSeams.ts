@@ -3,11 +3,17 @@
 
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
 import { settingsBox } from '../platform/keyValueBox';
+import type { TrainingConfig } from '../game/models';
+import { seededRandom, seededUuids } from '../game/random';
+import { setTrainingEngineSources } from '../screens/game/trainingSources';
+import { appRouter } from './appRouter';
 
 export interface TestSeams {
   writeTokens(pair: SecureTokenPair): Promise<void>;
   clearTokens(): Promise<void>;
   putSetting(key: string, value: unknown): Promise<void>;
+  /** Opens the training table with this setup; a seed makes its shuffles and ids repeat. */
+  openTraining(config: TrainingConfig, seed?: number): void;
 }
 
 export function installTestSeams(): void {
@@ -16,6 +22,12 @@ export function installTestSeams(): void {
     clearTokens: () => SecureTokenStore.instance.clear(),
     putSetting: async (key, value) => {
       await settingsBox()?.put(key, value);
+    },
+    openTraining: (config, seed) => {
+      setTrainingEngineSources(
+        seed === undefined ? null : () => ({ random: seededRandom(seed), uuid: seededUuids(seed + 1) }),
+      );
+      appRouter.go('/game', config);
     },
   };
   (window as { __quenvaraTestSeams?: TestSeams }).__quenvaraTestSeams = seams;

@@ -19,6 +19,11 @@ import { type AppUpdateTexts, appUpdateTextsEn, appUpdateTextsUk } from './areas
 import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
 import { type ControlTexts, controlTextsEn, controlTextsUk } from './areas/controls';
 import { type TrainingTableTexts, trainingTableTextsEn, trainingTableTextsUk } from './areas/trainingTable';
+import {
+  type TrainingTableViewTexts,
+  trainingTableViewTextsEn,
+  trainingTableViewTextsUk,
+} from './areas/trainingTableView';
 
 export type LocaleName = 'uk' | 'en';
 
@@ -33,7 +38,8 @@ export interface AppLocalizations
     AppUpdateTexts,
     NavigationTexts,
     ControlTexts,
-    TrainingTableTexts {
+    TrainingTableTexts,
+    TrainingTableViewTexts {
   /** The canonical locale name of the catalogue. */
   readonly localeName: LocaleName;
 }
@@ -49,6 +55,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...navigationTextsUk,
   ...controlTextsUk,
   ...trainingTableTextsUk,
+  ...trainingTableViewTextsUk,
   localeName: 'uk',
 });
 
@@ -63,5 +70,6 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...navigationTextsEn,
   ...controlTextsEn,
   ...trainingTableTextsEn,
+  ...trainingTableViewTextsEn,
   localeName: 'en',
 });

@@ -1,0 +1,70 @@
+// The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
+// drop a card on another to move it there.
+import type { VeskCard } from '../../game/models';
+import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
+import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
+import { cardCode, useElementSize, useGameTable } from './gameTableContext';
+import { handGeometry } from './tableLayout';
+
+export function HandStrip({ landscape = false }: { landscape?: boolean }) {
+  const { controller } = useGameTable();
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const draft = controller.stageDraft;
+  const cards = controller.engine.human.hand.filter((card) => !draft.slots.has(card.id));
+  const g = handGeometry(size.width, cards.length, landscape);
+  return (
+    <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
+      {size.width > 0 &&
+        cards.map((card, i) => (
+          <HandCard
+            key={card.id}
+            card={card}
+            left={g.start + i * g.step}
+            width={g.cardWidth}
+            height={g.cardHeight}
+          />
+        ))}
+    </div>
+  );
+}
+
+function HandCard({
+  card,
+  left,
+  width,
+  height,
+}: {
+  card: VeskCard;
+  left: number;
+  width: number;
+  height: number;
+}) {
+  const { controller } = useGameTable();
+  const drag = useDraggable({
+    id: card.id,
+    image: () => <VeskCardWidget card={card} selected width={width} height={height} />,
+  });
+  const [dropRef, dropHover] = useDropTarget({
+    accepts: (id) => id !== card.id,
+    onDrop: (id) => controller.reorderHand(id, card.id),
+  });
+  return (
+    <div
+      ref={dropRef}
+      className="training-hand__card"
+      data-testid={`hand-card-${card.id}`}
+      data-card-id={card.id}
+      data-card={cardCode(card)}
+      data-hover={dropHover || undefined}
+      style={{ left, width, height, opacity: drag.dragging ? 0.22 : 1, ...draggableStyle }}
+      {...drag.handlers}
+    >
+      <VeskCardWidget
+        card={card}
+        width={width}
+        height={height}
+        onDoubleTap={() => void controller.discardCard(card.id)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,212 @@
+// The table area: one seat per player around the edges, the centre piles, and the "Play stage" button.
+import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
+import playingCardsIcon from '@material-symbols/svg-400/rounded/playing_cards-fill.svg?raw';
+import shuffleIcon from '@material-symbols/svg-400/rounded/shuffle.svg?raw';
+import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
+import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
+import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
+import { FilledButton } from '../../widgets/controls';
+import { useDropTarget } from '../../widgets/drag/DragLayer';
+import { Icon } from '../../widgets/Icon';
+import { useElementSize, useGameTable } from './gameTableContext';
+import { PlayerDock } from './PlayerDock';
+import { confirmStagePlacement, dealBurstSeats, seatRect, tableClass, tableSlots } from './tableLayout';
+
+export function TableArea() {
+  const { controller } = useGameTable();
+  const { engine } = controller;
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  const { width: W, height: H } = size;
+  const { landscape, wide } = tableClass(W, H);
+  const slots = tableSlots(engine.players.length, landscape);
+  const ready = controller.readyDraftGroups !== null;
+  const dealerIndex = Math.max(
+    0,
+    engine.players.findIndex((player) => player.id === engine.dealerId),
+  );
+  return (
+    <div ref={ref} className="training-table" data-testid="training-table">
+      {W > 0 && (
+        <>
+          {landscape && <div className="training-table__marker" data-testid="training-landscape-layout" />}
+          {engine.players.map((player, i) => {
+            const slot = slots[i]!;
+            const rect = seatRect(W, H, slot);
+            return (
+              <div
+                key={player.id}
+                className="training-seat"
+                data-testid={`training-seat-${player.id}`}
+                data-side={slot.side}
+                style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+              >
+                <PlayerDock
+                  player={player}
+                  side={slot.side}
+                  fraction={slot.fraction}
+                  wide={wide}
+                  landscape={landscape}
+                  seatWidth={rect.width}
+                />
+              </div>
+            );
+          })}
+          <div className="training-table__centre">
+            <CentrePiles />
+          </div>
+          {ready && <ConfirmStage width={W} height={H} landscape={landscape} />}
+        </>
+      )}
+      {controller.dealing && (
+        <div className="training-deal-layer" data-testid="training-deal-animation">
+          <ClockwiseDealBurst
+            seats={dealBurstSeats(engine.players.length)}
+            dealerIndex={dealerIndex}
+            keyPrefix="training-deal-card"
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function CentrePiles() {
+  const { controller, texts } = useGameTable();
+  const { engine } = controller;
+  if (engine.phase === 'shuffle' || engine.phase === 'deal') {
+    const humanDeals = engine.dealerId === engine.human.id;
+    return (
+      <div className="training-dealer" data-testid="training-dealer-controls">
+        {humanDeals &&
+          (engine.phase === 'shuffle' ? (
+            <FilledButton
+              className="training-dealer__button"
+              data-testid="training-shuffle"
+              onClick={() => controller.shuffle()}
+            >
+              <Icon svg={shuffleIcon} size={20} />
+              {texts.trainingViewShuffle}
+            </FilledButton>
+          ) : (
+            <FilledButton
+              className="training-dealer__button"
+              data-testid="training-deal"
+              onClick={() => controller.deal()}
+            >
+              <Icon svg={playingCardsIcon} size={20} />
+              {texts.trainingViewDeal}
+            </FilledButton>
+          ))}
+      </div>
+    );
+  }
+  return (
+    <div className="training-piles">
+      <DeckPile />
+      <DiscardPile />
+    </div>
+  );
+}
+
+// A double tap (or Enter for assistive technology) on a pile.
+function useDoubleTap(action: () => void) {
+  const recognizer = useRef(new DoubleTapRecognizer());
+  return {
+    onPointerDown: (event: PointerEvent) =>
+      recognizer.current.down(event.clientX, event.clientY, event.timeStamp),
+    onPointerUp: (event: PointerEvent) => {
+      if (recognizer.current.up(event.clientX, event.clientY, event.timeStamp)) action();
+    },
+    onPointerCancel: () => recognizer.current.cancel(),
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      action();
+    },
+  };
+}
+
+function DeckPile() {
+  const { controller, texts } = useGameTable();
+  const taps = useDoubleTap(() => controller.drawDeck());
+  return (
+    <div
+      className="training-pile"
+      data-testid="draw-deck"
+      role="button"
+      tabIndex={0}
+      aria-label={texts.trainingViewDrawDeck}
+      {...taps}
+    >
+      <div className="training-deck" data-testid="deck-card-top" style={{ transform: 'rotate(-0.035rad)' }}>
+        <span>{controller.engine.deck.length}</span>
+      </div>
+      <span className="training-pile__caption">{texts.trainingViewDeck}</span>
+    </div>
+  );
+}
+
+function DiscardPile() {
+  const { controller, texts } = useGameTable();
+  const top = controller.engine.discardPile[controller.engine.discardPile.length - 1];
+  const taps = useDoubleTap(() => controller.drawDiscard());
+  const [dropRef, dropHover] = useDropTarget({
+    accepts: () => controller.canAct,
+    onDrop: (id) => void controller.discardCard(id),
+  });
+  return (
+    <div
+      className="training-pile"
+      data-testid="discard-pile"
+      role="button"
+      tabIndex={0}
+      aria-label={texts.trainingViewDrawDiscard}
+      {...taps}
+    >
+      <div
+        ref={dropRef}
+        className="training-discard"
+        data-testid="discard-frame"
+        data-hover={dropHover || undefined}
+      >
+        {top && (
+          <VeskCardWidget
+            card={top}
+            compact
+            width={50}
+            height={72}
+            testId="discard-card-top"
+            style={{ transform: 'rotate(0.045rad)' }}
+          />
+        )}
+      </div>
+      <span className="training-pile__caption">{texts.trainingViewDiscardPile}</span>
+    </div>
+  );
+}
+
+function ConfirmStage({ width, height, landscape }: { width: number; height: number; landscape: boolean }) {
+  const { controller, texts } = useGameTable();
+  const place = confirmStagePlacement(width, height, landscape);
+  return (
+    <div
+      className="training-confirm"
+      style={{
+        left: place.left,
+        width: place.width,
+        ...(place.top === undefined ? { bottom: place.bottom } : { top: place.top }),
+      }}
+    >
+      <FilledButton
+        className="training-confirm__button"
+        data-testid="training-confirm-stage"
+        disabled={!controller.canAct}
+        onClick={() => controller.confirmStage()}
+      >
+        <Icon svg={checkIcon} size={20} />
+        <span className="training-confirm__label">{texts.trainingTablePlayStage}</span>
+      </FilledButton>
+    </div>
+  );
+}
