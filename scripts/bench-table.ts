@@ -1,0 +1,164 @@
+// Bench of the training table in Chromium with the CPU slowed four times: a six-player deal burst, then
+// the bots' turns until one lays a stage down (its cards fly staggered and land in the new groups). Prints
+// per phase the frames drawn, the dropped frames (a gap of more than 1.5 frames at 60 fps) and the
+// longest main-thread task. Needs the test build: run `npm run build` first.
+//
+//   npm run bench:table -- --port=4391 --seed=7
+
+import { spawn } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { findChromium } from '../e2e/support/chromium';
+import { pointAt } from '../e2e/support/onlineApp';
+import { startTestServer } from '../test-server/server';
+
+function option(name: string, fallback: number): number {
+  const raw = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+  const value = raw === undefined ? NaN : Number(raw);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+const port = option('port', 4391);
+const seed = option('seed', 7);
+const throttle = option('throttle', 4);
+const frameMs = 1000 / 60;
+
+// A first stage of 3 + 4 cards of one colour each, so a bot soon lays seven cards at once.
+const stages = [
+  {
+    id: 'bench_stage',
+    nameUk: 'Дві масті',
+    nameEn: 'Two colours',
+    groups: [
+      { type: 'family', size: 3, count: 1 },
+      { type: 'family', size: 4, count: 1 },
+    ],
+  },
+];
+
+interface PhaseFigures {
+  readonly frames: number;
+  readonly dropped: number;
+  readonly longestTaskMs: number;
+  readonly longTasks: number;
+  readonly durationMs: number;
+}
+
+// Records frame times and long tasks from the page's first script on.
+function probe() {
+  const state = { frames: [] as number[], tasks: [] as { start: number; duration: number }[] };
+  (window as unknown as { __bench: typeof state }).__bench = state;
+  const frame = (now: number) => {
+    state.frames.push(now);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      state.tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function figuresBetween(page: Page, from: number, to: number): Promise<PhaseFigures> {
+  return page.evaluate(
+    ([start, end, frame]) => {
+      const bench = (
+        window as unknown as { __bench: { frames: number[]; tasks: { start: number; duration: number }[] } }
+      ).__bench;
+      const frames = bench.frames.filter((t) => t >= start && t <= end);
+      let dropped = 0;
+      for (let i = 1; i < frames.length; i++) {
+        const gap = frames[i]! - frames[i - 1]!;
+        if (gap > 1.5 * frame) dropped += Math.round(gap / frame) - 1;
+      }
+      const tasks = bench.tasks.filter((task) => task.start + task.duration >= start && task.start <= end);
+      return {
+        frames: frames.length,
+        dropped,
+        longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+        longTasks: tasks.length,
+        durationMs: Math.round(end - start),
+      };
+    },
+    [from, to, frameMs] as const,
+  );
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+async function main(): Promise<void> {
+  const server = await startTestServer();
+  const files = spawn('npx', ['tsx', 'e2e/support/staticServer.ts', 'dist-e2e', String(port)], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await pointAt(page, server.url);
+    await page.addInitScript(probe);
+    for (let i = 0; ; i++) {
+      try {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        break;
+      } catch (error) {
+        if (i > 40) throw error;
+        await sleep(250);
+      }
+    }
+    await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.evaluate(
+      ([config, value]) =>
+        (
+          window as unknown as { __quenvaraTestSeams: { openTraining(c: unknown, s: number): void } }
+        ).__quenvaraTestSeams.openTraining(config, value),
+      [{ botCount: 5, botLevel: 'hard', turnRules: 'relaxed', customStages: stages }, seed] as const,
+    );
+    await page.getByTestId('training-shuffle').click();
+    await page.getByTestId('training-deal').click();
+    const dealStart = await now(page);
+    await page.getByTestId('training-deal-animation').waitFor({ state: 'detached', timeout: 20_000 });
+    const deal = await figuresBetween(page, dealStart, await now(page));
+
+    // The bots play on; the stage lay-down is the first move that sends six or more cards flying.
+    const stageStart = await page
+      .waitForFunction(
+        () => {
+          const count = document.querySelectorAll('[data-testid^="training-card-flight-"]').length;
+          return count >= 6 ? performance.now() : false;
+        },
+        undefined,
+        { timeout: 60_000, polling: 'raf' },
+      )
+      .then((handle) => handle.jsonValue() as Promise<number>);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="training-card-flight-"]').length === 0,
+      undefined,
+      { timeout: 10_000 },
+    );
+    const stage = await figuresBetween(page, stageStart, await now(page));
+
+    console.log(`Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, seed ${seed}`);
+    for (const [name, figures] of [
+      ['six-player deal burst', deal],
+      ['bot stage lay-down', stage],
+    ] as const) {
+      console.log(
+        `${name.padEnd(22)} ${String(figures.durationMs).padStart(5)} ms  ${String(figures.frames).padStart(4)} frames` +
+          `  ${String(figures.dropped).padStart(3)} dropped  longest task ${figures.longestTaskMs} ms` +
+          ` (${figures.longTasks} over 50 ms)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    files.kill();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
