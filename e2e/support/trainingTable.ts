@@ -50,3 +50,108 @@ export async function doubleTap(page: Page, at: { x: number; y: number }): Promi
   await page.mouse.click(at.x, at.y);
   await page.mouse.click(at.x, at.y);
 }
+
+export interface SeenCard {
+  readonly id: string;
+  readonly kind: 'number' | 'shift' | 'freeze';
+  readonly number: number;
+}
+
+export interface SeenGroup {
+  readonly id: string;
+  readonly owner: string;
+  readonly type: string;
+  readonly numbers: readonly number[];
+}
+
+function parseCard(id: string, code: string): SeenCard {
+  const [kind, number] = code.split(':');
+  return { id, kind: kind as SeenCard['kind'], number: Number(number ?? 0) };
+}
+
+/** The human's hand as the strip shows it, in order. */
+export async function handCards(page: Page): Promise<SeenCard[]> {
+  const raw = await page
+    .getByTestId('player-hand')
+    .locator('[data-card-id]')
+    .evaluateAll((elements) =>
+      elements.map((e) => [e.getAttribute('data-card-id')!, e.getAttribute('data-card')!]),
+    );
+  return raw.map(([id, code]) => parseCard(id!, code!));
+}
+
+/** The played groups on the table. */
+export async function tableGroups(page: Page): Promise<SeenGroup[]> {
+  const raw = await page.locator('[data-group-type]').evaluateAll((elements) =>
+    elements.map((e) => ({
+      id: e.getAttribute('data-testid')!.replace('training-group-', ''),
+      owner: e.getAttribute('data-owner')!,
+      type: e.getAttribute('data-group-type')!,
+      codes: [...e.querySelectorAll('[data-card]')].map((c) => c.getAttribute('data-card')!),
+    })),
+  );
+  return raw.map((g) => ({
+    id: g.id,
+    owner: g.owner,
+    type: g.type,
+    numbers: g.codes.filter((code) => code.startsWith('number')).map((code) => Number(code.split(':')[1])),
+  }));
+}
+
+export interface TableState {
+  readonly phase: string;
+  readonly round: number;
+  readonly current: string;
+  readonly humanTurn: boolean;
+  readonly canAct: boolean;
+  readonly dealing: boolean;
+}
+
+export async function tableState(page: Page): Promise<TableState> {
+  const state = page.getByTestId('training-state');
+  const read = async (name: string) => (await state.getAttribute(name)) ?? '';
+  return {
+    phase: await read('data-phase'),
+    round: Number(await read('data-round')),
+    current: await read('data-current'),
+    humanTurn: (await read('data-human-turn')) === 'true',
+    canAct: (await read('data-can-act')) === 'true',
+    dealing: (await read('data-dealing')) === 'true',
+  };
+}
+
+/** Two disjoint sets of `size` from the hand, shifts filling in; null when the hand has none. */
+export function planSets(hand: readonly SeenCard[], count: number, size: number): string[][] | null {
+  const byNumber = new Map<number, string[]>();
+  for (const card of hand) {
+    if (card.kind === 'number') byNumber.set(card.number, [...(byNumber.get(card.number) ?? []), card.id]);
+  }
+  const shifts = hand.filter((card) => card.kind === 'shift').map((card) => card.id);
+  const candidates = [...byNumber.values()].sort((a, b) => b.length - a.length);
+  const sets: string[][] = [];
+  for (const ids of candidates) {
+    if (sets.length === count) break;
+    const taken = ids.slice(0, size);
+    while (taken.length < size && shifts.length > 0 && taken.length >= 1) taken.push(shifts.shift()!);
+    if (taken.length === size) sets.push(taken);
+  }
+  return sets.length === count ? sets : null;
+}
+
+/** A hand card that joins one of the set groups on the table. */
+export function planLayOff(hand: readonly SeenCard[], groups: readonly SeenGroup[]): [string, string] | null {
+  for (const card of hand) {
+    if (card.kind !== 'number') continue;
+    const group = groups.find((g) => g.type === 'set' && g.numbers[0] === card.number);
+    if (group) return [card.id, group.id];
+  }
+  return null;
+}
+
+/** The least useful card: the number held the fewest times, highest first; never a shift while a number is left. */
+export function planDiscard(hand: readonly SeenCard[]): SeenCard {
+  const numbers = hand.filter((card) => card.kind === 'number');
+  if (numbers.length === 0) return hand[0]!;
+  const copies = (n: number) => numbers.filter((card) => card.number === n).length;
+  return [...numbers].sort((a, b) => copies(a.number) - copies(b.number) || b.number - a.number)[0]!;
+}

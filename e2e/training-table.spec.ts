@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/onlineApp';
+import {
+  centreOf,
+  doubleTap,
+  handCards,
+  longPressDrag,
+  openTraining,
+  planDiscard,
+  planLayOff,
+  planSets,
+  tableGroups,
+  tableState,
+} from './support/trainingTable';
+
+// Whole rounds at the training table against one bot, with pointer input only: long-press drags, double
+// taps and button presses. The shuffle is seeded and the bots' beats run on the test's clock.
+
+const outcome = (page: Page) =>
+  page.getByTestId('training-round-dialog').or(page.getByTestId('training-winner-dialog'));
+
+/** Runs the bots until the human may draw, or a round or match ends. */
+async function untilHumanDraws(page: Page): Promise<'draw' | 'over'> {
+  for (let i = 0; i < 200; i++) {
+    if (await outcome(page).isVisible()) return 'over';
+    const state = await tableState(page);
+    if (state.humanTurn && state.phase === 'draw' && !state.dealing) return 'draw';
+    await page.clock.runFor(400);
+  }
+  throw new Error('the bot never handed the turn back');
+}
+
+async function shuffleAndDeal(page: Page): Promise<void> {
+  await page.getByTestId('training-shuffle').click();
+  await page.getByTestId('training-deal').click();
+  await expect(page.getByTestId('training-deal-animation')).toBeVisible();
+  await expect(page.getByTestId('player-hand')).toBeHidden();
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('training-deal-animation')).toHaveCount(0);
+  await expect(page.getByTestId('player-hand')).toBeVisible();
+}
+
+async function drawFromDeck(page: Page): Promise<void> {
+  const before = (await handCards(page)).length;
+  await doubleTap(page, await centreOf(page, 'deck-card-top'));
+  await expect.poll(async () => (await handCards(page)).length).toBe(before + 1);
+  expect((await tableState(page)).phase).toBe('action');
+}
+
+async function dragCard(page: Page, cardId: string, targetTestId: string): Promise<void> {
+  await longPressDrag(page, await centreOf(page, `hand-card-${cardId}`), await centreOf(page, targetTestId));
+}
+
+interface Played {
+  stage: boolean;
+  layOffs: number;
+  freezes: number;
+  discardsByTap: number;
+  discardsByDrag: number;
+}
+
+/** One turn of the human: draw, play the stage when the hand holds it, lay off, then discard or freeze. */
+async function humanTurn(page: Page, played: Played, stageSets: number, setSize: number): Promise<void> {
+  await drawFromDeck(page);
+  if (!played.stage) {
+    const sets = planSets(await handCards(page), stageSets, setSize);
+    if (sets) {
+      for (const [slot, ids] of sets.entries()) {
+        for (const id of ids) await dragCard(page, id, `draft-pile-${slot}`);
+        await expect(page.getByTestId(`draft-pile-${slot}`).locator('[data-card]')).toHaveCount(ids.length);
+      }
+      await page.getByTestId('training-confirm-stage').click();
+      await expect(page.locator('[data-owner="human"]')).toHaveCount(stageSets);
+      played.stage = true;
+    }
+  }
+  if (played.stage) {
+    for (;;) {
+      const hand = await handCards(page);
+      if (hand.length <= 1) break;
+      const move = planLayOff(hand, await tableGroups(page));
+      if (!move) break;
+      await dragCard(page, move[0], `training-group-${move[1]}`);
+      await expect(page.getByTestId(`hand-card-${move[0]}`)).toHaveCount(0);
+      played.layOffs++;
+    }
+  }
+  if (await outcome(page).isVisible()) return;
+  const hand = await handCards(page);
+  const freeze = hand.find((card) => card.kind === 'freeze');
+  if (freeze && !(await page.getByTestId('training-frozen-bot-0').isVisible())) {
+    await dragCard(page, freeze.id, 'player-dock-bot-0');
+    await expect(page.getByTestId('training-frozen-bot-0')).toBeVisible();
+    played.freezes++;
+    return;
+  }
+  const card = planDiscard(hand);
+  if ((played.discardsByTap + played.discardsByDrag) % 2 === 0) {
+    await doubleTap(page, await centreOf(page, `hand-card-${card.id}`));
+    played.discardsByTap++;
+  } else {
+    await dragCard(page, card.id, 'discard-frame');
+    played.discardsByDrag++;
+  }
+  await expect(page.getByTestId(`hand-card-${card.id}`)).toHaveCount(0);
+}
+
+async function playRound(page: Page, stageSets: number, setSize: number): Promise<Played> {
+  const played: Played = { stage: false, layOffs: 0, freezes: 0, discardsByTap: 0, discardsByDrag: 0 };
+  for (let turn = 0; turn < 80; turn++) {
+    if ((await untilHumanDraws(page)) === 'over') return played;
+    await humanTurn(page, played, stageSets, setSize);
+  }
+  throw new Error('the round did not end');
+}
+
+test.describe('the training table', () => {
+  test.setTimeout(180_000);
+
+  test('plays a whole round against one bot with pointer input only', async ({ page, openApp }) => {
+    await openTraining(page, openApp, { botCount: 1 }, 11);
+    await expect(page.getByTestId('training-dealer-controls')).toBeVisible();
+    await expect(page.getByTestId('training-turn-clock')).toHaveText('--:--');
+    await shuffleAndDeal(page);
+    await expect(page.getByTestId('training-turn-clock')).toHaveText(/^\d\d:\d\d$/);
+    await expect(page.getByTestId('training-card-count-human')).toHaveText('10');
+
+    const played = await playRound(page, 2, 3);
+
+    await page.clock.runFor(7000); // the closer's announcement, then the dialog
+    const dialog = page.getByTestId('training-round-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByTestId('round-score-human')).toBeVisible();
+    await expect(dialog.getByTestId('round-score-bot-0')).toBeVisible();
+    expect(played.stage).toBe(true);
+    expect(played.layOffs).toBeGreaterThan(0);
+    expect(played.freezes).toBeGreaterThan(0);
+    expect(played.discardsByTap).toBeGreaterThan(0);
+    expect(played.discardsByDrag).toBeGreaterThan(0);
+
+    await dialog.getByTestId('training-next-round').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('training-state')).toHaveAttribute('data-round', '2');
+  });
+});
