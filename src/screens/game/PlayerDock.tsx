@@ -346,6 +346,7 @@ function FanCard({
       className="training-fan__card"
       data-testid={`fan-card-${card.id}`}
       data-card={cardCode(card)}
+      data-hover={dropHover || undefined}
       style={{
         ...style,
         width,

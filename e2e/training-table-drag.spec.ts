@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/onlineApp';
+import { centreOf, doubleTap, handCards, openTraining, type SeenCard } from './support/trainingTable';
+
+// Nested drop targets at the training table: a dragged card goes to the innermost target that accepts
+// it, and only that target shows its hover look. Seed 2 deals the human one shift card.
+
+async function lift(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.clock.runFor(150);
+  await page.mouse.move(to.x, to.y, { steps: 4 });
+}
+
+async function dealt(page: Page, openApp: (path?: string) => Promise<void>): Promise<SeenCard[]> {
+  await openTraining(page, openApp, { botCount: 1 }, 2);
+  await page.getByTestId('training-shuffle').click();
+  await page.getByTestId('training-deal').click();
+  await page.clock.runFor(3500);
+  await expect(page.getByTestId('player-hand')).toBeVisible();
+  return handCards(page);
+}
+
+const hovered = (page: Page) => page.locator('[data-hover]');
+
+test.describe('dragging at the training table', () => {
+  test('gives each drop to the innermost accepting target, which alone shows hover', async ({
+    page,
+    openApp,
+  }) => {
+    const hand = await dealt(page, openApp);
+    const numbers = hand.filter((card) => card.kind === 'number');
+    const shift = hand.find((card) => card.kind === 'shift')!;
+    const [a, b, c] = numbers;
+
+    // Outside the action phase the discard pile neither highlights nor takes the card.
+    await lift(page, await centreOf(page, `hand-card-${a!.id}`), await centreOf(page, 'discard-frame'));
+    await expect(hovered(page)).toHaveCount(0);
+    await expect(page.getByTestId('drag-image')).toBeVisible();
+    await page.mouse.up();
+    await expect(page.getByTestId(`hand-card-${a!.id}`)).toHaveCount(1);
+
+    // A card moved before the long press ends is not lifted.
+    const early = await centreOf(page, `hand-card-${a!.id}`);
+    await page.mouse.move(early.x, early.y);
+    await page.mouse.down();
+    await page.mouse.move(early.x, early.y - 60, { steps: 3 });
+    await page.clock.runFor(150);
+    await expect(page.getByTestId('drag-image')).toHaveCount(0);
+    await page.mouse.up();
+
+    // Into the first draft slot.
+    await lift(page, await centreOf(page, `hand-card-${a!.id}`), await centreOf(page, 'draft-pile-0'));
+    await expect(hovered(page)).toHaveCount(1);
+    await expect(page.getByTestId('draft-pile-0')).toHaveAttribute('data-hover');
+    await page.mouse.up();
+    await expect(page.getByTestId(`fan-card-${a!.id}`)).toBeVisible();
+
+    // A number card over the placed card: the card refuses, its slot takes it.
+    await lift(page, await centreOf(page, `hand-card-${b!.id}`), await centreOf(page, `fan-card-${a!.id}`));
+    await expect(hovered(page)).toHaveCount(1);
+    await expect(page.getByTestId('draft-pile-0')).toHaveAttribute('data-hover');
+    await page.mouse.up();
+    await expect(page.getByTestId('draft-pile-0').locator('[data-card]')).toHaveCount(2);
+
+    // A shift card over a placed card: the card itself takes it, edged, and the slot shows nothing.
+    await lift(
+      page,
+      await centreOf(page, `hand-card-${shift.id}`),
+      await centreOf(page, `fan-card-${b!.id}`),
+    );
+    await expect(hovered(page)).toHaveCount(1);
+    await expect(page.getByTestId(`fan-card-${b!.id}`)).toHaveAttribute('data-hover');
+    await page.mouse.up();
+    await expect(page.getByTestId(`fan-card-${shift.id}`)).toBeVisible();
+    await expect(page.getByTestId('draft-pile-0').locator('[data-card]')).toHaveCount(3);
+
+    // A placed card dropped on a hand card goes back to the hand at that card's place.
+    await lift(page, await centreOf(page, `fan-card-${a!.id}`), await centreOf(page, `hand-card-${c!.id}`));
+    await expect(hovered(page)).toHaveCount(1);
+    await expect(page.getByTestId(`hand-card-${c!.id}`)).toHaveAttribute('data-hover');
+    await page.mouse.up();
+    const ids = (await handCards(page)).map((card) => card.id);
+    expect(ids.indexOf(a!.id)).toBe(ids.indexOf(c!.id) - 1);
+
+    // A double tap on a placed card returns it too.
+    await doubleTap(page, await centreOf(page, `fan-card-${b!.id}`));
+    await expect(page.getByTestId(`hand-card-${b!.id}`)).toHaveCount(1);
+    await expect(page.getByTestId('draft-pile-0').locator('[data-card]')).toHaveCount(1);
+    await expect(page.getByTestId('training-card-count-human')).toHaveText('10');
+  });
+
+  test('reorders the hand by dropping a card on another and refuses a drop on its own place', async ({
+    page,
+    openApp,
+  }) => {
+    const hand = await dealt(page, openApp);
+    const first = hand[0]!;
+    const last = hand[hand.length - 1]!;
+    await lift(
+      page,
+      await centreOf(page, `hand-card-${last.id}`),
+      await centreOf(page, `hand-card-${first.id}`),
+    );
+    await page.mouse.up();
+    await expect.poll(async () => (await handCards(page))[0]!.id).toBe(last.id);
+
+    const again = await handCards(page);
+    const own = await centreOf(page, `hand-card-${again[3]!.id}`);
+    await lift(page, own, { x: own.x + 2, y: own.y });
+    await expect(hovered(page)).toHaveCount(0);
+    await page.mouse.up();
+    expect((await handCards(page)).map((card) => card.id)).toEqual(again.map((card) => card.id));
+  });
+});
