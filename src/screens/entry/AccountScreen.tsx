@@ -47,6 +47,7 @@ export function AccountScreen(args: AccountRouteArguments) {
     <EntryPage testId="account-screen" title={title} leading={<VeskBackButton fallbackRoute="/language" />}>
       <GlassPanel padding={16}>
         <form
+          noValidate
           className="entry-form"
           data-testid="account-form"
           data-mode={registerMode ? 'register' : 'login'}

@@ -52,6 +52,7 @@ export function GuestScreen() {
         </div>
       </GlassPanel>
       <form
+        noValidate
         className="entry-form"
         onSubmit={(event) => {
           event.preventDefault();
@@ -67,10 +68,6 @@ export function GuestScreen() {
           counter={guestNicknameMaxLength}
           autoComplete="nickname"
           enterKeyHint="done"
-          onFocus={(event) => {
-            const input = event.currentTarget;
-            input.setSelectionRange(input.value.length, input.value.length);
-          }}
         />
         <FilledButton type="submit" data-testid="guest-continue" disabled={loading}>
           {texts.entryContinueAsGuest}

@@ -87,6 +87,7 @@ export function PasswordRecoveryScreen() {
       ) : (
         <GlassPanel padding={16}>
           <form
+            noValidate
             className="entry-form"
             data-testid="password-recovery-form"
             data-stage={stage}
