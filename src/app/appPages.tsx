@@ -10,6 +10,8 @@ import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
 import { PasswordRecoveryScreen } from '../screens/entry/PasswordRecoveryScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { GameScreen } from '../screens/game/GameScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { TrainingSetupScreen } from '../screens/home/TrainingSetupScreen';
 import { placeholderPage } from '../screens/placeholders';
 import { ReconnectScreen } from '../screens/ReconnectScreen';
 import { pageOf, type PageTable } from './pageLayers';
@@ -24,10 +26,10 @@ export const appPages: PageTable = {
   ProfileScreen: placeholderPage('ProfileScreen'),
   RatingCenterScreen: placeholderPage('RatingCenterScreen'),
   LegalScreen: placeholderPage('LegalScreen'),
-  HomeScreen: placeholderPage('HomeScreen', { tab: true }),
+  HomeScreen: pageOf(HomeScreen),
   OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
   SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
-  TrainingSetupScreen: placeholderPage('TrainingSetupScreen'),
+  TrainingSetupScreen: pageOf(TrainingSetupScreen),
   GameScreen: pageOf(GameScreen),
   LobbyScreen: placeholderPage('LobbyScreen'),
   RoomLinkScreen: placeholderPage('RoomLinkScreen'),

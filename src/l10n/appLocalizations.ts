@@ -24,6 +24,8 @@ import {
   trainingTableViewTextsEn,
   trainingTableViewTextsUk,
 } from './areas/trainingTableView';
+import { type HomeTexts, homeTextsEn, homeTextsUk } from './areas/home';
+import { type StageEditorTexts, stageEditorTextsEn, stageEditorTextsUk } from './areas/stageEditor';
 
 export type LocaleName = 'uk' | 'en';
 
@@ -39,7 +41,9 @@ export interface AppLocalizations
     NavigationTexts,
     ControlTexts,
     TrainingTableTexts,
-    TrainingTableViewTexts {
+    TrainingTableViewTexts,
+    HomeTexts,
+    StageEditorTexts {
   /** The canonical locale name of the catalogue. */
   readonly localeName: LocaleName;
 }
@@ -56,6 +60,8 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...controlTextsUk,
   ...trainingTableTextsUk,
   ...trainingTableViewTextsUk,
+  ...homeTextsUk,
+  ...stageEditorTextsUk,
   localeName: 'uk',
 });
 
@@ -71,5 +77,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...controlTextsEn,
   ...trainingTableTextsEn,
   ...trainingTableViewTextsEn,
+  ...homeTextsEn,
+  ...stageEditorTextsEn,
   localeName: 'en',
 });

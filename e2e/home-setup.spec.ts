@@ -1,0 +1,293 @@
+import type { Page, Request } from '@playwright/test';
+import type { TestSeams } from '../src/app/testSeams';
+import type { TestServer } from '../test-server/server';
+import { expect, test } from './support/onlineApp';
+
+// The home tab's unread badge and its refresh rhythm, the training setup and the stage editor, against
+// the fake game server.
+
+function call<K extends keyof TestSeams>(page: Page, name: K, ...args: Parameters<TestSeams[K]>) {
+  return page.evaluate(
+    ([method, values]) =>
+      (window as unknown as { __quenvaraTestSeams: Record<string, (...a: unknown[]) => Promise<void>> })
+        .__quenvaraTestSeams[method as string]!(...(values as unknown[])),
+    [name, args] as const,
+  );
+}
+
+/** Opens the app signed in as a new user and waits for the home tab; returns the user's id. */
+async function signIn(page: Page, server: TestServer, openApp: (path?: string) => Promise<void>) {
+  const { accessToken, refreshToken, user } = await server.control.seedUser({ nickname: 'Olena' });
+  await openApp('/');
+  await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+  await call(page, 'writeTokens', { accessToken, refreshToken });
+  return { userId: user.id, reload: () => page.reload() };
+}
+
+const notificationGets = (server: TestServer) =>
+  server.state.requests.filter((entry) => entry.method === 'GET' && entry.path === '/notifications');
+
+/** `unread` unread entries, with read entries and entries that are not objects mixed in. */
+function entries(unread: number): unknown[] {
+  const list: unknown[] = ['note', 7, null, [{ id: 'nested' }]];
+  for (let index = 0; index < 3; index += 1)
+    list.push({ id: `read-${index}`, readAt: '2026-12-20T08:00:00Z' });
+  for (let index = 0; index < unread; index += 1) {
+    list.push(index % 2 === 0 ? { id: `n-${index}`, readAt: null } : { id: `n-${index}`, type: 'friend' });
+  }
+  return list;
+}
+
+const shownPage = (page: Page, screen: string) =>
+  page.locator(`.app-stack-layer[data-screen="${screen}"][data-layer-state="shown"]`);
+
+test.describe('the unread badge', () => {
+  for (const [unread, text] of [
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [150, '99+'],
+  ] as const) {
+    test(`shows ${text ?? 'nothing'} for ${unread} unread`, async ({ page, server, openApp }) => {
+      const { userId, reload } = await signIn(page, server, openApp);
+      server.background.notifications.set(userId, entries(unread));
+      await reload();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect.poll(() => notificationGets(server).length).toBe(1);
+      const badge = page.getByTestId('home-unread-badge');
+      if (text === null) {
+        await page.waitForTimeout(300);
+        await expect(badge).toHaveCount(0);
+      } else {
+        await expect(badge).toHaveText(text);
+      }
+    });
+  }
+
+  test('refreshes once on return from the notification page', async ({ page, server, openApp }) => {
+    const { userId, reload } = await signIn(page, server, openApp);
+    server.background.notifications.set(userId, entries(2));
+    await reload();
+    await expect(page.getByTestId('home-unread-badge')).toHaveText('2');
+    server.background.notifications.set(userId, entries(5));
+    await page.getByTestId('home-notifications').click();
+    await expect(shownPage(page, 'NotificationCenterScreen')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(notificationGets(server)).toHaveLength(1);
+    await page.goBack();
+    await expect(page.getByTestId('home-unread-badge')).toHaveText('5');
+    await page.waitForTimeout(300);
+    expect(notificationGets(server)).toHaveLength(2);
+  });
+});
+
+test.describe('the refresh rhythm', () => {
+  test('keeps exactly one request in flight under a slow reply across 65 s', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await page.clock.install();
+    const { reload } = await signIn(page, server, openApp);
+    await server.control.addFault({ method: 'GET', path: '/notifications', delayMs: 120_000, times: 20 });
+    let inFlight = 0;
+    let most = 0;
+    const isNotifications = (request: Request) =>
+      request.method() === 'GET' && new URL(request.url()).pathname === '/notifications';
+    page.on('request', (request) => {
+      if (!isNotifications(request)) return;
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+    });
+    const settled = (request: Request) => {
+      if (isNotifications(request)) inFlight -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+
+    await reload();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await expect.poll(() => notificationGets(server).length).toBe(1);
+    for (let second = 0; second < 65; second += 1) {
+      await page.clock.runFor(1_000);
+      await page.waitForTimeout(20);
+    }
+    await page.waitForTimeout(200);
+    expect(most).toBe(1);
+    // Each refresh keeps one request id over its retries: the first holds its two attempts (timed out at
+    // 20 s each) past the ticks at 20 s and 40 s, which are dropped; the tick at 60 s starts the second.
+    const refreshes = new Set(notificationGets(server).map((entry) => entry.headers['x-request-id']));
+    expect(refreshes.size).toBe(2);
+  });
+
+  test('asks nothing while signed out', async ({ page, server, openApp }) => {
+    await page.clock.install();
+    await openApp('/home');
+    await expect(page.getByTestId('home-greeting')).toHaveText('Вітаємо, Гравець!');
+    await expect(page.getByTestId('home-status')).toHaveText('Тренування доступне без інтернету');
+    for (let step = 0; step < 13; step += 1) await page.clock.runFor(5_000);
+    await page.waitForTimeout(300);
+    expect(notificationGets(server)).toHaveLength(0);
+    await expect(page.getByTestId('home-unread-badge')).toHaveCount(0);
+  });
+});
+
+/** What the navigation handed to the page shown now. */
+const shownArguments = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __quenvaraNavigator: { visiblePage(): { screen: string; args: unknown } } }
+    ).__quenvaraNavigator.visiblePage(),
+  );
+
+test.describe('training setup', () => {
+  test('starts the chosen bots, strength and rules from the home tile', async ({ page, openApp }) => {
+    await openApp('/home');
+    await page.getByTestId('home-training').click();
+    await expect(page.getByTestId('training-setup-screen')).toBeVisible();
+    await expect(page.getByTestId('training-bot-count')).toHaveText('Кількість ботів: 2');
+    const thumb = page.getByTestId('training-bot-slider').getByRole('slider');
+    await thumb.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('training-bot-count')).toHaveText('Кількість ботів: 4');
+    await page.getByTestId('training-level-hard').click();
+    await page.getByTestId('training-turn-rules').click();
+    await page.getByRole('option', { name: 'Спрощений · без часу і штрафів' }).click();
+    await expect(page.getByTestId('training-turn-rules')).toContainText('Спрощений');
+    await page.getByTestId('training-start').click();
+    await expect(page).toHaveURL(/\/game$/);
+    const shown = await shownArguments(page);
+    expect(shown).toMatchObject({
+      screen: 'GameScreen',
+      args: { config: { botCount: 4, botLevel: 'hard', turnRules: 'relaxed' } },
+    });
+    expect((shown.args as { config: Record<string, unknown> }).config).not.toHaveProperty('customStages');
+    // Back from the table: the same choices.
+    await page.goBack();
+    await expect(page.getByTestId('training-bot-count')).toHaveText('Кількість ботів: 4');
+    await expect(page.getByTestId('training-level-hard')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('the stage editor', () => {
+  const template = {
+    id: 'tpl-pairs',
+    name: { uk: 'Дві пари', en: 'Two pairs' },
+    groups: [{ type: 'set', size: 2, count: 2 }],
+  };
+
+  async function openEditor(page: Page, server: TestServer, openApp: (path?: string) => Promise<void>) {
+    server.background.stageTemplates = [template];
+    const { reload } = await signIn(page, server, openApp);
+    await reload();
+    await page.getByTestId('home-training').click();
+    await page.getByTestId('training-stage-mode-toggle').click();
+    await expect(page.getByTestId('stage-editor-open')).toHaveText('Редагувати етапи (10)');
+    await page.getByTestId('stage-editor-open').click();
+    await expect(page.getByTestId('stage-editor-screen')).toBeVisible();
+  }
+
+  const cardIds = (page: Page) =>
+    page
+      .getByTestId('stage-editor-screen')
+      .locator('.stage-card')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+
+  test('reports the three refusals of confirm in order', async ({ page, server, openApp }) => {
+    await openEditor(page, server, openApp);
+    const notice = page.getByTestId('stage-editor-notice');
+
+    await page.getByTestId('stage-0-size-0').fill('6');
+    await expect(page.getByTestId('stage-0-total')).toHaveText('12/11');
+    await expect(page.getByTestId('stage-0')).toContainText(
+      'Етап 1: потрібно 12 карт одночасно, максимум 11',
+    );
+    await page.getByTestId('stage-editor-save').click();
+    await expect(notice).toHaveText('Етап 1: потрібно 12 карт одночасно, максимум 11');
+    await page.getByTestId('stage-0-size-0').fill('3');
+    await expect(page.getByTestId('stage-0-total')).toHaveText('6/11');
+
+    await page.getByTestId('stage-editor-add-stage').click();
+    const added = (await cardIds(page)).at(-1)!;
+    await page.getByTestId(`stage-editor-add-group-${added}`).click();
+    await expect(page.getByTestId(`stage-editor-add-group-${added}`)).toBeDisabled();
+    for (const row of [0, 1]) {
+      await page.getByTestId(`${added}-size-${row}`).fill('2');
+      await page.getByTestId(`${added}-count-${row}`).fill('2');
+    }
+    await page.getByTestId('stage-editor-save').click();
+    await expect(notice).toHaveText('В одному етапі можна використати не більше двох комбінацій.');
+
+    await page.getByTestId(`${added}-remove-group-1`).click();
+    await page.getByTestId(`${added}-size-0`).fill('');
+    await page.getByTestId('stage-editor-save').click();
+    await expect(notice).toHaveText('Етап 11: розмір і кількість кожної комбінації мають бути не менше 1');
+    await expect(page.getByTestId('stage-editor-screen')).toBeVisible();
+  });
+
+  test('toggles a template, reorders by the handle, and hands the list to the table', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openEditor(page, server, openApp);
+    const library = page.getByTestId('shared-stage-library');
+    await expect(library).toContainText('Дві пари');
+    await expect(library).toContainText('2 комбінації');
+    const toggle = page.getByTestId('toggle-shared-stage-tpl-pairs');
+    await expect(toggle).toHaveAttribute('aria-label', 'Додати етап');
+    const before = await cardIds(page);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-label', 'Видалити етап');
+    expect(await cardIds(page)).toHaveLength(11);
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-label', 'Додати етап');
+    expect(await cardIds(page)).toEqual(before);
+    await toggle.click();
+
+    // Drag the first card by its handle below the third.
+    const handle = page.getByTestId('stage-0-handle');
+    const third = await page.getByTestId('stage-5').boundingBox();
+    const start = await handle.boundingBox();
+    await page.mouse.move(start!.x + start!.width / 2, start!.y + start!.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) {
+      await page.mouse.move(
+        start!.x + start!.width / 2,
+        start!.y + ((third!.y + third!.height - 10 - start!.y) * step) / 8,
+      );
+    }
+    await page.mouse.up();
+    expect((await cardIds(page)).slice(0, 3)).toEqual(['stage-2', 'stage-5', 'stage-0']);
+
+    await page.getByTestId('stage-2-name').fill('Мій перший етап');
+    await page.getByTestId('stage-editor-save').click();
+    await expect(page.getByTestId('stage-editor-screen')).toHaveCount(0);
+    await expect(page.getByTestId('stage-editor-open')).toHaveText('Редагувати етапи (11)');
+
+    // Off and on again: the saved list stays.
+    await page.getByTestId('training-stage-mode-toggle').click();
+    await expect(page.getByTestId('stage-editor-open')).toHaveCount(0);
+    await page.getByTestId('training-stage-mode-toggle').click();
+    await expect(page.getByTestId('stage-editor-open')).toHaveText('Редагувати етапи (11)');
+
+    await page.getByTestId('training-start').click();
+    await expect(page).toHaveURL(/\/game$/);
+    const { args } = await shownArguments(page);
+    const stages = (args as { config: { customStages: { id: string; nameUk: string; groups: unknown[] }[] } })
+      .config.customStages;
+    expect(stages.map((stage) => stage.id).slice(0, 3)).toEqual(['stage-2', 'stage-5', 'stage-0']);
+    expect(stages[0]!.nameUk).toBe('Мій перший етап');
+    expect(stages.at(-1)).toMatchObject({ nameUk: 'Дві пари', groups: [{ type: 'set', size: 2, count: 2 }] });
+  });
+
+  test('leaving by browser back changes nothing', async ({ page, server, openApp }) => {
+    await openEditor(page, server, openApp);
+    await page.getByTestId('stage-editor-add-stage').click();
+    await page.goBack();
+    await expect(page.getByTestId('stage-editor-screen')).toHaveCount(0);
+    await expect(page.getByTestId('training-setup-screen')).toBeVisible();
+    await expect(page.getByTestId('stage-editor-open')).toHaveText('Редагувати етапи (10)');
+  });
+});
