@@ -32,9 +32,10 @@ interface TileProps {
   readonly testId: string;
   readonly onPress?: () => void; // absent: a disabled "coming soon" tile
   readonly soon?: string;
+  readonly primary?: boolean; // the way into training stands out
 }
 
-function HomeTile({ icon, title, subtitle, testId, onPress, soon }: TileProps) {
+function HomeTile({ icon, title, subtitle, testId, onPress, soon, primary }: TileProps) {
   const content = (
     <>
       <span className="home-tile__icon" aria-hidden="true">
@@ -52,7 +53,13 @@ function HomeTile({ icon, title, subtitle, testId, onPress, soon }: TileProps) {
     </>
   );
   return onPress ? (
-    <button type="button" className="home-tile" data-testid={testId} onClick={onPress}>
+    <button
+      type="button"
+      className="home-tile"
+      data-primary={primary || undefined}
+      data-testid={testId}
+      onClick={onPress}
+    >
       {content}
     </button>
   ) : (
@@ -143,6 +150,7 @@ export function HomeScreen() {
               title={texts.homeTraining}
               subtitle={texts.homeTrainingSubtitle}
               testId="home-training"
+              primary
               onPress={() => void navigator.push('/training')}
             />
             <HomeTile

@@ -51,92 +51,96 @@ export function TrainingSetupScreen() {
       <PageAppBar title={texts.setupTitle} leading={<VeskBackButton fallbackRoute="/home" />} />
       <VeskBackground>
         <div className="training-setup__list">
-          <GlassPanel padding={16}>
-            <h2 className="training-setup__section" data-testid="training-bot-count">
-              {texts.setupBots(state.botCount)}
-            </h2>
-            <div className="training-setup__slider">
-              <VeskSlider
-                label={texts.setupBotCountLabel}
-                testId="training-bot-slider"
-                min={minBots}
-                max={maxBots}
-                step={1}
-                value={state.botCount}
-                onValueChange={(value) => controller.setBotCount(value)}
-              />
-            </div>
-            <div className="training-setup__ticks" aria-hidden="true">
-              {botCounts.map((count) => (
-                <span key={count} data-current={count === state.botCount || undefined}>
-                  {count}
-                </span>
-              ))}
-            </div>
-
-            <h2 className="training-setup__section">{texts.setupDifficulty}</h2>
-            <div className="segmented" role="radiogroup" aria-label={texts.setupDifficulty}>
-              {botLevels.map((level) => (
-                <button
-                  key={level}
-                  type="button"
-                  role="radio"
-                  aria-checked={state.botLevel === level}
-                  className="segmented__option"
-                  data-testid={`training-level-${level}`}
-                  onClick={() => controller.setBotLevel(level)}
-                >
-                  {levels[level]}
-                </button>
-              ))}
-            </div>
-
-            <h2 className="training-setup__section">{texts.setupTurnMode}</h2>
-            <div className="training-setup__rules">
-              <VeskSelect
-                label={texts.setupTurnMode}
-                testId="training-turn-rules"
-                value={state.turnRules}
-                options={turnRulesPresets.map((preset) => ({ value: preset, label: rules[preset] }))}
-                onValueChange={(value) => controller.setTurnRules(value)}
-              />
-            </div>
-
-            <label className="training-setup__switch">
-              <span className="training-setup__switch-text">
-                <span className="training-setup__switch-title">{texts.setupCustomStages}</span>
-                <span className="training-setup__switch-subtitle">{texts.setupCustomStagesSubtitle}</span>
-              </span>
-              <VeskSwitch
-                testId="training-stage-mode-toggle"
-                checked={custom}
-                onCheckedChange={(on) => controller.setCustomMode(on)}
-              />
-            </label>
-            {custom ? (
-              <div className="training-setup__launcher">
-                <StageEditorLauncher
-                  customStages={state.customStages}
-                  onChanged={(stages) => controller.setCustomStages(stages)}
+          <div className="training-setup__columns">
+            <GlassPanel padding={16}>
+              <h2 className="training-setup__section" data-testid="training-bot-count">
+                {texts.setupBots(state.botCount)}
+              </h2>
+              <div className="training-setup__slider">
+                <VeskSlider
+                  label={texts.setupBotCountLabel}
+                  testId="training-bot-slider"
+                  min={minBots}
+                  max={maxBots}
+                  step={1}
+                  value={state.botCount}
+                  onValueChange={(value) => controller.setBotCount(value)}
                 />
               </div>
-            ) : null}
-          </GlassPanel>
+              <div className="training-setup__ticks" aria-hidden="true">
+                {botCounts.map((count) => (
+                  <span key={count} data-current={count === state.botCount || undefined}>
+                    {count}
+                  </span>
+                ))}
+              </div>
 
-          <div className="training-setup__offline">
-            <span className="training-setup__offline-icon" aria-hidden="true">
-              <Icon svg={bolt} size={18} />
-            </span>
-            {texts.homeTrainingOffline}
+              <h2 className="training-setup__section">{texts.setupDifficulty}</h2>
+              <div className="segmented" role="radiogroup" aria-label={texts.setupDifficulty}>
+                {botLevels.map((level) => (
+                  <button
+                    key={level}
+                    type="button"
+                    role="radio"
+                    aria-checked={state.botLevel === level}
+                    className="segmented__option"
+                    data-testid={`training-level-${level}`}
+                    onClick={() => controller.setBotLevel(level)}
+                  >
+                    {levels[level]}
+                  </button>
+                ))}
+              </div>
+
+              <h2 className="training-setup__section">{texts.setupTurnMode}</h2>
+              <div className="training-setup__rules">
+                <VeskSelect
+                  label={texts.setupTurnMode}
+                  testId="training-turn-rules"
+                  value={state.turnRules}
+                  options={turnRulesPresets.map((preset) => ({ value: preset, label: rules[preset] }))}
+                  onValueChange={(value) => controller.setTurnRules(value)}
+                />
+              </div>
+
+              <label className="training-setup__switch">
+                <span className="training-setup__switch-text">
+                  <span className="training-setup__switch-title">{texts.setupCustomStages}</span>
+                  <span className="training-setup__switch-subtitle">{texts.setupCustomStagesSubtitle}</span>
+                </span>
+                <VeskSwitch
+                  testId="training-stage-mode-toggle"
+                  checked={custom}
+                  onCheckedChange={(on) => controller.setCustomMode(on)}
+                />
+              </label>
+              {custom ? (
+                <div className="training-setup__launcher">
+                  <StageEditorLauncher
+                    customStages={state.customStages}
+                    onChanged={(stages) => controller.setCustomStages(stages)}
+                  />
+                </div>
+              ) : null}
+            </GlassPanel>
+
+            <div className="training-setup__aside">
+              <div className="training-setup__offline">
+                <span className="training-setup__offline-icon" aria-hidden="true">
+                  <Icon svg={bolt} size={18} />
+                </span>
+                {texts.homeTrainingOffline}
+              </div>
+              <FilledButton
+                className="training-setup__start"
+                data-testid="training-start"
+                onClick={() => controller.start()}
+              >
+                <Icon svg={playArrow} />
+                {texts.setupStartMatch}
+              </FilledButton>
+            </div>
           </div>
-          <FilledButton
-            className="training-setup__start"
-            data-testid="training-start"
-            onClick={() => controller.start()}
-          >
-            <Icon svg={playArrow} />
-            {texts.setupStartMatch}
-          </FilledButton>
         </div>
       </VeskBackground>
     </div>
