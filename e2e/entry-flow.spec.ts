@@ -271,9 +271,8 @@ test.describe('password recovery', () => {
 
     await page.getByTestId('password-reset-request').click();
     await expect(page.getByTestId('password-reset-email')).toBeDisabled();
-    await page
-      .getByTestId('password-reset-code')
-      .fill('000000' === passwordResetCodeOf(server.state, 'ann@example.com') ? '111111' : '000000');
+    const wrongCode = passwordResetCodeOf(server.state, 'ann@example.com') === '000000' ? '111111' : '000000';
+    await page.getByTestId('password-reset-code').fill(wrongCode);
     await page.getByTestId('password-reset-new-password').fill('new password');
     await page.getByTestId('password-reset-confirm-password').fill('new password');
     await page.getByTestId('password-reset-confirm').click();

@@ -8,6 +8,7 @@ import { useSettings } from '../../state/settingsHooks';
 import { VeskBackground } from '../../theme/VeskBackground';
 import { FilledButton } from '../../widgets/controls';
 import { LanguageController, languageOptions } from './languageController';
+import { LanguageFlag } from './LanguageFlag';
 import './entry.css';
 
 export function LanguageScreen() {
@@ -52,9 +53,7 @@ export function LanguageScreen() {
                 <span className="language__name vesk-title-medium" lang={option.code}>
                   {option.name}
                 </span>
-                <span className="language__flag" aria-hidden="true">
-                  {option.flag}
-                </span>
+                <LanguageFlag code={option.code} />
               </label>
             ))}
           </div>

@@ -1,7 +1,7 @@
 import lock from '@material-symbols/svg-400/rounded/lock.svg?raw';
 import mail from '@material-symbols/svg-400/rounded/mail.svg?raw';
 import pin from '@material-symbols/svg-400/rounded/pin.svg?raw';
-import verified from '@material-symbols/svg-400/rounded/verified.svg?raw';
+import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { useEffect, useState, useSyncExternalStore } from 'react';

@@ -3,10 +3,10 @@ import { accountRoute } from './splashController';
 // The language choice of the first run: a choice applies at once; "Continue" records that the first-run
 // flow is done and leads to sign-in or registration.
 
-/** The two languages, each named in its own language. */
+/** The two languages, each named in its own language (the flags are drawn by the view). */
 export const languageOptions = [
-  { code: 'uk', name: 'Українська', flag: '🇺🇦' },
-  { code: 'en', name: 'English', flag: '🇬🇧' },
+  { code: 'uk', name: 'Українська' },
+  { code: 'en', name: 'English' },
 ] as const;
 
 export interface LanguageDeps {
