@@ -80,6 +80,7 @@ export function AccountScreen(args: AccountRouteArguments) {
                 autoCapitalize="characters"
                 autoCorrect="off"
                 spellCheck={false}
+                enterKeyHint="next"
               />
             </>
           ) : null}
