@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/onlineApp';
-import { centreOf, doubleTap, handCards, openTraining, type SeenCard } from './support/trainingTable';
+import {
+  centreOf,
+  doubleTap,
+  grabPoint,
+  handCards,
+  openTraining,
+  type SeenCard,
+} from './support/trainingTable';
 
 // Nested drop targets at the training table: a dragged card goes to the innermost target that accepts
 // it, and only that target shows its hover look. Seed 2 deals the human one shift card.
@@ -34,14 +41,14 @@ test.describe('dragging at the training table', () => {
     const [a, b, c] = numbers;
 
     // Outside the action phase the discard pile neither highlights nor takes the card.
-    await lift(page, await centreOf(page, `hand-card-${a!.id}`), await centreOf(page, 'discard-frame'));
+    await lift(page, await grabPoint(page, `hand-card-${a!.id}`), await centreOf(page, 'discard-frame'));
     await expect(hovered(page)).toHaveCount(0);
     await expect(page.getByTestId('drag-image')).toBeVisible();
     await page.mouse.up();
     await expect(page.getByTestId(`hand-card-${a!.id}`)).toHaveCount(1);
 
     // A card moved before the long press ends is not lifted.
-    const early = await centreOf(page, `hand-card-${a!.id}`);
+    const early = await grabPoint(page, `hand-card-${a!.id}`);
     await page.mouse.move(early.x, early.y);
     await page.mouse.down();
     await page.mouse.move(early.x, early.y - 60, { steps: 3 });
@@ -50,14 +57,14 @@ test.describe('dragging at the training table', () => {
     await page.mouse.up();
 
     // Into the first draft slot.
-    await lift(page, await centreOf(page, `hand-card-${a!.id}`), await centreOf(page, 'draft-pile-0'));
+    await lift(page, await grabPoint(page, `hand-card-${a!.id}`), await centreOf(page, 'draft-pile-0'));
     await expect(hovered(page)).toHaveCount(1);
     await expect(page.getByTestId('draft-pile-0')).toHaveAttribute('data-hover');
     await page.mouse.up();
     await expect(page.getByTestId(`fan-card-${a!.id}`)).toBeVisible();
 
     // A number card over the placed card: the card refuses, its slot takes it.
-    await lift(page, await centreOf(page, `hand-card-${b!.id}`), await centreOf(page, `fan-card-${a!.id}`));
+    await lift(page, await grabPoint(page, `hand-card-${b!.id}`), await centreOf(page, `fan-card-${a!.id}`));
     await expect(hovered(page)).toHaveCount(1);
     await expect(page.getByTestId('draft-pile-0')).toHaveAttribute('data-hover');
     await page.mouse.up();
@@ -66,7 +73,7 @@ test.describe('dragging at the training table', () => {
     // A shift card over a placed card: the card itself takes it, edged, and the slot shows nothing.
     await lift(
       page,
-      await centreOf(page, `hand-card-${shift.id}`),
+      await grabPoint(page, `hand-card-${shift.id}`),
       await centreOf(page, `fan-card-${b!.id}`),
     );
     await expect(hovered(page)).toHaveCount(1);
@@ -76,7 +83,7 @@ test.describe('dragging at the training table', () => {
     await expect(page.getByTestId('draft-pile-0').locator('[data-card]')).toHaveCount(3);
 
     // A placed card dropped on a hand card goes back to the hand at that card's place.
-    await lift(page, await centreOf(page, `fan-card-${a!.id}`), await centreOf(page, `hand-card-${c!.id}`));
+    await lift(page, await centreOf(page, `fan-card-${a!.id}`), await grabPoint(page, `hand-card-${c!.id}`));
     await expect(hovered(page)).toHaveCount(1);
     await expect(page.getByTestId(`hand-card-${c!.id}`)).toHaveAttribute('data-hover');
     await page.mouse.up();
@@ -99,14 +106,14 @@ test.describe('dragging at the training table', () => {
     const last = hand[hand.length - 1]!;
     await lift(
       page,
-      await centreOf(page, `hand-card-${last.id}`),
-      await centreOf(page, `hand-card-${first.id}`),
+      await grabPoint(page, `hand-card-${last.id}`),
+      await grabPoint(page, `hand-card-${first.id}`),
     );
     await page.mouse.up();
     await expect.poll(async () => (await handCards(page))[0]!.id).toBe(last.id);
 
     const again = await handCards(page);
-    const own = await centreOf(page, `hand-card-${again[3]!.id}`);
+    const own = await grabPoint(page, `hand-card-${again[3]!.id}`);
     await lift(page, own, { x: own.x + 2, y: own.y });
     await expect(hovered(page)).toHaveCount(0);
     await page.mouse.up();

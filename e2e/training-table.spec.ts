@@ -3,6 +3,7 @@ import { expect, test } from './support/onlineApp';
 import {
   centreOf,
   doubleTap,
+  grabPoint,
   handCards,
   longPressDrag,
   openTraining,
@@ -25,6 +26,9 @@ async function untilHumanDraws(page: Page): Promise<'draw' | 'over'> {
     if (await outcome(page).isVisible()) return 'over';
     const state = await tableState(page);
     if (state.humanTurn && state.phase === 'draw' && !state.dealing) return 'draw';
+    if (await page.getByTestId('training-shuffle').isVisible())
+      await page.getByTestId('training-shuffle').click();
+    if (await page.getByTestId('training-deal').isVisible()) await page.getByTestId('training-deal').click();
     await page.clock.runFor(400);
   }
   throw new Error('the bot never handed the turn back');
@@ -48,7 +52,7 @@ async function drawFromDeck(page: Page): Promise<void> {
 }
 
 async function dragCard(page: Page, cardId: string, targetTestId: string): Promise<void> {
-  await longPressDrag(page, await centreOf(page, `hand-card-${cardId}`), await centreOf(page, targetTestId));
+  await longPressDrag(page, await grabPoint(page, `hand-card-${cardId}`), await centreOf(page, targetTestId));
 }
 
 interface Played {
@@ -96,7 +100,7 @@ async function humanTurn(page: Page, played: Played, stageSets: number, setSize:
   }
   const card = planDiscard(hand);
   if ((played.discardsByTap + played.discardsByDrag) % 2 === 0) {
-    await doubleTap(page, await centreOf(page, `hand-card-${card.id}`));
+    await doubleTap(page, await grabPoint(page, `hand-card-${card.id}`));
     played.discardsByTap++;
   } else {
     await dragCard(page, card.id, 'discard-frame');
@@ -141,5 +145,41 @@ test.describe('the training table', () => {
     await dialog.getByTestId('training-next-round').click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('training-state')).toHaveAttribute('data-round', '2');
+  });
+
+  test('finishes a match from its last stage to the victory dialog and starts a rematch', async ({
+    page,
+    openApp,
+  }) => {
+    const lastStage = {
+      id: 'last',
+      nameUk: 'Один набір по 3',
+      nameEn: 'One set of 3',
+      groups: [{ type: 'set', size: 3, count: 1 }],
+    };
+    await openTraining(page, openApp, { botCount: 1, customStages: [lastStage] as never }, 5);
+    await shuffleAndDeal(page);
+    await expect(page.getByTestId('training-combination-line')).toHaveText('3 однакових');
+
+    const winner = page.getByTestId('training-winner-dialog');
+    for (let round = 1; round < 8 && !(await winner.isVisible()); round++) {
+      await playRound(page, 1, 3);
+      await page.clock.runFor(7000);
+      const next = page.getByTestId('training-next-round');
+      if (await next.isVisible()) await next.click();
+    }
+    await expect(winner).toBeVisible();
+    await expect(winner).toContainText(/Переможець: (Гравець|Bot 1)/);
+    await page.keyboard.press('Escape');
+    await expect(winner).toBeVisible(); // cannot be dismissed
+
+    await winner.getByTestId('training-rematch').click();
+    await expect(winner).toBeHidden();
+    await expect(page.getByTestId('training-state')).toHaveAttribute('data-round', '1');
+    await expect(page.getByTestId('training-shuffle')).toBeVisible();
+    await page.getByTestId('training-standings').click();
+    const standings = page.getByTestId('training-standings-dialog');
+    await expect(standings.getByTestId('standings-row-human')).toContainText('0');
+    await expect(standings.getByTestId('standings-row-bot-0')).toContainText('Етап 1');
   });
 });

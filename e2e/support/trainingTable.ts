@@ -32,6 +32,17 @@ export async function centreOf(page: Page, testId: string): Promise<{ x: number;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Where to press a hand card: near its left edge, the part a later card of the fan never covers. Waits for
+ * the strip's 160 ms slide first, so the box is where the card stays.
+ */
+export async function grabPoint(page: Page, testId: string): Promise<{ x: number; y: number }> {
+  await page.waitForTimeout(200);
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return { x: box.x + Math.min(8, box.width / 2), y: box.y + box.height / 2 };
+}
+
 /** A long press (past the 110 ms lift) on `from`, then a move to `to` and a release there. */
 export async function longPressDrag(
   page: Page,

@@ -82,6 +82,17 @@ describe('drag session', () => {
     expect(seen).toEqual([{ x: 10, y: 20 }, { x: 15, y: 25 }, null]);
   });
 
+  it('looks only at the topmost element under the pointer, not at what it covers', () => {
+    const { session, elements, target, pointAt } = nestedTable();
+    const covered = target(() => true);
+    session.register(elements.discard, covered);
+    pointAt([elements.card, elements.discard]);
+    session.start('c1', null, 0, 0);
+    expect(covered.hover).toBe(false);
+    session.drop();
+    expect(covered.onDrop).not.toHaveBeenCalled();
+  });
+
   it('forgets a target that unmounts while it is hovered', () => {
     const { session, elements, target } = nestedTable();
     const group = target(() => true);

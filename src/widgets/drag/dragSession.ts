@@ -93,19 +93,18 @@ export class DragSession {
     if (this.active) this.finish();
   }
 
-  /** The innermost registered target under the last point that accepts the dragged id. */
+  /**
+   * The innermost registered target under the last point that accepts the dragged id. Only the topmost
+   * element and its ancestors count: a card covered by its neighbour in a fan is not under the pointer.
+   */
   private targetAt(): DropTargetRecord | null {
     const active = this.active;
     const client = this.client;
     if (!active || !client) return null;
-    const seen = new Set<Element>();
-    for (const hit of this.hitTest(client.x, client.y)) {
-      for (let element: Element | null = hit; element; element = element.parentElement) {
-        if (seen.has(element)) break;
-        seen.add(element);
-        const target = this.targets.get(element);
-        if (target?.accepts(active.id)) return target;
-      }
+    const top = this.hitTest(client.x, client.y)[0];
+    for (let element: Element | null = top ?? null; element; element = element.parentElement) {
+      const target = this.targets.get(element);
+      if (target?.accepts(active.id)) return target;
     }
     return null;
   }
