@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import { seatRect, tableSlots } from '../src/screens/game/tableLayout';
+import { expect, test } from './support/onlineApp';
+import { openTraining } from './support/trainingTable';
+
+// Seat boxes of the training table at phone, tablet and desktop sizes, measured in the page and compared
+// with the seat formulas, for two to six players; and the switch to the landscape layout.
+
+const viewports: [number, number][] = [
+  [360, 640],
+  [412, 915],
+  [800, 400],
+  [915, 412],
+  [1280, 720],
+];
+
+const seatIds = (players: number) => ['human', ...Array.from({ length: players - 1 }, (_, i) => `bot-${i}`)];
+
+async function box(page: Page, testId: string) {
+  const rect = await page.getByTestId(testId).boundingBox();
+  if (!rect) throw new Error(`${testId} has no box`);
+  return rect;
+}
+
+/** How far the measured seats are from the formulas, in px; 0 when every edge is within 1 px. */
+async function seatErrors(page: Page, players: number): Promise<string[]> {
+  const table = await box(page, 'training-table');
+  const slots = tableSlots(players, table.width > table.height);
+  const errors: string[] = [];
+  for (const [i, id] of seatIds(players).entries()) {
+    const want = seatRect(table.width, table.height, slots[i]!);
+    const got = await box(page, `training-seat-${id}`);
+    const deltas = [
+      got.x - table.x - want.left,
+      got.y - table.y - want.top,
+      got.width - want.width,
+      got.height - want.height,
+    ];
+    if (deltas.some((d) => Math.abs(d) > 1)) errors.push(`${id}: off by ${deltas.map((d) => d.toFixed(1))}`);
+  }
+  return errors;
+}
+
+test.describe('the training table layout', () => {
+  test.setTimeout(120_000);
+
+  for (let players = 2; players <= 6; players++) {
+    test(`places ${players} seats by the seat formulas at every size`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width: viewports[0]![0], height: viewports[0]![1] });
+      await openTraining(page, openApp, { botCount: players - 1 });
+      for (const [width, height] of viewports) {
+        await page.setViewportSize({ width, height });
+        await expect.poll(() => seatErrors(page, players), { message: `${width} × ${height}` }).toEqual([]);
+      }
+    });
+  }
+
+  test('switches to the landscape layout exactly when the width exceeds the height', async ({
+    page,
+    openApp,
+  }) => {
+    await openTraining(page, openApp, { botCount: 3 });
+    for (const [width, height] of [
+      [500, 500],
+      [500, 501],
+      [501, 500],
+      [390, 844],
+      [844, 390],
+      [700, 520],
+    ]) {
+      await page.setViewportSize({ width: width!, height: height! });
+      const pageLandscape = width! > height!;
+      await expect(page.getByTestId('bottom-hand-area')).toHaveCount(pageLandscape ? 1 : 0);
+      await expect(page.getByTestId('bottom-status-area')).toHaveCount(pageLandscape ? 1 : 0);
+      await expect(page.getByTestId('turn-status')).toHaveCount(1);
+      await expect
+        .poll(async () => {
+          const table = await box(page, 'training-table');
+          const marker = await page.getByTestId('training-landscape-layout').count();
+          return marker === (table.width > table.height ? 1 : 0);
+        })
+        .toBe(true);
+    }
+  });
+
+  test('sizes the landscape status area and insets the docks', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await openTraining(page, openApp, { botCount: 5 });
+    const row = await box(page, 'bottom-hand-area');
+    const status = await box(page, 'bottom-status-area');
+    expect(status.width).toBeCloseTo(Math.min(344, Math.max(276, 0.31 * (row.width + status.width))), 0);
+    for (const id of seatIds(6)) {
+      const seat = await box(page, `training-seat-${id}`);
+      const dock = await box(page, `player-dock-${id}`);
+      expect(dock.x - seat.x).toBeCloseTo(2, 0);
+      expect(seat.width - dock.width).toBeCloseTo(4, 0);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(
+        async () =>
+          (await box(page, 'player-dock-bot-1')).width - (await box(page, 'training-seat-bot-1')).width,
+      )
+      .toBeCloseTo(0, 0);
+  });
+
+  for (const [label, width, height] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ] as const) {
+    test(`shows a dealt six-player table in ${label} with no card clipped`, async ({ page, openApp }) => {
+      await page.setViewportSize({ width, height });
+      await openTraining(page, openApp, { botCount: 5 }, 3);
+      await page.getByTestId('training-shuffle').click();
+      await page.getByTestId('training-deal').click();
+      await page.clock.runFor(3500);
+      await expect(page.getByTestId('player-hand')).toBeVisible();
+      await page.waitForTimeout(300);
+      for (const card of await page.getByTestId('player-hand').locator('[data-card-id]').all()) {
+        const rect = (await card.boundingBox())!;
+        expect(rect.x).toBeGreaterThanOrEqual(0);
+        expect(rect.x + rect.width).toBeLessThanOrEqual(width);
+        expect(rect.y + rect.height).toBeLessThanOrEqual(height);
+      }
+      await page.screenshot({ path: test.info().outputPath(`six-players-${label}.png`) });
+    });
+  }
+});
