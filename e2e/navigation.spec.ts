@@ -142,8 +142,12 @@ test.describe('deep links and extras', () => {
     await expect(argumentsOf(page, 'GameScreen')).toContainText('"turnRules": "standard"');
     await openApp(page, '/room/ab12cd');
     await expect(argumentsOf(page, 'RoomLinkScreen')).toContainText('"code": "AB12CD"');
+    // An unknown mode is no mode: on a device without a known account that is registration.
     await openApp(page, '/account?mode=Register');
-    await expect(argumentsOf(page, 'AccountScreen')).toHaveText('{}');
+    await expect(shownPage(page, 'AccountScreen').getByTestId('account-form')).toHaveAttribute(
+      'data-mode',
+      'register',
+    );
   });
 
   test('extras of the wrong type fall back; after a reload the extras are gone', async ({ page }) => {
