@@ -16,6 +16,8 @@ import { VeskBackground } from '../../theme';
 import { IconButton } from '../../widgets/controls';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { overlays } from '../../widgets/overlayRegistry';
+import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
+import { TableLayersContext } from './flights/tableLayersContext';
 import { createGameScreenUi, SnackBarView, SnackQueue } from './gameScreenUi';
 import { GameTableContext, useElementSize, useGameTable, type GameTable } from './gameTableContext';
 import { HandStrip } from './HandStrip';
@@ -30,20 +32,28 @@ export function GameScreen({ config }: GameArguments) {
   const texts = useTexts();
   const [snacks] = useState(() => new SnackQueue());
   const [controller, setController] = useState<TrainingTableController | null>(null);
+  const [layers, setLayers] = useState<TrainingTableLayers | null>(null);
 
   // Made in the effect, so a remount (strict mode, a page shown again) never reuses a disposed table.
   useEffect(() => {
     const sources = trainingEngineSources();
+    // The flights read the match of the controller they are handed to.
+    let match: TrainingTableController | null = null;
+    const tableLayers = createTrainingTableLayers(() => match?.engine ?? null);
     const table = new TrainingTableController(config, {
       ui: createGameScreenUi(navigator, snacks, () => lookupTexts(settingsProvider.getState().locale)),
+      flights: tableLayers.flights,
       ...(sources ? { engineSources: sources } : {}),
     });
     // The table exists only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(table);
+    match = table;
+    setLayers(tableLayers);
     table.start();
     return () => {
       table.dispose();
+      tableLayers.dispose();
       overlays.closeAll();
     };
   }, [config, navigator, snacks]);
@@ -51,7 +61,11 @@ export function GameScreen({ config }: GameArguments) {
   return (
     <VeskBackground>
       <div className="training-page" data-testid="training-page">
-        {controller && <Table controller={controller} texts={texts} />}
+        {controller && layers && (
+          <TableLayersContext.Provider value={layers}>
+            <Table controller={controller} texts={texts} />
+          </TableLayersContext.Provider>
+        )}
         <SnackBarView queue={snacks} />
       </div>
     </VeskBackground>
@@ -156,12 +170,10 @@ function LandscapeBottom() {
   );
 }
 
-function whoseTurn({ controller, texts }: GameTable): string {
-  return controller.humanTurn ? texts.trainingViewYourTurn : texts.trainingViewOpponentTurn;
-}
-
 function turnText(table: GameTable): string {
-  return `${whoseTurn(table)}  ${table.texts.trainingViewRound(table.controller.engine.round)}`;
+  const { controller, texts } = table;
+  const who = controller.humanTurn ? texts.trainingViewYourTurn : texts.trainingViewOpponentTurn;
+  return `${who}  ${texts.trainingViewRound(controller.engine.round)}`;
 }
 
 function TurnDot({ size }: { size: number }) {
@@ -212,10 +224,7 @@ function LandscapeStatusBar() {
     <div className="training-status training-status--landscape" data-testid="turn-status">
       <div className="training-status__row">
         <TurnDot size={10} />
-        <span className="training-status__turn-text training-status__turn-text--stacked">
-          <span>{whoseTurn(table)}</span>
-          <span>{table.texts.trainingViewRound(controller.engine.round)}</span>
-        </span>
+        <span className="training-status__turn-text">{turnText(table)}</span>
         <span className="training-status__clock-slot">
           <TurnClockPill compact />
         </span>

@@ -3,12 +3,15 @@
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
+import { useCombinedRef } from './flights/combinedRef';
+import { useTableLayers } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
 import { handGeometry } from './tableLayout';
 
 export function HandStrip({ landscape = false }: { landscape?: boolean }) {
   const { controller } = useGameTable();
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [sizeRef, size] = useElementSize<HTMLDivElement>();
+  const ref = useCombinedRef<HTMLDivElement>(sizeRef, useTableLayers().keys.handKey());
   const draft = controller.stageDraft;
   const cards = controller.engine.human.hand.filter((card) => !draft.slots.has(card.id));
   const g = handGeometry(size.width, cards.length, landscape);
@@ -48,9 +51,10 @@ function HandCard({
     accepts: (id) => id !== card.id,
     onDrop: (id) => controller.reorderHand(id, card.id),
   });
+  const cardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id));
   return (
     <div
-      ref={dropRef}
+      ref={cardRef}
       className="training-hand__card"
       data-testid={`hand-card-${card.id}`}
       data-card-id={card.id}

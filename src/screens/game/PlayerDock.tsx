@@ -11,7 +11,11 @@ import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/
 import { Icon } from '../../widgets/Icon';
 import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
 import { viewGlyphs } from '../../widgets/viewGlyphs';
+import { useCombinedRef } from './flights/combinedRef';
+import { useLandingMasks, useTableLayers } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
+import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
+import { pickAndSendEmoji } from './reactions/sendEmoji';
 import { miniFanGeometry, type TableSide } from './tableLayout';
 
 export interface DockProps {
@@ -142,6 +146,7 @@ function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent:
     if (!bytes || typeof URL.createObjectURL !== 'function') return null;
     return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   }, [human, controller.humanAvatarImage]);
+  const layers = useTableLayers();
   const frozen = player.skipTurns >= 1 || controller.frozenFlash.has(player.id);
   const from = human ? 0xff42e8e0 : 0xff9b72ff;
   const circle: CSSProperties = {
@@ -151,16 +156,19 @@ function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent:
     boxShadow: boxShadowCss(PremiumTableVisuals.avatarShadows(isCurrent)),
   };
   return (
-    <div className="training-avatar" data-testid={`training-avatar-${player.id}`}>
+    <div
+      ref={layers.keys.seatKey(player.id)}
+      className="training-avatar"
+      data-testid={`training-avatar-${player.id}`}
+      onClick={() => void pickAndSendEmoji(layers, controller.engine, player.id)}
+    >
       <div className="training-avatar__name">{player.name}</div>
       <div className="training-avatar__circle" style={circle} data-current={isCurrent || undefined}>
         {!image && <Icon svg={human ? viewGlyphs.person : viewGlyphs.smartToy} size={32} color="#e8f6ff" />}
       </div>
-      {frozen && (
-        <div className="training-avatar__frozen" data-testid={`training-frozen-${player.id}`}>
-          <Icon svg={viewGlyphs.acUnit} size={34} color="#dffcff" />
-        </div>
-      )}
+      <div className="training-avatar__frozen">
+        <FrozenSeatLayer playerId={player.id} visible={frozen} />
+      </div>
       <div className="training-avatar__score">{player.score}</div>
       <div
         className="training-avatar__badge training-avatar__badge--count"
@@ -204,17 +212,23 @@ function MiniGroup({ group, owner, compact }: { group: PlayedGroup; owner: Local
     accepts: () => controller.canAct,
     onDrop: (id) => void controller.dropOnGroup(id, owner.id, group.id),
   });
+  const { keys } = useTableLayers();
+  const groupRef = useCombinedRef<HTMLDivElement>(dropRef, keys.groupKey(group.id));
+  const masks = useLandingMasks();
+  const revealed = !masks.hiddenStages.has(owner.id);
+  const cards = revealed ? group.cards.filter((card) => !masks.maskedCards.has(card.id)) : [];
   return (
     <div
-      ref={dropRef}
+      ref={groupRef}
       className="training-group"
       data-testid={`training-group-${group.id}`}
       data-group-type={group.type}
       data-owner={owner.id}
       data-hover={dropHover || undefined}
+      data-revealed={revealed}
       style={PremiumTableVisuals.occupiedGroup(dropHover)}
     >
-      <MiniFan cards={group.cards} compact={compact} />
+      <MiniFan cards={cards} compact={compact} />
     </div>
   );
 }

@@ -9,6 +9,9 @@ import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { FilledButton } from '../../widgets/controls';
 import { useDropTarget } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
+import { useCombinedRef } from './flights/combinedRef';
+import { TableFlightLayers, TableSocialLayers } from './flights/TableLayers';
+import { useTableLayers } from './flights/tableLayersContext';
 import { useElementSize, useGameTable } from './gameTableContext';
 import { PlayerDock } from './PlayerDock';
 import { confirmStagePlacement, dealBurstSeats, seatRect, tableClass, tableSlots } from './tableLayout';
@@ -16,7 +19,9 @@ import { confirmStagePlacement, dealBurstSeats, seatRect, tableClass, tableSlots
 export function TableArea() {
   const { controller } = useGameTable();
   const { engine } = controller;
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [sizeRef, size] = useElementSize<HTMLDivElement>();
+  const { keys } = useTableLayers();
+  const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.tableKey());
   const { width: W, height: H } = size;
   const { landscape, wide } = tableClass(W, H);
   const slots = tableSlots(engine.players.length, landscape);
@@ -55,7 +60,9 @@ export function TableArea() {
           <div className="training-table__centre">
             <CentrePiles />
           </div>
+          <TableFlightLayers />
           {ready && <ConfirmStage width={W} height={H} landscape={landscape} />}
+          <TableSocialLayers engine={engine} width={W} height={H} />
         </>
       )}
       {controller.dealing && (
@@ -130,6 +137,7 @@ function useDoubleTap(action: () => void) {
 function DeckPile() {
   const { controller, texts } = useGameTable();
   const taps = useDoubleTap(() => controller.drawDeck());
+  const { keys } = useTableLayers();
   return (
     <div
       className="training-pile"
@@ -139,7 +147,12 @@ function DeckPile() {
       aria-label={texts.trainingViewDrawDeck}
       {...taps}
     >
-      <div className="training-deck" data-testid="deck-card-top" style={{ transform: 'rotate(-0.035rad)' }}>
+      <div
+        ref={keys.deckKey()}
+        className="training-deck"
+        data-testid="deck-card-top"
+        style={{ transform: 'rotate(-0.035rad)' }}
+      >
         <span>{controller.engine.deck.length}</span>
       </div>
       <span className="training-pile__caption">{texts.trainingViewDeck}</span>
@@ -155,6 +168,7 @@ function DiscardPile() {
     accepts: () => controller.canAct,
     onDrop: (id) => void controller.discardCard(id),
   });
+  const discardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.discardKey());
   return (
     <div
       className="training-pile"
@@ -165,7 +179,7 @@ function DiscardPile() {
       {...taps}
     >
       <div
-        ref={dropRef}
+        ref={discardRef}
         className="training-discard"
         data-testid="discard-frame"
         data-hover={dropHover || undefined}

@@ -14,10 +14,18 @@ export class TableViewKeys implements TablePoints {
   private readonly refs = new Map<string, ElementRef>();
 
   /** The table area's layer stack: every point is in its coordinates. */
-  readonly tableKey: ElementRef = this.refFor('table');
-  readonly handKey: ElementRef = this.refFor('hand');
-  readonly deckKey: ElementRef = this.refFor('deck');
-  readonly discardKey: ElementRef = this.refFor('discard');
+  tableKey(): ElementRef {
+    return this.refFor('table');
+  }
+  handKey(): ElementRef {
+    return this.refFor('hand');
+  }
+  deckKey(): ElementRef {
+    return this.refFor('deck');
+  }
+  discardKey(): ElementRef {
+    return this.refFor('discard');
+  }
 
   /** The seat's avatar box. */
   seatKey(playerId: string): ElementRef {

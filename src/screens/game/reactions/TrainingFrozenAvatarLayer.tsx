@@ -1,8 +1,10 @@
 // The ice over a frozen player's avatar, and the seat layer that grows it in and shrinks it away.
 import severeCold from '@material-symbols/svg-400/rounded/severe_cold.svg?raw';
+import { useEffect, useState } from 'react';
 import { Icon } from '../../../widgets/Icon';
 import { viewGlyphs } from '../../../widgets/viewGlyphs';
-import { frozenLayerLook, frozenLayerSize } from './frozenSeat';
+import { frozenLayerLook, frozenLayerMs, frozenLayerSize } from './frozenSeat';
+import './frozenSeat.css';
 
 export function TrainingFrozenAvatarLayer() {
   return (
@@ -33,11 +35,27 @@ export function TrainingFrozenAvatarLayer() {
   );
 }
 
-/** Always mounted, so hiding can animate; `data-visible` tells whether the ice is meant to show. */
+/**
+ * The seat's ice layer: grows in when `visible` turns on, and stays mounted while it shrinks away so the
+ * hiding can be seen; `data-visible` tells whether the ice is meant to show.
+ */
 export function FrozenSeatLayer({ playerId, visible }: { playerId: string; visible: boolean }) {
+  const [leaving, setLeaving] = useState(false);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    setLeaving(!visible);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => setLeaving(false), frozenLayerMs);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  if (!visible && !leaving) return null;
   const look = frozenLayerLook(visible);
   return (
     <div
+      className="training-frozen-layer"
       data-testid={`training-frozen-${playerId}`}
       data-visible={visible || undefined}
       aria-hidden
