@@ -170,10 +170,12 @@ function LandscapeBottom() {
   );
 }
 
+function whoseTurn({ controller, texts }: GameTable): string {
+  return controller.humanTurn ? texts.trainingViewYourTurn : texts.trainingViewOpponentTurn;
+}
+
 function turnText(table: GameTable): string {
-  const { controller, texts } = table;
-  const who = controller.humanTurn ? texts.trainingViewYourTurn : texts.trainingViewOpponentTurn;
-  return `${who}  ${texts.trainingViewRound(controller.engine.round)}`;
+  return `${whoseTurn(table)}  ${table.texts.trainingViewRound(table.controller.engine.round)}`;
 }
 
 function TurnDot({ size }: { size: number }) {
@@ -224,7 +226,10 @@ function LandscapeStatusBar() {
     <div className="training-status training-status--landscape" data-testid="turn-status">
       <div className="training-status__row">
         <TurnDot size={10} />
-        <span className="training-status__turn-text">{turnText(table)}</span>
+        <span className="training-status__turn-text training-status__turn-text--stacked">
+          <span>{whoseTurn(table)}</span>
+          <span>{table.texts.trainingViewRound(controller.engine.round)}</span>
+        </span>
         <span className="training-status__clock-slot">
           <TurnClockPill compact />
         </span>
