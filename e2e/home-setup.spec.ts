@@ -163,6 +163,10 @@ test.describe('training setup', () => {
       args: { config: { botCount: 4, botLevel: 'hard', turnRules: 'relaxed' } },
     });
     expect((shown.args as { config: Record<string, unknown> }).config).not.toHaveProperty('customStages');
+    // The table: the player and four bots, no turn clock, the built-in first stage (two sets of 3).
+    await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(5);
+    await expect(page.getByTestId('training-turn-clock').first()).toHaveText('Без таймера');
+    await expect(page.getByTestId('training-combination-line')).toHaveText('3 однакових + 3 однакових');
     // Back from the table: the same choices.
     await page.goBack();
     await expect(page.getByTestId('training-bot-count')).toHaveText('Кількість ботів: 4');
@@ -280,6 +284,8 @@ test.describe('the stage editor', () => {
     expect(stages.map((stage) => stage.id).slice(0, 3)).toEqual(['stage-2', 'stage-5', 'stage-0']);
     expect(stages[0]!.nameUk).toBe('Мій перший етап');
     expect(stages.at(-1)).toMatchObject({ nameUk: 'Дві пари', groups: [{ type: 'set', size: 2, count: 2 }] });
+    // The table plays the moved stage first: a set of 3 and a run of 4.
+    await expect(page.getByTestId('training-combination-line')).toHaveText('3 однакових + 4 по порядку');
   });
 
   test('leaving by browser back changes nothing', async ({ page, server, openApp }) => {

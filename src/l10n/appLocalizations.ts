@@ -26,6 +26,7 @@ import {
 } from './areas/trainingTableView';
 import { type HomeTexts, homeTextsEn, homeTextsUk } from './areas/home';
 import { type StageEditorTexts, stageEditorTextsEn, stageEditorTextsUk } from './areas/stageEditor';
+import { type PageLoadingTexts, pageLoadingTextsEn, pageLoadingTextsUk } from './areas/pageLoading';
 
 export type LocaleName = 'uk' | 'en';
 
@@ -43,7 +44,8 @@ export interface AppLocalizations
     TrainingTableTexts,
     TrainingTableViewTexts,
     HomeTexts,
-    StageEditorTexts {
+    StageEditorTexts,
+    PageLoadingTexts {
   /** The canonical locale name of the catalogue. */
   readonly localeName: LocaleName;
 }
@@ -62,6 +64,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...trainingTableViewTextsUk,
   ...homeTextsUk,
   ...stageEditorTextsUk,
+  ...pageLoadingTextsUk,
   localeName: 'uk',
 });
 
@@ -79,5 +82,6 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...trainingTableViewTextsEn,
   ...homeTextsEn,
   ...stageEditorTextsEn,
+  ...pageLoadingTextsEn,
   localeName: 'en',
 });

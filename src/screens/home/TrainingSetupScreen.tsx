@@ -2,7 +2,7 @@
 
 import bolt from '@material-symbols/svg-400/rounded/bolt-fill.svg?raw';
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { PageAppBar } from '../../app/PageAppBar';
 import { botLevels, turnRulesPresets, type BotLevel, type TurnRulesPreset } from '../../game/models';
@@ -16,7 +16,7 @@ import { VeskSelect } from '../../widgets/controls/VeskSelect';
 import { VeskSlider } from '../../widgets/controls/VeskSlider';
 import { VeskSwitch } from '../../widgets/controls/VeskSwitch';
 import { Icon } from '../../widgets/Icon';
-import { preloadStageEditor, StageEditorLauncher } from '../../widgets/stageEditor/StageEditorLauncher';
+import { StageEditorLauncher } from '../../widgets/stageEditor/StageEditorLauncher';
 import { maxBots, minBots, TrainingSetupController } from './trainingSetupController';
 import './home.css';
 
@@ -41,7 +41,6 @@ export function TrainingSetupScreen() {
     () => new TrainingSetupController((location, config) => void navigator.push(location, config)),
   );
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  useEffect(() => preloadStageEditor(), []);
 
   const levels = levelLabel(texts);
   const rules = rulesLabel(texts);

@@ -1,8 +1,9 @@
-// The button that shows how many stages a list has and opens the stage editor on it. The editor's code
-// loads on first use, since most matches never open it.
+// The button that shows how many stages a list has and opens the stage editor on it. The editor's code is
+// fetched once the button is shown (custom stages chosen), so a player who never asks for them never
+// downloads it.
 
 import edit from '@material-symbols/svg-400/rounded/edit.svg?raw';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { defaultStages, type StageDefinition } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { Icon } from '../Icon';
@@ -29,6 +30,7 @@ export function StageEditorLauncher({
 }) {
   const texts = useTexts();
   const open = useRef(false);
+  useEffect(() => preloadStageEditor(), []);
   const press = async () => {
     if (open.current) return;
     open.current = true;
