@@ -25,6 +25,7 @@ async function dealt(page: Page, openApp: (path?: string) => Promise<void>): Pro
   await page.getByTestId('training-deal').click();
   await page.clock.runFor(3500);
   await expect(page.getByTestId('player-hand')).toBeVisible();
+  await expect.poll(async () => (await handCards(page)).length).toBe(10);
   return handCards(page);
 }
 
@@ -118,5 +119,49 @@ test.describe('dragging at the training table', () => {
     await expect(hovered(page)).toHaveCount(0);
     await page.mouse.up();
     expect((await handCards(page)).map((card) => card.id)).toEqual(again.map((card) => card.id));
+  });
+
+  test('keeps "Play stage" disabled until the draw, and offers the ready stage before a discard', async ({
+    page,
+    openApp,
+  }) => {
+    const stage = {
+      id: 'one',
+      nameUk: 'Один набір по 3',
+      nameEn: 'One set of 3',
+      groups: [{ type: 'set', size: 3, count: 1 }],
+    };
+    await openTraining(page, openApp, { botCount: 1, customStages: [stage] as never }, 4);
+    await page.getByTestId('training-shuffle').click();
+    await page.getByTestId('training-deal').click();
+    await page.clock.runFor(3500);
+    await expect.poll(async () => (await handCards(page)).length).toBe(10);
+    const hand = await handCards(page);
+    const tens = hand.filter((card) => card.kind === 'number' && card.number === 10);
+    expect(tens).toHaveLength(3);
+    for (const card of tens) {
+      await lift(page, await grabPoint(page, `hand-card-${card.id}`), await centreOf(page, 'draft-pile-0'));
+      await page.mouse.up();
+    }
+    const confirm = page.getByTestId('training-confirm-stage');
+    await expect(confirm).toBeVisible();
+    await expect(confirm).toBeDisabled();
+
+    await doubleTap(page, await centreOf(page, 'deck-card-top'));
+    await expect(confirm).toBeEnabled();
+
+    // A discard with the stage ready asks first; cancelling keeps both the card and the draft.
+    const other = (await handCards(page)).find((card) => card.kind === 'number' && card.number !== 10)!;
+    await doubleTap(page, await grabPoint(page, `hand-card-${other.id}`));
+    await page.getByTestId('cancel-stage-before-discard').click();
+    await expect(page.getByTestId(`hand-card-${other.id}`)).toHaveCount(1);
+    await expect(page.getByTestId('draft-pile-0').locator('[data-card]')).toHaveCount(3);
+
+    await doubleTap(page, await grabPoint(page, `hand-card-${other.id}`));
+    await page.getByTestId('play-stage-before-discard').click();
+    await expect(page.getByTestId(`hand-card-${other.id}`)).toHaveCount(0);
+    await expect(page.locator('[data-owner="human"]')).toHaveCount(1);
+    await expect(page.getByTestId('discard-card-top')).toBeVisible();
+    await expect(page.getByTestId('training-state')).toHaveAttribute('data-human-turn', 'false');
   });
 });

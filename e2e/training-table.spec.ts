@@ -42,6 +42,7 @@ async function shuffleAndDeal(page: Page): Promise<void> {
   await page.clock.runFor(3500);
   await expect(page.getByTestId('training-deal-animation')).toHaveCount(0);
   await expect(page.getByTestId('player-hand')).toBeVisible();
+  await expect.poll(async () => (await handCards(page)).length).toBeGreaterThan(0);
 }
 
 async function drawFromDeck(page: Page): Promise<void> {
