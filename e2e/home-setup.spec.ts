@@ -297,3 +297,30 @@ test.describe('the stage editor', () => {
     await expect(page.getByTestId('stage-editor-open')).toHaveText('Редагувати етапи (10)');
   });
 });
+
+test('a new player reaches a training match from the home tab and gets dealt a hand', async ({
+  page,
+  openApp,
+}) => {
+  await openApp('/');
+  await page.getByTestId('onboarding-skip').click();
+  await page.getByTestId('language-continue').click();
+  await page.getByTestId('open-guest-mode').click();
+  await page.getByTestId('guest-nickname').fill('Marta');
+  await page.getByTestId('guest-continue').click();
+  await expect(page.getByTestId('home-greeting')).toHaveText('Вітаємо, Marta!');
+  await page.getByTestId('home-training').click();
+  await page.getByTestId('training-level-easy').click();
+  await page.getByTestId('training-start').click();
+  await expect(page.getByTestId('training-table')).toBeVisible();
+  await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(3);
+  // Whoever deals, the round starts: the player shuffles and deals when it is theirs to do.
+  const shuffle = page.getByTestId('training-shuffle');
+  const hand = page.getByTestId('player-hand').locator('[data-testid^="hand-card-"]');
+  await expect(shuffle.or(hand.first())).toBeVisible({ timeout: 15_000 });
+  if (await shuffle.isVisible()) {
+    await shuffle.click();
+    await page.getByTestId('training-deal').click();
+  }
+  await expect.poll(() => hand.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+});
