@@ -1,7 +1,6 @@
 // What fills a seat: the player's dock (a drop target for the whole seat), the identity with its badges,
 // and two cells with played groups, the human's draft slots or labelled placeholders.
 import type { CSSProperties, ReactNode } from 'react';
-import { useMemo } from 'react';
 import { expandedRequirements } from '../../game/groupRules';
 import type { PlayedGroup, StageDefinition, StageRequirement, VeskCard } from '../../game/models';
 import type { LocalPlayer } from '../../game/trainingEngine';
@@ -13,7 +12,7 @@ import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVis
 import { viewGlyphs } from '../../widgets/viewGlyphs';
 import { useCombinedRef } from './flights/combinedRef';
 import { useLandingMasks, useTableLayers } from './flights/tableLayersContext';
-import { cardCode, useElementSize, useGameTable } from './gameTableContext';
+import { cardCode, useElementSize, useGameTable, useObjectUrl } from './gameTableContext';
 import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
 import { pickAndSendEmoji } from './reactions/sendEmoji';
 import { miniFanGeometry, type TableSide } from './tableLayout';
@@ -141,11 +140,7 @@ function FittedIdentity({ width, height, children }: { width: number; height: nu
 function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent: boolean }) {
   const { controller } = useGameTable();
   const human = !player.isBot;
-  const image = useMemo(() => {
-    const bytes = human ? controller.humanAvatarImage : null;
-    if (!bytes || typeof URL.createObjectURL !== 'function') return null;
-    return URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-  }, [human, controller.humanAvatarImage]);
+  const image = useObjectUrl(human ? controller.humanAvatarImage : null);
   const layers = useTableLayers();
   const frozen = player.skipTurns >= 1 || controller.frozenFlash.has(player.id);
   const from = human ? 0xff42e8e0 : 0xff9b72ff;
