@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { gapOf, planDrag } from './reorderDrag';
+import { launcherStageCount } from './StageEditorLauncher';
 import { defaultStages, type StageDefinition } from '../../game/models';
 import { AppLocalizationsEn, AppLocalizationsUk } from '../../l10n/appLocalizations';
 import {
@@ -255,5 +256,15 @@ describe('dragging a card by its handle', () => {
       controller.reorder(from, gapOf(from, target));
       expect(controller.state.stages[target]!.nameEn).toBe(names[from]);
     }
+  });
+});
+
+describe('the launcher', () => {
+  it.each<[string, readonly StageDefinition[] | undefined, number]>([
+    ['no list', undefined, 10],
+    ['an empty list', [], 10],
+    ['a list of two', [oneStage([{ type: 'set', size: 3, count: 1 }]), template], 2],
+  ])('counts %s as %i stages', (_label, stages, count) => {
+    expect(launcherStageCount(stages)).toBe(count);
   });
 });
