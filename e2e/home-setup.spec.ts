@@ -288,6 +288,35 @@ test.describe('the stage editor', () => {
     await expect(page.getByTestId('training-combination-line')).toHaveText('3 однакових + 4 по порядку');
   });
 
+  test('carries a card past the bottom of the screen by scrolling the list', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openEditor(page, server, openApp);
+    const list = page.getByTestId('stage-editor-screen').locator('.stage-editor__list');
+    const handle = (await page.getByTestId('stage-0-handle').boundingBox())!;
+    const x = handle.x + handle.width / 2;
+    await page.mouse.move(x, handle.y + handle.height / 2);
+    await page.mouse.down();
+    const bottom = page.viewportSize()!.height - 12;
+    for (let step = 1; step <= 10; step += 1) {
+      await page.mouse.move(x, handle.y + ((bottom - handle.y) * step) / 10);
+    }
+    await expect
+      .poll(
+        () => list.evaluate((element) => element.scrollHeight - element.clientHeight - element.scrollTop),
+        {
+          timeout: 10_000,
+        },
+      )
+      .toBeLessThan(2);
+    await page.mouse.up();
+    const order = await cardIds(page);
+    expect(order.at(-1)).toBe('stage-0');
+    expect(order[0]).toBe('stage-2');
+  });
+
   test('leaving by browser back changes nothing', async ({ page, server, openApp }) => {
     await openEditor(page, server, openApp);
     await page.getByTestId('stage-editor-add-stage').click();

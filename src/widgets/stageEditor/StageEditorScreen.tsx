@@ -9,16 +9,7 @@ import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
 import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
-import { screenToLayoutLength } from '../../app/adaptiveScale';
+import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { maxStageCards, type GroupType, type StageDefinition } from '../../game/models';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
@@ -31,7 +22,6 @@ import { TextField } from '../controls/TextField';
 import { VeskSelect } from '../controls/VeskSelect';
 import { Icon } from '../Icon';
 import { overlays } from '../overlayRegistry';
-import { gapOf, planDrag, type CardBox } from './reorderDrag';
 import {
   canAddGroup,
   combinationCount,
@@ -43,9 +33,9 @@ import {
   type EditableGroup,
   type EditableStage,
 } from './stageEditorController';
+import { useStageDrag } from './useStageDrag';
 import './stageEditor.css';
 
-const cardGap = 12; // logical px between stage cards
 const noticeMs = 4000;
 
 const editableTypes: readonly GroupType[] = ['set', 'run', 'family'];
@@ -74,13 +64,6 @@ export function showStageEditor(
   ));
 }
 
-interface Drag {
-  readonly pointerId: number;
-  readonly from: number;
-  readonly startY: number;
-  readonly boxes: readonly CardBox[];
-}
-
 export function StageEditorScreen({
   initialStages,
   onClose,
@@ -98,9 +81,13 @@ export function StageEditorScreen({
   );
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const [libraryOpen, setLibraryOpen] = useState(true);
-  const [drag, setDrag] = useState<{ from: number; shifts: readonly number[] } | null>(null);
-  const dragRecord = useRef<Drag | null>(null);
   const cards = useRef(new Map<string, HTMLElement>());
+  const list = useRef<HTMLDivElement>(null);
+  const { view: drag, handlers: dragHandlers } = useStageDrag(
+    list,
+    () => controller.state.stages.map((stage) => cards.current.get(stage.id)),
+    (from, gap) => controller.reorder(from, gap),
+  );
 
   useEffect(() => {
     void controller.attach();
@@ -110,39 +97,6 @@ export function StageEditorScreen({
   const confirm = () => {
     const result = controller.save(texts);
     if (result.ok) onClose(result.stages);
-  };
-
-  const startDrag = (index: number, event: PointerEvent<HTMLButtonElement>) => {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    event.currentTarget.setPointerCapture(event.pointerId);
-    const boxes = state.stages.map((stage) => {
-      const rect = cards.current.get(stage.id)?.getBoundingClientRect();
-      return {
-        top: screenToLayoutLength(rect?.top ?? 0),
-        height: screenToLayoutLength(rect?.height ?? 0),
-      };
-    });
-    dragRecord.current = { pointerId: event.pointerId, from: index, startY: event.clientY, boxes };
-    setDrag({ from: index, shifts: boxes.map(() => 0) });
-  };
-
-  const moveDrag = (event: PointerEvent<HTMLButtonElement>) => {
-    const record = dragRecord.current;
-    if (!record || record.pointerId !== event.pointerId) return;
-    const dy = screenToLayoutLength(event.clientY - record.startY);
-    setDrag({ from: record.from, shifts: planDrag(record.boxes, record.from, dy, cardGap).shifts });
-  };
-
-  const endDrag = (event: PointerEvent<HTMLButtonElement>, cancelled: boolean) => {
-    const record = dragRecord.current;
-    if (!record || record.pointerId !== event.pointerId) return;
-    dragRecord.current = null;
-    setDrag(null);
-    if (cancelled) return;
-    const dy = screenToLayoutLength(event.clientY - record.startY);
-    const { target } = planDrag(record.boxes, record.from, dy, cardGap);
-    controller.reorder(record.from, gapOf(record.from, target));
   };
 
   const keyMove = (index: number, event: KeyboardEvent<HTMLButtonElement>) => {
@@ -174,7 +128,7 @@ export function StageEditorScreen({
             {texts.stageEditorConfirm}
           </TextButton>
         </header>
-        <div className="stage-editor__list">
+        <div className="stage-editor__list" ref={list}>
           {state.savedStages.length > 0 ? (
             <section
               className="stage-library"
@@ -251,10 +205,7 @@ export function StageEditorScreen({
                       aria-label={texts.stageEditorReorder}
                       title={texts.stageEditorReorder}
                       data-testid={`${stage.id}-handle`}
-                      onPointerDown={(event) => startDrag(index, event)}
-                      onPointerMove={moveDrag}
-                      onPointerUp={(event) => endDrag(event, false)}
-                      onPointerCancel={(event) => endDrag(event, true)}
+                      {...dragHandlers(index)}
                       onKeyDown={(event) => keyMove(index, event)}
                     >
                       <Icon svg={dragIndicator} />

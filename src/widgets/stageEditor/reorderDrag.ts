@@ -34,3 +34,17 @@ export function planDrag(boxes: readonly CardBox[], from: number, dy: number, ga
 export function gapOf(from: number, target: number): number {
   return target > from ? target + 1 : target;
 }
+
+/**
+ * Keeps the dragged card within half a card of the first and last cards, so it can pass either end but
+ * never drags the list's scrollable area along with it.
+ */
+export function clampOffset(boxes: readonly CardBox[], from: number, dy: number): number {
+  const first = boxes[0];
+  const last = boxes[boxes.length - 1];
+  const own = boxes[from];
+  if (!first || !last || !own) return dy;
+  const lowest = first.top - own.top - own.height / 2;
+  const highest = last.top + last.height - own.top - own.height / 2;
+  return Math.min(highest, Math.max(lowest, dy));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { gapOf, planDrag } from './reorderDrag';
+import { clampOffset, gapOf, planDrag } from './reorderDrag';
 import { launcherStageCount } from './StageEditorLauncher';
 import { defaultStages, type StageDefinition } from '../../game/models';
 import { AppLocalizationsEn, AppLocalizationsUk } from '../../l10n/appLocalizations';
@@ -242,6 +242,15 @@ describe('dragging a card by its handle', () => {
     [1, 40, 1, [0, 40, 0, 0]],
   ])('card %i moved %i px lands at %i', (from, dy, target, shifts) => {
     expect(planDrag(boxes, from, dy, 10)).toEqual({ target, shifts });
+  });
+
+  it.each([
+    [0, 5_000, 3],
+    [3, -5_000, 0],
+  ])('lets card %i pass the far end of equal cards without running on (%i px)', (from, dy, target) => {
+    const held = clampOffset(boxes, from, dy);
+    expect(Math.abs(held)).toBeLessThan(400);
+    expect(planDrag(boxes, from, held, 10).target).toBe(target);
   });
 
   it('hands the controller the gap that lands the card where it was dropped', () => {
