@@ -8,7 +8,7 @@
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { pointAt } from '../e2e/support/onlineApp';
 import { startTestServer } from '../test-server/server';
@@ -45,20 +45,22 @@ interface PhaseFigures {
   readonly durationMs: number;
 }
 
-// Records frame times and long tasks from the page's first script on.
-function probe() {
-  const state = { frames: [] as number[], tasks: [] as { start: number; duration: number }[] };
-  (window as unknown as { __bench: typeof state }).__bench = state;
-  const frame = (now: number) => {
-    state.frames.push(now);
+// Records frame times and long tasks from the page's first script on. A string, so the script runner's
+// helpers never end up in the page.
+const probe = `
+  (() => {
+    const state = { frames: [], tasks: [] };
+    window.__bench = state;
+    const frame = (now) => {
+      state.frames.push(now);
+      requestAnimationFrame(frame);
+    };
     requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      state.tasks.push({ start: entry.startTime, duration: entry.duration });
-  }).observe({ type: 'longtask', buffered: true });
-}
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  })();
+`;
 
 async function figuresBetween(page: Page, from: number, to: number): Promise<PhaseFigures> {
   return page.evaluate(
@@ -87,16 +89,30 @@ async function figuresBetween(page: Page, from: number, to: number): Promise<Pha
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) return;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+}
+
 async function main(): Promise<void> {
   const server = await startTestServer();
-  const files = spawn('npx', ['tsx', 'e2e/support/staticServer.ts', 'dist-e2e', String(port)], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // Run by node itself, so killing the child stops the server.
+  const files = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'e2e/support/staticServer.ts', 'dist-e2e', String(port)],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await pointAt(page, server.url);
-    await page.addInitScript(probe);
+    await page.addInitScript({ content: probe });
     for (let i = 0; ; i++) {
       try {
         await page.goto(`http://127.0.0.1:${port}/`);
@@ -121,18 +137,32 @@ async function main(): Promise<void> {
     const dealStart = await now(page);
     await page.getByTestId('training-deal-animation').waitFor({ state: 'detached', timeout: 20_000 });
     const deal = await figuresBetween(page, dealStart, await now(page));
+    if (deal.frames === 0) throw new Error('The page recorded no frames');
 
-    // The bots play on; the stage lay-down is the first move that sends six or more cards flying.
-    const stageStart = await page
-      .waitForFunction(
-        () => {
-          const count = document.querySelectorAll('[data-testid^="training-card-flight-"]').length;
-          return count >= 6 ? performance.now() : false;
-        },
-        undefined,
-        { timeout: 60_000, polling: 'raf' },
-      )
-      .then((handle) => handle.jsonValue() as Promise<number>);
+    // The bots play on, the human drawing and discarding in turn; the stage lay-down is the first move
+    // that sends six or more cards flying.
+    await page.evaluate(() => {
+      const bench = window as unknown as { __stageAt?: number };
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('[data-testid^="training-card-flight-"]').length < 6) return;
+        bench.__stageAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+    const state = page.getByTestId('training-state');
+    let stageStart: number | undefined;
+    for (let i = 0; i < 600 && stageStart === undefined; i++) {
+      stageStart = await page.evaluate(() => (window as unknown as { __stageAt?: number }).__stageAt);
+      if (stageStart !== undefined) break;
+      if ((await state.getAttribute('data-human-turn')) === 'true') {
+        const phase = await state.getAttribute('data-phase');
+        if (phase === 'draw') await doubleTap(page, page.getByTestId('deck-card-top'));
+        if (phase === 'action') await doubleTap(page, page.locator('[data-testid^="hand-card-"]').last());
+      }
+      await sleep(200);
+    }
+    if (stageStart === undefined) throw new Error('No stage was laid down');
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="training-card-flight-"]').length === 0,
       undefined,
