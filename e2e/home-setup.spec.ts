@@ -15,13 +15,17 @@ function call<K extends keyof TestSeams>(page: Page, name: K, ...args: Parameter
   );
 }
 
-/** Opens the app signed in as a new user and waits for the home tab; returns the user's id. */
+/**
+ * Opens the app, stores a new user's tokens, and returns a restart that opens the first route again (the
+ * splash restores the session and goes home). Not a reload: by then the splash may have moved to another
+ * route, which a reload would open directly.
+ */
 async function signIn(page: Page, server: TestServer, openApp: (path?: string) => Promise<void>) {
   const { accessToken, refreshToken, user } = await server.control.seedUser({ nickname: 'Olena' });
   await openApp('/');
   await page.waitForFunction(() => '__quenvaraTestSeams' in window);
   await call(page, 'writeTokens', { accessToken, refreshToken });
-  return { userId: user.id, reload: () => page.reload() };
+  return { userId: user.id, restart: () => page.goto(new URL('/', page.url()).href) };
 }
 
 const notificationGets = (server: TestServer) =>
@@ -49,9 +53,9 @@ test.describe('the unread badge', () => {
     [150, '99+'],
   ] as const) {
     test(`shows ${text ?? 'nothing'} for ${unread} unread`, async ({ page, server, openApp }) => {
-      const { userId, reload } = await signIn(page, server, openApp);
+      const { userId, restart } = await signIn(page, server, openApp);
       server.background.notifications.set(userId, entries(unread));
-      await reload();
+      await restart();
       await expect(page.getByTestId('home-screen')).toBeVisible();
       await expect.poll(() => notificationGets(server).length).toBe(1);
       const badge = page.getByTestId('home-unread-badge');
@@ -65,9 +69,9 @@ test.describe('the unread badge', () => {
   }
 
   test('refreshes once on return from the notification page', async ({ page, server, openApp }) => {
-    const { userId, reload } = await signIn(page, server, openApp);
+    const { userId, restart } = await signIn(page, server, openApp);
     server.background.notifications.set(userId, entries(2));
-    await reload();
+    await restart();
     await expect(page.getByTestId('home-unread-badge')).toHaveText('2');
     server.background.notifications.set(userId, entries(5));
     await page.getByTestId('home-notifications').click();
@@ -88,7 +92,7 @@ test.describe('the refresh rhythm', () => {
     openApp,
   }) => {
     await page.clock.install();
-    const { reload } = await signIn(page, server, openApp);
+    const { restart } = await signIn(page, server, openApp);
     await server.control.addFault({ method: 'GET', path: '/notifications', delayMs: 120_000, times: 20 });
     let inFlight = 0;
     let most = 0;
@@ -105,7 +109,7 @@ test.describe('the refresh rhythm', () => {
     page.on('requestfinished', settled);
     page.on('requestfailed', settled);
 
-    await reload();
+    await restart();
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect.poll(() => notificationGets(server).length).toBe(1);
     for (let second = 0; second < 65; second += 1) {
@@ -183,8 +187,8 @@ test.describe('the stage editor', () => {
 
   async function openEditor(page: Page, server: TestServer, openApp: (path?: string) => Promise<void>) {
     server.background.stageTemplates = [template];
-    const { reload } = await signIn(page, server, openApp);
-    await reload();
+    const { restart } = await signIn(page, server, openApp);
+    await restart();
     await page.getByTestId('home-training').click();
     await page.getByTestId('training-stage-mode-toggle').click();
     await expect(page.getByTestId('stage-editor-open')).toHaveText('Редагувати етапи (10)');
@@ -250,20 +254,21 @@ test.describe('the stage editor', () => {
     expect(await cardIds(page)).toEqual(before);
     await toggle.click();
 
-    // Drag the first card by its handle below the third.
+    // Fold the templates away, then drag the first card by its handle below the second, clear of the
+    // list's edges (where a drag scrolls).
+    await library.getByRole('button', { name: /Створені гравцями етапи/ }).click();
+    await expect(toggle).toHaveCount(0);
     const handle = page.getByTestId('stage-0-handle');
-    const third = await page.getByTestId('stage-5').boundingBox();
-    const start = await handle.boundingBox();
-    await page.mouse.move(start!.x + start!.width / 2, start!.y + start!.height / 2);
+    const second = (await page.getByTestId('stage-2').boundingBox())!;
+    const start = (await handle.boundingBox())!;
+    const x = start.x + start.width / 2;
+    await page.mouse.move(x, start.y + start.height / 2);
     await page.mouse.down();
     for (let step = 1; step <= 8; step += 1) {
-      await page.mouse.move(
-        start!.x + start!.width / 2,
-        start!.y + ((third!.y + third!.height - 10 - start!.y) * step) / 8,
-      );
+      await page.mouse.move(x, start.y + ((second.y + second.height - 10 - start.y) * step) / 8);
     }
     await page.mouse.up();
-    expect((await cardIds(page)).slice(0, 3)).toEqual(['stage-2', 'stage-5', 'stage-0']);
+    expect((await cardIds(page)).slice(0, 3)).toEqual(['stage-2', 'stage-0', 'stage-5']);
 
     await page.getByTestId('stage-2-name').fill('Мій перший етап');
     await page.getByTestId('stage-editor-save').click();
@@ -281,7 +286,7 @@ test.describe('the stage editor', () => {
     const { args } = await shownArguments(page);
     const stages = (args as { config: { customStages: { id: string; nameUk: string; groups: unknown[] }[] } })
       .config.customStages;
-    expect(stages.map((stage) => stage.id).slice(0, 3)).toEqual(['stage-2', 'stage-5', 'stage-0']);
+    expect(stages.map((stage) => stage.id).slice(0, 3)).toEqual(['stage-2', 'stage-0', 'stage-5']);
     expect(stages[0]!.nameUk).toBe('Мій перший етап');
     expect(stages.at(-1)).toMatchObject({ nameUk: 'Дві пари', groups: [{ type: 'set', size: 2, count: 2 }] });
     // The table plays the moved stage first: a set of 3 and a run of 4.
