@@ -152,13 +152,14 @@ test.describe('the training table', () => {
     page,
     openApp,
   }) => {
+    test.setTimeout(300_000);
     const lastStage = {
       id: 'last',
       nameUk: 'Один набір по 3',
       nameEn: 'One set of 3',
       groups: [{ type: 'set', size: 3, count: 1 }],
     };
-    await openTraining(page, openApp, { botCount: 1, customStages: [lastStage] as never }, 5);
+    await openTraining(page, openApp, { botCount: 1, customStages: [lastStage] as never }, 12);
     await shuffleAndDeal(page);
     await expect(page.getByTestId('training-combination-line')).toHaveText('3 однакових');
 

@@ -33,12 +33,19 @@ export async function centreOf(page: Page, testId: string): Promise<{ x: number;
 }
 
 /**
- * Where to press a hand card: near its left edge, the part a later card of the fan never covers. Waits for
- * the strip's 160 ms slide first, so the box is where the card stays.
+ * Where to press a hand card: near its left edge, the part a later card of the fan never covers. Waits
+ * until the strip's 160 ms slide has stopped, so the box is where the card stays.
  */
 export async function grabPoint(page: Page, testId: string): Promise<{ x: number; y: number }> {
-  await page.waitForTimeout(200);
-  const box = await page.getByTestId(testId).boundingBox();
+  const card = page.getByTestId(testId);
+  let box = await card.boundingBox();
+  for (let i = 0; i < 10; i++) {
+    await page.waitForTimeout(40);
+    const next = await card.boundingBox();
+    const still = box && next && Math.abs(box.x - next.x) < 0.5 && Math.abs(box.y - next.y) < 0.5;
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error(`${testId} has no box`);
   return { x: box.x + Math.min(8, box.width / 2), y: box.y + box.height / 2 };
 }
@@ -57,9 +64,9 @@ export async function longPressDrag(
   await page.mouse.up();
 }
 
+/** Two taps in one go, so a slow test machine cannot stretch them past the double-tap window. */
 export async function doubleTap(page: Page, at: { x: number; y: number }): Promise<void> {
-  await page.mouse.click(at.x, at.y);
-  await page.mouse.click(at.x, at.y);
+  await page.mouse.dblclick(at.x, at.y);
 }
 
 export interface SeenCard {
