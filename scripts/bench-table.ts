@@ -125,6 +125,17 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => '__quenvaraTestSeams' in window);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Performance.enable');
+    // Main-thread seconds spent in script, layout and style so far.
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const of = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+      return { script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+    };
+    const spent = (from: Awaited<ReturnType<typeof busy>>, to: Awaited<ReturnType<typeof busy>>) =>
+      `script ${Math.round((to.script - from.script) * 1000)} ms, layout ${Math.round(
+        (to.layout - from.layout) * 1000,
+      )} ms, style ${Math.round((to.style - from.style) * 1000)} ms`;
     await page.evaluate(
       ([config, value]) =>
         (
@@ -135,9 +146,11 @@ async function main(): Promise<void> {
     await page.getByTestId('training-shuffle').click();
     await page.getByTestId('training-deal').click();
     const dealStart = await now(page);
+    const dealBusy = await busy();
     await page.getByTestId('training-deal-animation').waitFor({ state: 'detached', timeout: 20_000 });
     const deal = await figuresBetween(page, dealStart, await now(page));
     if (deal.frames === 0) throw new Error('The page recorded no frames');
+    const dealSpent = spent(dealBusy, await busy());
 
     // The bots play on, the human drawing and discarding in turn; the stage lay-down is the first move
     // that sends six or more cards flying.
@@ -163,22 +176,24 @@ async function main(): Promise<void> {
       await sleep(200);
     }
     if (stageStart === undefined) throw new Error('No stage was laid down');
+    const stageBusy = await busy();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="training-card-flight-"]').length === 0,
       undefined,
       { timeout: 10_000 },
     );
     const stage = await figuresBetween(page, stageStart, await now(page));
+    const stageSpent = spent(stageBusy, await busy());
 
     console.log(`Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, seed ${seed}`);
-    for (const [name, figures] of [
-      ['six-player deal burst', deal],
-      ['bot stage lay-down', stage],
+    for (const [name, figures, cpu] of [
+      ['six-player deal burst', deal, dealSpent],
+      ['bot stage lay-down', stage, stageSpent],
     ] as const) {
       console.log(
         `${name.padEnd(22)} ${String(figures.durationMs).padStart(5)} ms  ${String(figures.frames).padStart(4)} frames` +
           `  ${String(figures.dropped).padStart(3)} dropped  longest task ${figures.longestTaskMs} ms` +
-          ` (${figures.longTasks} over 50 ms)`,
+          ` (${figures.longTasks} over 50 ms); ${cpu}`,
       );
     }
   } finally {
