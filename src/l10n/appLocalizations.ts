@@ -11,6 +11,11 @@
 import { ratingLegalLocalizations } from './areas/ratingLegal';
 import type { RatingLegalLocalizations } from './areas/ratingLegal';
 // area: imports
+import {
+  type TrainingReactionsTexts,
+  trainingReactionsTextsEn,
+  trainingReactionsTextsUk,
+} from './areas/trainingReactions';
 import { type EntryTexts, entryTextsEn, entryTextsUk } from './areas/entry';
 import { type SplashTexts, splashTextsEn, splashTextsUk } from './areas/splash';
 import { type ApiErrorTexts, apiErrorTextsEn, apiErrorTextsUk } from './areas/apiErrors';
@@ -34,6 +39,7 @@ export interface AppLocalizations
   extends
     RatingLegalLocalizations,
     // area: interfaces
+    TrainingReactionsTexts,
     EntryTexts,
     SplashTexts,
     ApiErrorTexts,
@@ -53,6 +59,7 @@ export interface AppLocalizations
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('uk'),
   // area: Ukrainian texts
+  ...trainingReactionsTextsUk,
   ...entryTextsUk,
   ...splashTextsUk,
   ...apiErrorTextsUk,
@@ -71,6 +78,7 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...ratingLegalLocalizations('en'),
   // area: English texts
+  ...trainingReactionsTextsEn,
   ...entryTextsEn,
   ...splashTextsEn,
   ...apiErrorTextsEn,

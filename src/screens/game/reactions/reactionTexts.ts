@@ -1,13 +1,12 @@
 // The emoji and chat texts in the app's current language.
-import { trainingReactionsTextsEn, trainingReactionsTextsUk } from '../../../l10n/areas/trainingReactions';
 import type { TrainingReactionsTexts } from '../../../l10n/areas/trainingReactions';
-import { languageCodeOf } from '../../../l10n/languageCode';
-import { useSettings } from '../../../state/settingsHooks';
+import { lookupTexts } from '../../../l10n/lookup';
+import { useTexts } from '../../../l10n/useTexts';
 
 export function reactionTexts(locale: string): TrainingReactionsTexts {
-  return languageCodeOf(locale) === 'uk' ? trainingReactionsTextsUk : trainingReactionsTextsEn;
+  return lookupTexts(locale);
 }
 
 export function useReactionTexts(): TrainingReactionsTexts {
-  return reactionTexts(useSettings((settings) => settings.locale));
+  return useTexts();
 }
