@@ -164,4 +164,17 @@ test.describe('dragging at the training table', () => {
     await expect(page.getByTestId('discard-card-top')).toBeVisible();
     await expect(page.getByTestId('training-state')).toHaveAttribute('data-human-turn', 'false');
   });
+
+  test('keeps the dragged card under the finger on a page drawn scaled down', async ({ page, openApp }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const hand = await dealt(page, openApp);
+    const to = await centreOf(page, 'draft-pile-0');
+    await lift(page, await grabPoint(page, `hand-card-${hand[0]!.id}`), to);
+    const image = (await page.getByTestId('drag-image').boundingBox())!;
+    expect(Math.abs(image.x + image.width / 2 - to.x)).toBeLessThan(2);
+    expect(Math.abs(image.y + image.height / 2 - to.y)).toBeLessThan(2);
+    await expect(page.getByTestId('draft-pile-0')).toHaveAttribute('data-hover');
+    await page.mouse.up();
+    await expect(page.getByTestId(`fan-card-${hand[0]!.id}`)).toBeVisible();
+  });
 });
