@@ -134,12 +134,15 @@ test('a link to another tab has the home tab behind it; back on home leaves the 
 test.describe('deep links and extras', () => {
   const argumentsOf = (page: Page, screen: string) =>
     shownPage(page, screen).getByTestId('placeholder-arguments');
+  // The default training: two bots beside the player, under the standard turn clock.
+  const expectDefaultTraining = async (page: Page) => {
+    await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(3);
+    await expect(page.getByTestId('training-turn-clock').first()).not.toHaveText('Без таймера');
+  };
 
   test('links without extras get the fallbacks', async ({ page }) => {
     await openApp(page, '/game');
-    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botCount": 2');
-    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botLevel": "normal"');
-    await expect(argumentsOf(page, 'GameScreen')).toContainText('"turnRules": "standard"');
+    await expectDefaultTraining(page);
     await openApp(page, '/room/ab12cd');
     await expect(argumentsOf(page, 'RoomLinkScreen')).toContainText('"code": "AB12CD"');
     // An unknown mode is no mode: on a device without a known account that is registration.
@@ -153,7 +156,7 @@ test.describe('deep links and extras', () => {
   test('extras of the wrong type fall back; after a reload the extras are gone', async ({ page }) => {
     await openApp(page, '/home');
     await page.evaluate(() => void window.__quenvaraNavigator!.push('/game', ['four bots']));
-    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botCount": 2');
+    await expectDefaultTraining(page);
     await page.evaluate(
       () => void window.__quenvaraNavigator!.push('/lobby', { code: 'AB12', postMatch: true }),
     );
@@ -164,7 +167,7 @@ test.describe('deep links and extras', () => {
     // Back from the reloaded page opens the page below afresh, on its fallbacks too.
     await page.goBack();
     await expect(page).toHaveURL(/\/game$/);
-    await expect(argumentsOf(page, 'GameScreen')).toContainText('"botCount": 2');
+    await expectDefaultTraining(page);
   });
 });
 
