@@ -1,5 +1,6 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
+import { useCallback } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
@@ -52,6 +53,8 @@ function HandCard({
     onDrop: (id) => controller.reorderHand(id, card.id),
   });
   const cardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id));
+  // Stable, so the memoised face is not drawn again on every tick of the table.
+  const discard = useCallback(() => void controller.discardCard(card.id), [controller, card.id]);
   return (
     <div
       ref={cardRef}
@@ -63,12 +66,7 @@ function HandCard({
       style={{ left, width, height, opacity: drag.dragging ? 0.22 : 1, ...draggableStyle }}
       {...drag.handlers}
     >
-      <VeskCardWidget
-        card={card}
-        width={width}
-        height={height}
-        onDoubleTap={() => void controller.discardCard(card.id)}
-      />
+      <VeskCardWidget card={card} width={width} height={height} onDoubleTap={discard} />
     </div>
   );
 }

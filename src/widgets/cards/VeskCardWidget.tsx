@@ -1,5 +1,5 @@
 // The face of one card at any size, for both tables, flights and the shift sheet.
-import { useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { assetUrl } from '../assetUrl';
@@ -28,7 +28,8 @@ export interface VeskCardWidgetProps {
 
 const markShadow = '0 1px 2px rgba(0, 0, 0, 0.45), 0 0 6px rgba(0, 0, 0, 0.18)';
 
-export function VeskCardWidget({
+// Memoised: a table re-renders on every tick of its clock, while a card's face changes only with its props.
+export const VeskCardWidget = memo(function VeskCardWidget({
   card,
   selected = false,
   compact = false,
@@ -185,4 +186,4 @@ export function VeskCardWidget({
       )}
     </div>
   );
-}
+});
