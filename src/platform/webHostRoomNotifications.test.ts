@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from './methodChannel';
 import { RoomNotificationWatcher } from './webHostRoomNotifications';
 import type { ShownNotification } from './webHostRoomNotifications';
@@ -69,6 +69,8 @@ describe('RoomNotificationWatcher', () => {
     expect(server.requests).toEqual([]);
 
     await becomeHidden();
+    // Becoming hidden checks once by itself; let that finish before asking again.
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
     await notifications.checkNow();
     expect(shown).toEqual([
       { title: 'Room invite', body: 'Join ABC123', tag: 'tolvique-notification-7', lang: 'en' },
