@@ -1,4 +1,5 @@
-// A broadcast stream that delivers each event synchronously, inside the call that publishes it.
+// A broadcast stream. By default each event is delivered synchronously, inside the call that publishes
+// it; an asynchronous stream delivers it in a microtask instead, skipping listeners removed meanwhile.
 // Listeners added later do not receive earlier events.
 export interface EventStream<T> {
   listen(listener: (event: T) => void): () => void;
@@ -6,6 +7,8 @@ export interface EventStream<T> {
 
 export class BroadcastStream<T> implements EventStream<T> {
   private readonly listeners = new Set<(event: T) => void>();
+
+  constructor(private readonly options: { asynchronous?: boolean } = {}) {}
 
   listen(listener: (event: T) => void): () => void {
     // A wrapper per subscription, so the same function may listen twice and unsubscribe once.
@@ -17,7 +20,14 @@ export class BroadcastStream<T> implements EventStream<T> {
   }
 
   publish(event: T): void {
-    for (const listener of [...this.listeners]) {
+    const targets = [...this.listeners];
+    if (this.options.asynchronous) queueMicrotask(() => this.deliver(event, targets, true));
+    else this.deliver(event, targets, false);
+  }
+
+  private deliver(event: T, targets: readonly ((event: T) => void)[], onlyCurrent: boolean): void {
+    for (const listener of targets) {
+      if (onlyCurrent && !this.listeners.has(listener)) continue;
       try {
         listener(event);
       } catch (error) {

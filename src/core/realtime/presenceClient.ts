@@ -4,7 +4,7 @@
 import { io, type Socket } from 'socket.io-client';
 import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
-import { Broadcast } from './broadcast';
+import { BroadcastStream } from '../api/broadcastStream';
 import type { SocketFactory, SocketOptionsFull } from './realtimeClient';
 
 export interface PresenceDeps {
@@ -39,7 +39,7 @@ export class PresenceClient {
     return PresenceClient.shared;
   }
 
-  readonly updates = new Broadcast<PresenceUpdate>();
+  readonly updates = new BroadcastStream<PresenceUpdate>({ asynchronous: true });
   private socket: Socket | undefined;
   private token: string | undefined;
   // A sign-out while a connect still reads its token must win.

@@ -5,7 +5,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import { ApiClient } from '../api/apiClient';
 import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
-import { Broadcast } from './broadcast';
+import { BroadcastStream } from '../api/broadcastStream';
 import { isJsonObject as isObject, textOf } from '../jsonValues';
 
 export const realtimeConnectionStatuses = [
@@ -79,7 +79,7 @@ export class RealtimeClient {
     return RealtimeClient.shared;
   }
 
-  readonly statuses = new Broadcast<RealtimeConnectionStatus>();
+  readonly statuses = new BroadcastStream<RealtimeConnectionStatus>({ asynchronous: true });
   private _status: RealtimeConnectionStatus = 'offline';
   private _socket: Socket | undefined;
   private _owner: object | undefined;

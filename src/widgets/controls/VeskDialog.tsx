@@ -69,35 +69,5 @@ export function VeskDialog({
   );
 }
 
-/** A modal sheet that rises from the bottom edge. */
-export function VeskBottomSheet({
-  open,
-  onOpenChange,
-  title,
-  label,
-  children,
-  dismissible = true,
-  testId,
-}: OverlayProps) {
-  const container = useOverlayContainer();
-  return (
-    <Dialog.Root open={open} onOpenChange={onOpenChange}>
-      <Dialog.Portal container={container}>
-        <Dialog.Overlay className="vesk-scrim" />
-        <Dialog.Content
-          className="vesk-sheet"
-          aria-describedby={undefined}
-          data-testid={testId}
-          {...keepOpen(dismissible)}
-        >
-          <div className="vesk-sheet__handle" aria-hidden="true" />
-          <Heading title={title} label={label} className="vesk-sheet__title" />
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
-    </Dialog.Root>
-  );
-}
-
 /** Wraps a control inside a dialog or sheet that closes it when used. */
 export const DialogClose = Dialog.Close;

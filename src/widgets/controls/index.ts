@@ -4,7 +4,7 @@ export { FilledButton, IconButton, TextButton } from './buttons';
 export { OverlayContainerContext, useOverlayContainer } from './overlayContainer';
 export { TextField } from './TextField';
 export type { TextFieldProps } from './TextField';
-export { DialogClose, VeskBottomSheet, VeskDialog } from './VeskDialog';
+export { DialogClose, VeskDialog } from './VeskDialog';
 export type { VeskDialogProps } from './VeskDialog';
 export { VeskSelect } from './VeskSelect';
 export type { SelectOption, VeskSelectProps } from './VeskSelect';
