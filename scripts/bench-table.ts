@@ -23,6 +23,8 @@ const port = option('port', 4391);
 const seed = option('seed', 7);
 const throttle = option('throttle', 4);
 const frameMs = 1000 / 60;
+// --trace=file.json also records a Chromium trace of both phases, for the Performance panel.
+const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
 
 // A first stage of 3 + 4 cards of one colour each, so a bot soon lays seven cards at once.
 const stages = [
@@ -42,6 +44,7 @@ interface PhaseFigures {
   readonly dropped: number;
   readonly longestTaskMs: number;
   readonly longTasks: number;
+  readonly longTaskList: string; // "at+duration" in ms from the phase start
   readonly durationMs: number;
 }
 
@@ -80,6 +83,10 @@ async function figuresBetween(page: Page, from: number, to: number): Promise<Pha
         dropped,
         longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
         longTasks: tasks.length,
+        longTaskList: tasks
+          .filter((task) => task.duration > 50)
+          .map((task) => `${Math.round(task.start - start)}+${Math.round(task.duration)}`)
+          .join(' '),
         durationMs: Math.round(end - start),
       };
     },
@@ -144,10 +151,28 @@ async function main(): Promise<void> {
       [{ botCount: 5, botLevel: 'hard', turnRules: 'relaxed', customStages: stages }, seed] as const,
     );
     await page.getByTestId('training-shuffle').click();
-    await page.getByTestId('training-deal').click();
+    if (tracePath)
+      await browser.startTracing(page, {
+        path: tracePath,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.stack',
+          'v8.execute',
+        ],
+      });
+    // From before the tap: the deal's own first commit counts too.
     const dealStart = await now(page);
     const dealBusy = await busy();
-    await page.getByTestId('training-deal-animation').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('training-deal').click();
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="training-deal-animation"]'),
+      undefined,
+      {
+        timeout: 20_000,
+        polling: 250,
+      },
+    );
     const deal = await figuresBetween(page, dealStart, await now(page));
     if (deal.frames === 0) throw new Error('The page recorded no frames');
     const dealSpent = spent(dealBusy, await busy());
@@ -180,10 +205,12 @@ async function main(): Promise<void> {
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid^="training-card-flight-"]').length === 0,
       undefined,
-      { timeout: 10_000 },
+      // Polled now and then: polling every frame would load the very frames being measured.
+      { timeout: 10_000, polling: 250 },
     );
     const stage = await figuresBetween(page, stageStart, await now(page));
     const stageSpent = spent(stageBusy, await busy());
+    if (tracePath) await browser.stopTracing();
 
     console.log(`Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, seed ${seed}`);
     for (const [name, figures, cpu] of [
@@ -193,7 +220,7 @@ async function main(): Promise<void> {
       console.log(
         `${name.padEnd(22)} ${String(figures.durationMs).padStart(5)} ms  ${String(figures.frames).padStart(4)} frames` +
           `  ${String(figures.dropped).padStart(3)} dropped  longest task ${figures.longestTaskMs} ms` +
-          ` (${figures.longTasks} over 50 ms); ${cpu}`,
+          ` (${figures.longTasks} over 50 ms${figures.longTaskList ? `: ${figures.longTaskList}` : ''}); ${cpu}`,
       );
     }
   } finally {

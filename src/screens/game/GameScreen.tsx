@@ -246,6 +246,7 @@ function LandscapeStatusBar() {
 
 function TurnClockPill({ compact = false }: { compact?: boolean }) {
   const { controller, texts } = useGameTable();
+  useSyncExternalStore(controller.subscribeClock, controller.getClockTicks, controller.getClockTicks);
   const { engine } = controller;
   const reading = turnClock(
     engine.turnRules === 'relaxed',

@@ -16,9 +16,11 @@ export function HandStrip({ landscape = false }: { landscape?: boolean }) {
   const draft = controller.stageDraft;
   const cards = controller.engine.human.hand.filter((card) => !draft.slots.has(card.id));
   const g = handGeometry(size.width, cards.length, landscape);
+  // Hidden while the deal plays, so its cards are made once, when the deal ends.
+  const shown = size.width > 0 && !controller.dealing;
   return (
     <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
-      {size.width > 0 &&
+      {shown &&
         cards.map((card, i) => (
           <HandCard
             key={card.id}

@@ -567,16 +567,24 @@ describe('the bot sequence', () => {
 });
 
 describe('the snapshot and the rest of the state', () => {
-  it('publishes a new snapshot on every change and repaints the clock every second', async () => {
+  it('publishes a new snapshot on every change and repaints only the clock every second', async () => {
     const t = testTable();
     const listener = vi.fn();
+    const clock = vi.fn();
     t.table.subscribe(listener);
+    t.table.subscribeClock(clock);
     t.table.start();
     const first = t.table.getSnapshot();
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([clock.mock.calls.length, t.table.getClockTicks()]).toEqual([2, 2]);
+    expect(listener).not.toHaveBeenCalled();
+    expect(t.table.getSnapshot()).toBe(first);
+    t.table.shuffle();
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(t.table.getSnapshot()).not.toBe(first);
     expect(t.table.getSnapshot().version).toBe(first.version + 1);
+    t.table.dispose();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(clock).toHaveBeenCalledTimes(2);
   });
 
   it.each([

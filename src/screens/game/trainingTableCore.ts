@@ -82,6 +82,8 @@ export abstract class TrainingTableCore {
   private readonly settings: { getState(): AppSettings };
   private readonly reportError: (error: unknown) => void;
   private readonly listeners = new Set<() => void>();
+  private readonly clockListeners = new Set<() => void>();
+  private clockTicks = 0;
 
   protected mounted = true;
   private started = false;
@@ -131,8 +133,11 @@ export abstract class TrainingTableCore {
   start(): void {
     if (!this.mounted || this.started) return;
     this.started = true;
+    // Only the clock's views repaint each second; every other view changes with the match alone.
     this.clockTicker = this.scheduler.setInterval(() => {
-      if (this.mounted) this.change();
+      if (!this.mounted) return;
+      this.clockTicks++;
+      for (const listener of [...this.clockListeners]) listener();
     }, clockTickMs);
     this.firstFrameTimer = this.scheduler.setTimeout(() => {
       this.firstFrameTimer = undefined;
@@ -160,6 +165,7 @@ export abstract class TrainingTableCore {
     this.botBeatRelease = undefined;
     release?.();
     this.listeners.clear();
+    this.clockListeners.clear();
   }
 
   get isMounted(): boolean {
@@ -172,6 +178,14 @@ export abstract class TrainingTableCore {
   };
 
   getSnapshot = (): TrainingTableSnapshot => this.snapshot;
+
+  /** The once-a-second repaint of the turn clock. */
+  subscribeClock = (listener: () => void): (() => void) => {
+    this.clockListeners.add(listener);
+    return () => this.clockListeners.delete(listener);
+  };
+
+  getClockTicks = (): number => this.clockTicks;
 
   // ---- state ---------------------------------------------------------------------------------
 

@@ -29,10 +29,36 @@ function poseTransform(pose: { x: number; y: number; rotation: number }, size: L
   return `translate(${dx}px, ${dy}px) translate(-50%, -50%) rotate(${pose.rotation}rad)`;
 }
 
-function applyPose(element: HTMLElement, plan: DealPlan, index: number, T: number, size: LayerSize): void {
+// What was last written to a card, so a frame touches only the cards that moved.
+interface Written {
+  transform: string;
+  opacity: string;
+  shown: boolean;
+}
+
+// Cards waiting for their turn or already landed stay hidden: no write per frame, nothing to paint, and
+// (unlike display) no layout when they show.
+function applyPose(
+  element: HTMLElement,
+  written: Written,
+  plan: DealPlan,
+  index: number,
+  T: number,
+  size: LayerSize,
+): void {
   const pose = dealCardPose(plan, plan.cards[index]!, T);
-  element.style.transform = poseTransform(pose, size);
-  element.style.opacity = String(pose.opacity);
+  const shown = pose.opacity > 0;
+  if (shown !== written.shown) {
+    element.style.visibility = shown ? 'visible' : 'hidden';
+    // Only the cards in the air are layers of their own.
+    element.style.willChange = shown ? 'transform, opacity' : 'auto';
+    written.shown = shown;
+  }
+  if (!shown) return;
+  const transform = poseTransform(pose, size);
+  if (transform !== written.transform) element.style.transform = written.transform = transform;
+  const opacity = String(pose.opacity);
+  if (opacity !== written.opacity) element.style.opacity = written.opacity = opacity;
 }
 
 // Memoised: the table around it re-renders on every clock tick while the deal plays.
@@ -44,18 +70,21 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
 }: ClockwiseDealBurstProps) {
   const plan = useMemo(() => dealPlan(seats, dealerIndex, keyPrefix), [seats, dealerIndex, keyPrefix]);
   const cards = useRef<(HTMLDivElement | null)[]>([]);
+  const written = useRef<Written[]>([]);
   const layer = useRef<HTMLDivElement>(null);
-  // Measured once and on resize, never inside a frame.
+  // Measured by the resize observer, which reports after the browser's own layout, so neither the mount
+  // nor a frame forces one. Until it reports, every card still waits at the dealer.
   const size = useRef<LayerSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = layer.current;
     if (!element) return;
-    const measure = () => {
+    if (typeof ResizeObserver === 'undefined') {
       size.current = { width: element.clientWidth, height: element.clientHeight };
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) size.current = { width: entry.contentRect.width, height: entry.contentRect.height };
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [plan]);
@@ -65,7 +94,9 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
     onFrame: (T) => {
       if (!plan) return;
       cards.current.forEach((element, index) => {
-        if (element) applyPose(element, plan, index, T, size.current);
+        if (!element) return;
+        const last = (written.current[index] ??= { transform: '', opacity: '', shown: false });
+        applyPose(element, last, plan, index, T, size.current);
       });
     },
   });
@@ -84,14 +115,8 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
           ref={(element) => {
             cards.current[index] = element;
           }}
-          style={{
-            position: 'absolute',
-            left: '50%',
-            top: '50%',
-            opacity: 0, // hidden until the first frame places it; constant, so a re-render never undoes a frame
-            transform: 'translate(-50%, -50%)',
-            willChange: 'transform, opacity',
-          }}
+          // Hidden until its frames place it; constant, so a re-render never undoes a frame.
+          className="vesk-deal-card"
         >
           <DealCardBack testId={card.key} />
         </div>

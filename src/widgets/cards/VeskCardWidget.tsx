@@ -13,6 +13,7 @@ import {
   cardPalette,
   selectedScale,
 } from './cardFace';
+import './cards.css';
 import { DoubleTapRecognizer } from './doubleTap';
 
 export interface VeskCardWidgetProps {
@@ -25,8 +26,6 @@ export interface VeskCardWidgetProps {
   readonly testId?: string;
   readonly style?: CSSProperties;
 }
-
-const markShadow = '0 1px 2px rgba(0, 0, 0, 0.45), 0 0 6px rgba(0, 0, 0, 0.18)';
 
 // Memoised: a table re-renders on every tick of its clock, while a card's face changes only with its props.
 export const VeskCardWidget = memo(function VeskCardWidget({
@@ -66,32 +65,21 @@ export const VeskCardWidget = memo(function VeskCardWidget({
   const mark = (
     <span
       data-card-part="mark"
-      style={{
-        color: '#fff',
-        fontWeight: 900,
-        fontSize: layout.cornerSize,
-        lineHeight: compact ? 1 : 1.05,
-        letterSpacing: -0.4,
-        textShadow: markShadow,
-        fontVariantNumeric: 'tabular-nums',
-      }}
+      className="vesk-card__mark"
+      style={{ fontSize: layout.cornerSize, lineHeight: compact ? 1 : 1.05 }}
     >
       {cardCornerMark(card)}
     </span>
   );
-  const art = (
-    <img
-      src={assetUrl(cardAsset(card))}
-      alt=""
-      draggable={false}
-      style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block', pointerEvents: 'none' }}
-    />
-  );
+  const art = <img className="vesk-card__art" src={assetUrl(cardAsset(card))} alt="" draggable={false} />;
 
+  // The constant look lives in the stylesheet: a table mounts dozens of faces at once, and every inline
+  // property is one more style write per face.
   return (
     <div
       data-testid={testId}
       data-selected={selected || undefined}
+      className="vesk-card"
       role={onDoubleTap ? 'button' : 'img'}
       aria-label={label}
       aria-pressed={onDoubleTap ? selected : undefined}
@@ -99,50 +87,24 @@ export const VeskCardWidget = memo(function VeskCardWidget({
       onContextMenu={(event) => event.preventDefault()}
       {...tapHandlers}
       style={{
-        position: 'relative',
-        boxSizing: 'border-box',
-        flex: 'none',
         width,
         height,
         padding: layout.padding,
         borderRadius: layout.radius,
-        border: selected
-          ? `2px solid ${cssColor(0xffffffff, 0.94)}`
-          : `1.35px solid ${cssColor(palette.border, 0.96)}`,
+        borderColor: selected ? undefined : cssColor(palette.border, 0.96),
         background: `linear-gradient(135deg, ${cssColor(palette.start)} 0%, ${cssColor(palette.middle)} 43%, ${cssColor(palette.end)} 100%)`,
-        boxShadow: selected
-          ? '0 6px 16px rgba(0, 0, 0, 0.45), 0 0 14px rgba(255, 255, 255, 0.35)'
-          : '0 2px 6px rgba(0, 0, 0, 0.38)',
-        transform: `scale(${selected ? selectedScale : 1})`,
-        transition: 'transform 160ms ease-out, box-shadow 160ms ease-out',
-        overflow: 'hidden',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-        WebkitTapHighlightColor: 'transparent',
-        touchAction: 'manipulation',
+        transform: selected ? `scale(${selectedScale})` : undefined,
         cursor: onDoubleTap ? 'pointer' : undefined,
-        fontFamily: 'inherit',
         ...style,
       }}
     >
       {/* a soft sheen over the upper half, as on a glossy card */}
-      <span
-        aria-hidden="true"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          background:
-            'radial-gradient(120% 70% at 20% 0%, rgba(255, 255, 255, 0.28) 0%, rgba(255, 255, 255, 0) 60%)',
-          pointerEvents: 'none',
-        }}
-      />
+      <span aria-hidden="true" className="vesk-card__sheen" />
       {compact ? (
-        <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        <div className="vesk-card__compact">
           <div
+            className="vesk-card__compact-art"
             style={{
-              position: 'absolute',
               left: layout.artInsets.left,
               top: layout.artInsets.top,
               right: layout.artInsets.right,
@@ -151,35 +113,17 @@ export const VeskCardWidget = memo(function VeskCardWidget({
           >
             {art}
           </div>
-          <div style={{ position: 'absolute', left: 0, top: 0 }}>{mark}</div>
+          <div className="vesk-card__compact-mark">{mark}</div>
         </div>
       ) : (
-        <div
-          style={{
-            position: 'relative',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-between',
-            width: '100%',
-            height: '100%',
-          }}
-        >
-          <div style={{ alignSelf: 'flex-start', paddingLeft: layout.small ? 1 : 2 }}>{mark}</div>
-          <div style={{ flex: 1, minHeight: 0, padding: layout.artInsets.top }}>{art}</div>
-          <div
-            data-card-part="name"
-            style={{
-              color: '#fff',
-              fontWeight: 800,
-              fontSize: layout.nameSize ?? 10,
-              letterSpacing: 0.8,
-              lineHeight: 1.1,
-              textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textShadow: markShadow,
-            }}
-          >
+        <div className="vesk-card__column">
+          <div className="vesk-card__corner" style={{ paddingLeft: layout.small ? 1 : 2 }}>
+            {mark}
+          </div>
+          <div className="vesk-card__art-box" style={{ padding: layout.artInsets.top }}>
+            {art}
+          </div>
+          <div data-card-part="name" className="vesk-card__name" style={{ fontSize: layout.nameSize ?? 10 }}>
             {cardNameLine(card)}
           </div>
         </div>
