@@ -22,6 +22,7 @@ function option(name: string, fallback: number): number {
 const port = option('port', 4391);
 const seed = option('seed', 7);
 const throttle = option('throttle', 4);
+const warm = option('warm', 0) > 0;
 const frameMs = 1000 / 60;
 // --trace=file.json also records a Chromium trace of both phases, for the Performance panel.
 const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
@@ -143,13 +144,29 @@ async function main(): Promise<void> {
       `script ${Math.round((to.script - from.script) * 1000)} ms, layout ${Math.round(
         (to.layout - from.layout) * 1000,
       )} ms, style ${Math.round((to.style - from.style) * 1000)} ms`;
-    await page.evaluate(
-      ([config, value]) =>
-        (
-          window as unknown as { __quenvaraTestSeams: { openTraining(c: unknown, s: number): void } }
-        ).__quenvaraTestSeams.openTraining(config, value),
-      [{ botCount: 5, botLevel: 'hard', turnRules: 'relaxed', customStages: stages }, seed] as const,
-    );
+    const openTraining = (value: number) =>
+      page.evaluate(
+        ([config, value]) =>
+          (
+            window as unknown as { __quenvaraTestSeams: { openTraining(c: unknown, s: number): void } }
+          ).__quenvaraTestSeams.openTraining(config, value),
+        [{ botCount: 5, botLevel: 'hard', turnRules: 'relaxed', customStages: stages }, value] as const,
+      );
+    if (warm) {
+      // One deal first, as a player who has played before: the measured match then runs warm code.
+      await openTraining(seed + 1000);
+      await page.getByTestId('training-shuffle').click();
+      await page.getByTestId('training-deal').click();
+      await page.waitForFunction(
+        () => !document.querySelector('[data-testid="training-deal-animation"]'),
+        undefined,
+        {
+          timeout: 20_000,
+          polling: 250,
+        },
+      );
+    }
+    await openTraining(seed);
     await page.getByTestId('training-shuffle').click();
     if (tracePath)
       await browser.startTracing(page, {

@@ -11,7 +11,7 @@ import { Icon } from '../../widgets/Icon';
 import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
 import { viewGlyphs } from '../../widgets/viewGlyphs';
 import { useCombinedRef } from './flights/combinedRef';
-import { useLandingMasks, useTableLayers } from './flights/tableLayersContext';
+import { useGroupLanding, useTableLayers } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable, useObjectUrl } from './gameTableContext';
 import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
 import { pickAndSendEmoji } from './reactions/sendEmoji';
@@ -209,9 +209,7 @@ function MiniGroup({ group, owner, compact }: { group: PlayedGroup; owner: Local
   });
   const { keys } = useTableLayers();
   const groupRef = useCombinedRef<HTMLDivElement>(dropRef, keys.groupKey(group.id));
-  const masks = useLandingMasks();
-  const revealed = !masks.hiddenStages.has(owner.id);
-  const cards = revealed ? group.cards.filter((card) => !masks.maskedCards.has(card.id)) : [];
+  const { revealed, shown: cards } = useGroupLanding(owner.id, group.cards);
   return (
     <div
       ref={groupRef}

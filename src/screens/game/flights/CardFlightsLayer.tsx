@@ -1,6 +1,6 @@
 // One layer per card in flight, above the seats, the centre piles and the emoji flights. Ends that were
 // not laid out when the flight began are looked up again on every rebuild of the table.
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { useSettings } from '../../../state/settingsHooks';
 import { CardFlightWidget } from '../../../widgets/cards/CardFlightWidget';
 import type { TrainingCardFlightData, TrainingFlights } from './trainingFlights';
@@ -19,15 +19,24 @@ export function CardFlightsLayer({ flights }: { flights: TrainingFlights }) {
   );
 }
 
-function TrainingCardFlight({
-  flight,
-  flights,
-  reducedMotion,
-}: {
-  flight: TrainingCardFlightData;
-  flights: TrainingFlights;
-  reducedMotion: boolean;
-}) {
+interface TrainingCardFlightProps {
+  readonly flight: TrainingCardFlightData;
+  readonly flights: TrainingFlights;
+  readonly reducedMotion: boolean;
+}
+
+// A flight's data never changes, so one that knows its end is drawn once: adding or removing another
+// flight leaves it alone. One without an end is looked up again whenever the layer rebuilds.
+const TrainingCardFlight = memo(
+  TrainingCardFlightView,
+  (before, after) =>
+    after.flight.end !== null &&
+    before.flight === after.flight &&
+    before.flights === after.flights &&
+    before.reducedMotion === after.reducedMotion,
+);
+
+function TrainingCardFlightView({ flight, flights, reducedMotion }: TrainingCardFlightProps) {
   const end = flights.endOf(flight);
   if (!end) return null;
   return (

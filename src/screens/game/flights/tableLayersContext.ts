@@ -1,7 +1,7 @@
 // The table's flight, emoji and chat layers as the views reach them.
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import type { VeskCard } from '../../../game/models';
 import type { TrainingTableLayers } from './tableLayers';
-import type { TrainingFlightsSnapshot } from './trainingFlights';
 
 export const TableLayersContext = createContext<TrainingTableLayers | null>(null);
 
@@ -16,8 +16,30 @@ export function useOptionalTableLayers(): TrainingTableLayers | null {
   return useContext(TableLayersContext);
 }
 
-/** The cards still in flight to played groups, and the players whose new stage is not shown yet. */
-export function useLandingMasks(): TrainingFlightsSnapshot {
+export interface GroupLanding {
+  readonly revealed: boolean; // false while the owner's new stage is still hidden
+  readonly shown: readonly VeskCard[]; // the group's cards less those still flying to it
+}
+
+const hiddenGroup = 'hidden'; // never a shown answer, which is empty or starts with a line break
+
+/**
+ * The landing masks as one played group sees them. A group re-renders only when its own answer changes,
+ * not on every flight that starts or lands elsewhere on the table.
+ */
+export function useGroupLanding(ownerId: string, cards: readonly VeskCard[]): GroupLanding {
   const { flights } = useTableLayers();
-  return useSyncExternalStore(flights.subscribe, flights.getSnapshot, flights.getSnapshot);
+  const read = () => {
+    const masks = flights.getSnapshot();
+    if (masks.hiddenStages.has(ownerId)) return hiddenGroup;
+    return cards
+      .filter((card) => !masks.maskedCards.has(card.id))
+      .map((card) => `\n${card.id}`)
+      .join('');
+  };
+  // A string, so an unchanged answer compares equal and nothing re-renders.
+  const key = useSyncExternalStore(flights.subscribe, read, read);
+  if (key === hiddenGroup) return { revealed: false, shown: [] };
+  const ids = new Set(key.split('\n'));
+  return { revealed: true, shown: cards.filter((card) => ids.has(card.id)) };
 }

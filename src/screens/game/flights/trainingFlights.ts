@@ -56,10 +56,54 @@ export interface FrameRequests {
   cancel(handle: number): void;
 }
 
-export const browserFrameRequests: FrameRequests = {
-  request: (callback) => requestAnimationFrame(() => callback()),
-  cancel: (handle) => cancelAnimationFrame(handle),
-};
+// Runs a callback once the next frame has been laid out and painted: an animation frame, then a task
+// posted from it, which the browser runs after that frame's rendering. The ends are then read from a
+// clean layout (no forced one), and the flights mount in a task of their own rather than inside that
+// frame.
+function postFrameRequests(): FrameRequests {
+  let counter = 0;
+  const waiting = new Map<number, { frame: number | null; callback: () => void }>();
+  let channel: MessageChannel | null = null;
+  const posted: number[] = [];
+  const run = () => {
+    const handle = posted.shift();
+    const entry = handle === undefined ? undefined : waiting.get(handle);
+    if (handle === undefined || !entry) return;
+    waiting.delete(handle);
+    entry.callback();
+  };
+  return {
+    request: (callback) => {
+      const handle = ++counter;
+      const entry = { frame: null as number | null, callback };
+      entry.frame = requestAnimationFrame(() => {
+        entry.frame = null;
+        if (!waiting.has(handle)) return;
+        if (typeof MessageChannel === 'undefined') {
+          waiting.delete(handle);
+          callback();
+          return;
+        }
+        if (!channel) {
+          channel = new MessageChannel();
+          channel.port1.onmessage = run;
+        }
+        posted.push(handle);
+        channel.port2.postMessage(null);
+      });
+      waiting.set(handle, entry);
+      return handle;
+    },
+    cancel: (handle) => {
+      const entry = waiting.get(handle);
+      if (!entry) return;
+      waiting.delete(handle);
+      if (entry.frame !== null) cancelAnimationFrame(entry.frame);
+    },
+  };
+}
+
+export const browserFrameRequests: FrameRequests = postFrameRequests();
 
 export interface TrainingFlightsDeps {
   readonly table: () => FlightTable;
