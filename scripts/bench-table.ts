@@ -97,14 +97,21 @@ async function figuresBetween(page: Page, from: number, to: number): Promise<Pha
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
+// Touch, as on a phone: no hover, so no extra hit testing after every change.
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) return;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
-  await page.mouse.click(x, y);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
 }
+
+const dealEnded = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('[data-testid="training-deal-animation"]'), undefined, {
+    timeout: 20_000,
+    polling: 250,
+  });
 
 async function main(): Promise<void> {
   const server = await startTestServer();
@@ -118,7 +125,11 @@ async function main(): Promise<void> {
   );
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await browser.newPage({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
     await pointAt(page, server.url);
     await page.addInitScript({ content: probe });
     for (let i = 0; ; i++) {
@@ -155,19 +166,12 @@ async function main(): Promise<void> {
     if (warm) {
       // One deal first, as a player who has played before: the measured match then runs warm code.
       await openTraining(seed + 1000);
-      await page.getByTestId('training-shuffle').click();
-      await page.getByTestId('training-deal').click();
-      await page.waitForFunction(
-        () => !document.querySelector('[data-testid="training-deal-animation"]'),
-        undefined,
-        {
-          timeout: 20_000,
-          polling: 250,
-        },
-      );
+      await page.getByTestId('training-shuffle').tap();
+      await page.getByTestId('training-deal').tap();
+      await dealEnded(page);
     }
     await openTraining(seed);
-    await page.getByTestId('training-shuffle').click();
+    await page.getByTestId('training-shuffle').tap();
     if (tracePath)
       await browser.startTracing(page, {
         path: tracePath,
@@ -181,15 +185,8 @@ async function main(): Promise<void> {
     // From before the tap: the deal's own first commit counts too.
     const dealStart = await now(page);
     const dealBusy = await busy();
-    await page.getByTestId('training-deal').click();
-    await page.waitForFunction(
-      () => !document.querySelector('[data-testid="training-deal-animation"]'),
-      undefined,
-      {
-        timeout: 20_000,
-        polling: 250,
-      },
-    );
+    await page.getByTestId('training-deal').tap();
+    await dealEnded(page);
     const deal = await figuresBetween(page, dealStart, await now(page));
     if (deal.frames === 0) throw new Error('The page recorded no frames');
     const dealSpent = spent(dealBusy, await busy());
@@ -229,7 +226,9 @@ async function main(): Promise<void> {
     const stageSpent = spent(stageBusy, await busy());
     if (tracePath) await browser.stopTracing();
 
-    console.log(`Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, seed ${seed}`);
+    console.log(
+      `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}${warm ? ', after a warm-up deal' : ''}`,
+    );
     for (const [name, figures, cpu] of [
       ['six-player deal burst', deal, dealSpent],
       ['bot stage lay-down', stage, stageSpent],

@@ -133,11 +133,16 @@ function TopBar() {
   );
 }
 
-// While the deal runs the strip stays mounted but takes no room and no input.
+// While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
+// its cards are ready the moment the deal ends.
 function DealAwareHand({ landscape }: { landscape: boolean }) {
   const { controller } = useGameTable();
   return (
-    <div className="training-hand-holder" hidden={controller.dealing} data-landscape={landscape || undefined}>
+    <div
+      className="training-hand-holder"
+      data-dealing={controller.dealing || undefined}
+      data-landscape={landscape || undefined}
+    >
       <HandStrip landscape={landscape} />
     </div>
   );

@@ -1,6 +1,6 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
@@ -16,8 +16,11 @@ export function HandStrip({ landscape = false }: { landscape?: boolean }) {
   const draft = controller.stageDraft;
   const cards = controller.engine.human.hand.filter((card) => !draft.slots.has(card.id));
   const g = handGeometry(size.width, cards.length, landscape);
-  // Hidden while the deal plays, so its cards are made once, when the deal ends.
-  const shown = size.width > 0 && !controller.dealing;
+  // A new deal's cards are left out of the deal's own commit and made in the background render that
+  // follows it, which yields to the deal's frames; the strip is unseen until the deal ends.
+  const dealingSettled = useDeferredValue(controller.dealing);
+  const dealStarting = controller.dealing && !dealingSettled;
+  const shown = size.width > 0 && !dealStarting;
   return (
     <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
       {shown &&

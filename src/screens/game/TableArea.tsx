@@ -7,6 +7,7 @@ import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { FilledButton } from '../../widgets/controls';
+import { DeferredMount } from '../../widgets/DeferredMount';
 import { useDropTarget } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
 import { useCombinedRef } from './flights/combinedRef';
@@ -67,11 +68,14 @@ export function TableArea() {
       )}
       {controller.dealing && (
         <div className="training-deal-layer" data-testid="training-deal-animation">
-          <ClockwiseDealBurst
-            seats={dealBurstSeats(engine.players.length)}
-            dealerIndex={dealerIndex}
-            keyPrefix="training-deal-card"
-          />
+          {/* Its sixty cards mount after the tap's own commit; the first of them shows only later. */}
+          <DeferredMount>
+            <ClockwiseDealBurst
+              seats={dealBurstSeats(engine.players.length)}
+              dealerIndex={dealerIndex}
+              keyPrefix="training-deal-card"
+            />
+          </DeferredMount>
         </div>
       )}
     </div>
@@ -99,7 +103,12 @@ function CentrePiles() {
             <FilledButton
               className="training-dealer__button"
               data-testid="training-deal"
-              onClick={() => controller.deal()}
+              onClick={(event) => {
+                // The button goes with the deal; letting go of its focus first spares the browser a
+                // focus fix-up (and a layout) in the middle of removing it.
+                event.currentTarget.blur();
+                controller.deal();
+              }}
             >
               <Icon svg={playingCardsIcon} size={20} />
               {texts.trainingViewDeal}
