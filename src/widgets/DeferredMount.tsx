@@ -1,9 +1,19 @@
-// Mounts its children in a background render just after the parent's own commit. The browser can draw
-// in between, and the background render yields to it, so a big subtree never lengthens the commit that
-// made the screen change. Later renders of the children are ordinary ones.
-import { useDeferredValue, type ReactNode } from 'react';
+// Mounts its children a few animation frames after it mounts itself, in a render of their own. A screen
+// change that brings several big subtrees then spreads their mounting over frames, and the change's own
+// commit stays short. Later renders of the children are ordinary ones.
+import { useEffect, useState, type ReactNode } from 'react';
 
-export function DeferredMount({ children }: { children: ReactNode }) {
-  const ready = useDeferredValue(true, false);
+export function DeferredMount({ frames = 1, children }: { frames?: number; children: ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (ready) return;
+    let left = frames;
+    let handle = requestAnimationFrame(function step() {
+      left -= 1;
+      if (left <= 0) setReady(true);
+      else handle = requestAnimationFrame(step);
+    });
+    return () => cancelAnimationFrame(handle);
+  }, [frames, ready]);
   return ready ? children : null;
 }

@@ -68,8 +68,8 @@ export function TableArea() {
       )}
       {controller.dealing && (
         <div className="training-deal-layer" data-testid="training-deal-animation">
-          {/* Its sixty cards mount after the tap's own commit; the first of them shows only later. */}
-          <DeferredMount>
+          {/* Its sixty cards mount in the frame after the tap's commit; the first of them shows later. */}
+          <DeferredMount frames={1}>
             <ClockwiseDealBurst
               seats={dealBurstSeats(engine.players.length)}
               dealerIndex={dealerIndex}
@@ -119,8 +119,11 @@ function CentrePiles() {
   }
   return (
     <div className="training-piles">
-      <DeckPile />
-      <DiscardPile />
+      {/* A frame after the deal burst, so the two never mount in one go. */}
+      <DeferredMount frames={2}>
+        <DeckPile />
+        <DiscardPile />
+      </DeferredMount>
     </div>
   );
 }
