@@ -1,4 +1,4 @@
-// The two card backs: the flight back (with the dice) and the small back of the deal burst.
+// The back of a flying card, with the dice. (The deal burst's small backs are styled in cards.css.)
 import type { CSSProperties } from 'react';
 import { Icon } from '../Icon';
 import { viewGlyphs } from '../viewGlyphs';
@@ -10,8 +10,4 @@ export function FlightCardBack({ style }: { style?: CSSProperties }) {
       <Icon svg={viewGlyphs.casino} size={22} color="#fff" />
     </div>
   );
-}
-
-export function DealCardBack({ style, testId }: { style?: CSSProperties; testId?: string }) {
-  return <div data-testid={testId} className="vesk-deal-back" style={style} />;
 }

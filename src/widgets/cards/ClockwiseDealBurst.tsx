@@ -8,7 +8,7 @@ import {
   type DealPlan,
 } from '../motion/dealBurstPlan';
 import { useAnimation } from '../motion/useAnimation';
-import { DealCardBack } from './CardBacks';
+import './cards.css';
 
 export interface ClockwiseDealBurstProps {
   readonly seats: readonly Alignment[];
@@ -69,7 +69,6 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
   testId,
 }: ClockwiseDealBurstProps) {
   const plan = useMemo(() => dealPlan(seats, dealerIndex, keyPrefix), [seats, dealerIndex, keyPrefix]);
-  const cards = useRef<(HTMLDivElement | null)[]>([]);
   const written = useRef<Written[]>([]);
   const layer = useRef<HTMLDivElement>(null);
   // Measured by the resize observer, which reports after the browser's own layout, so neither the mount
@@ -93,11 +92,13 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
     durationMs: dealDurationMs,
     onFrame: (T) => {
       if (!plan) return;
-      cards.current.forEach((element, index) => {
-        if (!element) return;
+      // The layer's children are the cards, in plan order.
+      const cards = layer.current?.children;
+      if (!cards) return;
+      for (let index = 0; index < plan.cards.length && index < cards.length; index++) {
         const last = (written.current[index] ??= { transform: '', opacity: '', shown: false });
-        applyPose(element, last, plan, index, T, size.current);
-      });
+        applyPose(cards[index] as HTMLElement, last, plan, index, T, size.current);
+      }
     },
   });
 
@@ -109,17 +110,10 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
       aria-hidden="true"
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
     >
-      {plan.cards.map((card, index) => (
-        <div
-          key={card.key}
-          ref={(element) => {
-            cards.current[index] = element;
-          }}
-          // Hidden until its frames place it; constant, so a re-render never undoes a frame.
-          className="vesk-deal-card"
-        >
-          <DealCardBack testId={card.key} />
-        </div>
+      {/* One element a card, its own back; hidden until its frames place it. Constant, so a re-render
+          never undoes a frame. */}
+      {plan.cards.map((card) => (
+        <div key={card.key} data-testid={card.key} className="vesk-deal-card vesk-deal-back" />
       ))}
     </div>
   );
