@@ -46,6 +46,7 @@ interface PhaseFigures {
   readonly longestTaskMs: number;
   readonly longTasks: number;
   readonly longTaskList: string; // "at+duration" in ms from the phase start
+  readonly dropList: string; // "at:frames" for each gap, in ms from the phase start
   readonly durationMs: number;
 }
 
@@ -74,9 +75,13 @@ async function figuresBetween(page: Page, from: number, to: number): Promise<Pha
       ).__bench;
       const frames = bench.frames.filter((t) => t >= start && t <= end);
       let dropped = 0;
+      const drops: string[] = [];
       for (let i = 1; i < frames.length; i++) {
         const gap = frames[i]! - frames[i - 1]!;
-        if (gap > 1.5 * frame) dropped += Math.round(gap / frame) - 1;
+        if (gap <= 1.5 * frame) continue;
+        const missed = Math.round(gap / frame) - 1;
+        dropped += missed;
+        drops.push(`${Math.round(frames[i - 1]! - start)}:${missed}`);
       }
       const tasks = bench.tasks.filter((task) => task.start + task.duration >= start && task.start <= end);
       return {
@@ -84,6 +89,7 @@ async function figuresBetween(page: Page, from: number, to: number): Promise<Pha
         dropped,
         longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
         longTasks: tasks.length,
+        dropList: drops.join(' '),
         longTaskList: tasks
           .filter((task) => task.duration > 50)
           .map((task) => `${Math.round(task.start - start)}+${Math.round(task.duration)}`)
@@ -238,6 +244,8 @@ async function main(): Promise<void> {
           `  ${String(figures.dropped).padStart(3)} dropped  longest task ${figures.longestTaskMs} ms` +
           ` (${figures.longTasks} over 50 ms${figures.longTaskList ? `: ${figures.longTaskList}` : ''}); ${cpu}`,
       );
+      if (figures.dropList)
+        console.log(`${''.padEnd(22)} frames missed after (ms:count) ${figures.dropList}`);
     }
   } finally {
     await browser.close();

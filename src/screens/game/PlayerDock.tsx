@@ -291,6 +291,12 @@ export function MiniFan({
       {size.width > 0 &&
         fan.cards.map((place, k) => {
           const card = cards[k]!;
+          const style = { left: place.left, top: place.top, transform: `rotate(${place.rotation}rad)` };
+          // A played group's cards take no drag and no drop: a plain face, which mounts far cheaper.
+          if (!draggable && !onCardDoubleTap && !onShiftInserted)
+            return (
+              <PlainFanCard key={card.id} card={card} width={fan.width} height={fan.height} style={style} />
+            );
           return (
             <FanCard
               key={card.id}
@@ -298,13 +304,36 @@ export function MiniFan({
               index={k}
               width={fan.width}
               height={fan.height}
-              style={{ left: place.left, top: place.top, transform: `rotate(${place.rotation}rad)` }}
+              style={style}
               draggable={draggable}
               {...(onCardDoubleTap ? { onDoubleTap: () => onCardDoubleTap(card) } : {})}
               {...(onShiftInserted ? { onShiftInserted } : {})}
             />
           );
         })}
+    </div>
+  );
+}
+
+function PlainFanCard({
+  card,
+  width,
+  height,
+  style,
+}: {
+  card: VeskCard;
+  width: number;
+  height: number;
+  style: CSSProperties;
+}) {
+  return (
+    <div
+      className="training-fan__card"
+      data-testid={`fan-card-${card.id}`}
+      data-card={cardCode(card)}
+      style={{ ...style, width, height, borderRadius: 8 }}
+    >
+      <VeskCardWidget card={card} compact width={width} height={height} />
     </div>
   );
 }

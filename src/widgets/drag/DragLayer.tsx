@@ -178,23 +178,30 @@ interface DropTargetOptions {
 /** A drop target: [the ref callback for its element, true while it would take the dragged card]. */
 export function useDropTarget<E extends Element = HTMLDivElement>({ accepts, onDrop }: DropTargetOptions) {
   const session = useSession();
-  const [element, setElement] = useState<E | null>(null);
   const [hover, setHover] = useState(false);
   const latest = useRef({ accepts, onDrop });
   useLayoutEffect(() => {
     latest.current = { accepts, onDrop };
   });
-  useEffect(() => {
-    if (!element) return;
-    const unregister = session.register(element, {
-      accepts: (id) => latest.current.accepts(id),
-      onDrop: (id) => latest.current.onDrop(id),
-      setHover,
-    });
-    return () => {
-      unregister();
-      setHover(false);
-    };
-  }, [element, session]);
-  return [setElement, hover] as const;
+  // Registered straight from the ref callback (and dropped when React hands it null): keeping the element in state would render every target
+  // twice as it mounts, which a hand or a freshly laid stage does for many cards at once.
+  const registration = useRef<(() => void) | null>(null);
+  const ref = useCallback(
+    (element: E | null) => {
+      registration.current?.();
+      registration.current = null;
+      if (!element) return;
+      const unregister = session.register(element, {
+        accepts: (id) => latest.current.accepts(id),
+        onDrop: (id) => latest.current.onDrop(id),
+        setHover,
+      });
+      registration.current = () => {
+        unregister();
+        setHover(false);
+      };
+    },
+    [session],
+  );
+  return [ref, hover] as const;
 }
