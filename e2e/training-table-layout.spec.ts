@@ -125,4 +125,31 @@ test.describe('the training table layout', () => {
       await page.screenshot({ path: test.info().outputPath(`six-players-${label}.png`) });
     });
   }
+
+  test('paints the dealt cards from bitmaps drawn once from the card art', async ({ page, openApp }) => {
+    await openTraining(page, openApp, { botCount: 5 }, 3);
+    await page.getByTestId('training-shuffle').click();
+    await page.getByTestId('training-deal').click();
+    await page.clock.runFor(3500);
+    const art = page.getByTestId('player-hand').locator('img');
+    await expect(art).toHaveCount(10);
+    await expect
+      .poll(() =>
+        art.evaluateAll((images) =>
+          (images as HTMLImageElement[]).every(
+            (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth === 256,
+          ),
+        ),
+      )
+      .toBe(true);
+    // The bitmap really holds the drawing: its centre is not transparent.
+    const alpha = await art.first().evaluate((image: HTMLImageElement) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 256;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return context.getImageData(128, 128, 1, 1).data[3];
+    });
+    expect(alpha).toBeGreaterThan(0);
+  });
 });

@@ -2,10 +2,8 @@
 import { memo, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
-import { assetUrl } from '../assetUrl';
 import { cssColor } from '../colors';
 import {
-  cardAsset,
   cardCornerMark,
   cardFaceLayout,
   cardLabel,
@@ -14,6 +12,7 @@ import {
   selectedScale,
 } from './cardFace';
 import './cards.css';
+import { cardArtUrl } from './cardArt';
 import { DoubleTapRecognizer } from './doubleTap';
 
 export interface VeskCardWidgetProps {
@@ -71,7 +70,7 @@ export const VeskCardWidget = memo(function VeskCardWidget({
       {cardCornerMark(card)}
     </span>
   );
-  const art = <img className="vesk-card__art" src={assetUrl(cardAsset(card))} alt="" draggable={false} />;
+  const art = <img className="vesk-card__art" src={cardArtUrl(card)} alt="" draggable={false} />;
 
   // The constant look lives in the stylesheet: a table mounts dozens of faces at once, and every inline
   // property is one more style write per face.

@@ -1,0 +1,58 @@
+// The card art as ready-drawn bitmaps. The art ships as SVG, and a browser lays out and draws an SVG
+// document every time a card with it is first painted at a size; a table paints ten or more new cards
+// in one frame when a deal ends or a stage lands. Drawn once into bitmaps, a first paint is a plain
+// image copy. Until the bitmaps exist (or where a canvas is missing) the SVG files are used.
+import type { VeskCard } from '../../game/models';
+import { assetUrl } from '../assetUrl';
+import { cardArtName, cardAsset } from './cardFace';
+
+const artNames = ['pulse', 'orbit', 'spark', 'leaf', 'shift', 'freeze'] as const;
+const bitmapSize = 256; // device px: a hand card's art at three device px per layout px, and then some
+
+const bitmaps = new Map<string, string>();
+let preparing: Promise<void> | null = null;
+
+/** The URL to show for a card's art: its bitmap once drawn, else the SVG file. */
+export function cardArtUrl(card: VeskCard): string {
+  return bitmaps.get(cardArtName(card)) ?? assetUrl(cardAsset(card));
+}
+
+/** Draws every art into a bitmap, one at a time; once is enough, and a failure leaves the SVG in use. */
+export function prepareCardArt(): Promise<void> {
+  preparing ??= (async () => {
+    if (!canDraw()) return;
+    for (const name of artNames) {
+      try {
+        const url = await drawBitmap(assetUrl(`assets/cards/${name}.svg`));
+        if (url) bitmaps.set(name, url);
+      } catch {
+        // This art keeps its SVG.
+      }
+    }
+  })();
+  return preparing;
+}
+
+function canDraw(): boolean {
+  if (
+    typeof document === 'undefined' ||
+    typeof Image === 'undefined' ||
+    typeof URL.createObjectURL !== 'function'
+  )
+    return false;
+  const canvas = document.createElement('canvas');
+  return typeof canvas.toBlob === 'function' && canvas.getContext('2d') !== null;
+}
+
+async function drawBitmap(source: string): Promise<string | null> {
+  const image = new Image();
+  image.src = source;
+  await image.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = bitmapSize;
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(image, 0, 0, bitmapSize, bitmapSize);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return blob ? URL.createObjectURL(blob) : null;
+}
