@@ -17,11 +17,15 @@ export function cardArtUrl(card: VeskCard): string {
   return bitmaps.get(cardArtName(card)) ?? assetUrl(cardAsset(card));
 }
 
-/** Draws every art into a bitmap, one at a time; once is enough, and a failure leaves the SVG in use. */
+/**
+ * Draws every art into a bitmap, one at a time and each when the page is idle, so the drawing never
+ * competes with a frame; once is enough, and a failure leaves that SVG in use.
+ */
 export function prepareCardArt(): Promise<void> {
   preparing ??= (async () => {
     if (!canDraw()) return;
     for (const name of artNames) {
+      await idle();
       try {
         const url = await drawBitmap(assetUrl(`assets/cards/${name}.svg`));
         if (url) bitmaps.set(name, url);
@@ -31,6 +35,13 @@ export function prepareCardArt(): Promise<void> {
     }
   })();
   return preparing;
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 function canDraw(): boolean {
