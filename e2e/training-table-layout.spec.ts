@@ -133,14 +133,16 @@ test.describe('the training table layout', () => {
     await page.clock.runFor(3500);
     const art = page.getByTestId('player-hand').locator('img');
     await expect(art).toHaveCount(10);
+    // The bitmaps are drawn in idle time, which runs on the test's clock; faces already shown switch.
     await expect
-      .poll(() =>
-        art.evaluateAll((images) =>
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return art.evaluateAll((images) =>
           (images as HTMLImageElement[]).every(
             (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth === 256,
           ),
-        ),
-      )
+        );
+      })
       .toBe(true);
     // The bitmap really holds the drawing: its centre is not transparent.
     const alpha = await art.first().evaluate((image: HTMLImageElement) => {

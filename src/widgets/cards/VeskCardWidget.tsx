@@ -1,5 +1,12 @@
 // The face of one card at any size, for both tables, flights and the shift sheet.
-import { memo, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import type { VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { cssColor } from '../colors';
@@ -12,7 +19,7 @@ import {
   selectedScale,
 } from './cardFace';
 import './cards.css';
-import { cardArtUrl } from './cardArt';
+import { cardArtUrl, cardArtVersion, subscribeCardArt } from './cardArt';
 import { DoubleTapRecognizer } from './doubleTap';
 
 export interface VeskCardWidgetProps {
@@ -38,6 +45,7 @@ export const VeskCardWidget = memo(function VeskCardWidget({
   style,
 }: VeskCardWidgetProps) {
   const texts = useTexts();
+  useSyncExternalStore(subscribeCardArt, cardArtVersion, cardArtVersion);
   const recognizer = useRef<DoubleTapRecognizer | null>(null);
   const palette = cardPalette(card);
   const layout = cardFaceLayout(height, compact);

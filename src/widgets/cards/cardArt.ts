@@ -1,7 +1,8 @@
 // The card art as ready-drawn bitmaps. The art ships as SVG, and a browser lays out and draws an SVG
 // document every time a card with it is first painted at a size; a table paints ten or more new cards
 // in one frame when a deal ends or a stage lands. Drawn once into bitmaps, a first paint is a plain
-// image copy. Until the bitmaps exist (or where a canvas is missing) the SVG files are used.
+// image copy. Until the bitmaps exist (or where a canvas is missing) the SVG files are used, and faces
+// already up switch once they are drawn.
 import type { VeskCard } from '../../game/models';
 import { assetUrl } from '../assetUrl';
 import { cardArtName, cardAsset } from './cardFace';
@@ -11,6 +12,18 @@ const bitmapSize = 256; // device px: a hand card's art at three device px per l
 
 const bitmaps = new Map<string, string>();
 let preparing: Promise<void> | null = null;
+let drawn = 0; // bumped once the bitmaps are in, so cards already shown switch to them
+const listeners = new Set<() => void>();
+
+/** For faces that are already up when the bitmaps arrive. */
+export function subscribeCardArt(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function cardArtVersion(): number {
+  return drawn;
+}
 
 /** The URL to show for a card's art: its bitmap once drawn, else the SVG file. */
 export function cardArtUrl(card: VeskCard): string {
@@ -33,6 +46,9 @@ export function prepareCardArt(): Promise<void> {
         // This art keeps its SVG.
       }
     }
+    if (bitmaps.size === 0) return;
+    drawn++;
+    for (const listener of [...listeners]) listener();
   })();
   return preparing;
 }
