@@ -8,6 +8,7 @@ import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { FilledButton } from '../../widgets/controls';
 import { DeferredMount } from '../../widgets/DeferredMount';
+import { nextTask } from '../../widgets/motion/nextTask';
 import { useDropTarget } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
 import { useCombinedRef } from './flights/combinedRef';
@@ -105,9 +106,10 @@ function CentrePiles() {
               data-testid="training-deal"
               onClick={(event) => {
                 // The button goes with the deal; letting go of its focus first spares the browser a
-                // focus fix-up (and a layout) in the middle of removing it.
+                // focus fix-up (and a layout) in the middle of removing it. The deal itself, which
+                // redraws the whole table, runs after the tap's own frame rather than inside it.
                 event.currentTarget.blur();
-                controller.deal();
+                nextTask(() => controller.deal());
               }}
             >
               <Icon svg={playingCardsIcon} size={20} />

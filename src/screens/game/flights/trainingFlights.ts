@@ -5,6 +5,7 @@
 import type { LocalCardActivity } from '../../../game/bots';
 import { ActionCode, CardDestination } from '../../../game/models';
 import type { PlayedGroup, VeskCard } from '../../../game/models';
+import { nextTask } from '../../../widgets/motion/nextTask';
 import { browserScheduler } from '../trainingTableUi';
 import type {
   FlightStarts,
@@ -63,33 +64,16 @@ export interface FrameRequests {
 function postFrameRequests(): FrameRequests {
   let counter = 0;
   const waiting = new Map<number, { frame: number | null; callback: () => void }>();
-  let channel: MessageChannel | null = null;
-  const posted: number[] = [];
-  const run = () => {
-    const handle = posted.shift();
-    const entry = handle === undefined ? undefined : waiting.get(handle);
-    if (handle === undefined || !entry) return;
-    waiting.delete(handle);
-    entry.callback();
-  };
   return {
     request: (callback) => {
       const handle = ++counter;
       const entry = { frame: null as number | null, callback };
       entry.frame = requestAnimationFrame(() => {
         entry.frame = null;
-        if (!waiting.has(handle)) return;
-        if (typeof MessageChannel === 'undefined') {
-          waiting.delete(handle);
+        nextTask(() => {
+          if (!waiting.delete(handle)) return;
           callback();
-          return;
-        }
-        if (!channel) {
-          channel = new MessageChannel();
-          channel.port1.onmessage = run;
-        }
-        posted.push(handle);
-        channel.port2.postMessage(null);
+        });
       });
       waiting.set(handle, entry);
       return handle;
