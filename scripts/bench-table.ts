@@ -1,9 +1,13 @@
 // Bench of the training table in Chromium with the CPU slowed four times: a six-player deal burst, then
 // the bots' turns until one lays a stage down (its cards fly staggered and land in the new groups). Prints
-// per phase the frames drawn, the dropped frames (a gap of more than 1.5 frames at 60 fps) and the
-// longest main-thread task. Needs the test build: run `npm run build` first.
+// per phase the frames drawn, the dropped frames (a gap of more than 1.5 frames at 60 fps, and where
+// they fell) and the long main-thread tasks. The deal is timed from just before the tap. Needs the test
+// build: run `npm run build` first. Timings on a shared machine vary between runs; run it a few times.
 //
-//   npm run bench:table -- --port=4391 --seed=7
+//   npm run bench:table -- --port=4391 --seed=7 [--warm=1] [--throttle=4] [--trace=trace.json]
+//
+// --warm=1 deals once in another match first, so the measured one runs code the page has used before;
+// --trace records a Chromium trace of both phases, to open in the browser's performance panel.
 
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
