@@ -122,6 +122,24 @@ async function playRound(page: Page, stageSets: number, setSize: number): Promis
 test.describe('the training table', () => {
   test.setTimeout(180_000);
 
+  test('a second tap on Deal before the deal has run deals once and reports nothing', async ({
+    page,
+    openApp,
+  }) => {
+    await openTraining(page, openApp, { botCount: 1 }, 11);
+    await page.getByTestId('training-shuffle').click();
+    // Both taps land before the deal, which runs in a task of its own after them.
+    await page.getByTestId('training-deal').evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByTestId('training-deal-animation')).toBeVisible();
+    await expect(page.getByTestId('training-card-count-human')).toHaveText('10');
+    await page.clock.runFor(500);
+    await expect(page.getByTestId('deck-card-top')).toHaveText('87'); // 108 less 2 x 10 less the first discard
+    await expect(page.getByTestId('training-snack-bar')).toHaveCount(0);
+  });
+
   test('plays a whole round against one bot with pointer input only', async ({ page, openApp }) => {
     await openTraining(page, openApp, { botCount: 1 }, 11);
     await expect(page.getByTestId('training-dealer-controls')).toBeVisible();

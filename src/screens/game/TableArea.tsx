@@ -109,7 +109,10 @@ function CentrePiles() {
                 // focus fix-up (and a layout) in the middle of removing it. The deal itself, which
                 // redraws the whole table, runs after the tap's own frame rather than inside it.
                 event.currentTarget.blur();
-                nextTask(() => controller.deal());
+                nextTask(() => {
+                  // A second tap before the deal ran finds it done.
+                  if (controller.engine.phase === 'deal') controller.deal();
+                });
               }}
             >
               <Icon svg={playingCardsIcon} size={20} />
