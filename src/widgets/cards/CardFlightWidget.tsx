@@ -136,12 +136,18 @@ export function CardFlightWidget({
         </div>
       ) : (
         <div ref={turn} style={{ width: '100%', height: '100%', transform: turnTransform(initial) }}>
-          <div ref={face} style={{ display: initial.showBack ? 'none' : 'block' }}>
-            <VeskCardWidget card={card} compact width={flightCardWidth} height={flightCardHeight} />
-          </div>
-          <div ref={back} style={{ display: initial.showBack ? 'block' : 'none' }}>
-            <FlightCardBack />
-          </div>
+          {/* Only the sides this flight can show: a face-down one never shows its face, and a face-up one
+              that does not turn never shows its back. A laid stage mounts seven flights at once. */}
+          {!faceDown && (
+            <div ref={face} style={{ display: initial.showBack ? 'none' : 'block' }}>
+              <VeskCardWidget card={card} compact width={flightCardWidth} height={flightCardHeight} />
+            </div>
+          )}
+          {(faceDown || flipToBack) && (
+            <div ref={back} style={{ display: initial.showBack ? 'block' : 'none' }}>
+              <FlightCardBack />
+            </div>
+          )}
         </div>
       )}
     </div>
