@@ -58,7 +58,7 @@ function HandCard({
     onDrop: (id) => controller.reorderHand(id, card.id),
   });
   const cardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id));
-  // Stable, so the memoised face is not drawn again on every tick of the table.
+  // Stable, so the memoised face is not drawn again on every rebuild of the table.
   const discard = useCallback(() => void controller.discardCard(card.id), [controller, card.id]);
   return (
     <div

@@ -61,7 +61,7 @@ function applyPose(
   if (opacity !== written.opacity) element.style.opacity = written.opacity = opacity;
 }
 
-// Memoised: the table around it re-renders on every clock tick while the deal plays.
+// Memoised: the table around it rebuilds on every change while the deal plays.
 export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
   seats,
   dealerIndex,
@@ -75,6 +75,7 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
   // nor a frame forces one. Until it reports, every card still waits at the dealer.
   const size = useRef<LayerSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
+    written.current = []; // a new plan brings new card elements
     const element = layer.current;
     if (!element) return;
     if (typeof ResizeObserver === 'undefined') {

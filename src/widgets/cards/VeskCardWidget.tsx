@@ -33,7 +33,7 @@ export interface VeskCardWidgetProps {
   readonly style?: CSSProperties;
 }
 
-// Memoised: a table re-renders on every tick of its clock, while a card's face changes only with its props.
+// Memoised: a table rebuilds on every change of its match, while a card's face changes only with its props.
 export const VeskCardWidget = memo(function VeskCardWidget({
   card,
   selected = false,

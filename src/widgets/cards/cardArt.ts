@@ -5,9 +5,8 @@
 // already up switch once they are drawn.
 import type { VeskCard } from '../../game/models';
 import { assetUrl } from '../assetUrl';
-import { cardArtName, cardAsset } from './cardFace';
+import { cardArtAsset, cardArtName, cardArtNames, cardAsset } from './cardFace';
 
-const artNames = ['pulse', 'orbit', 'spark', 'leaf', 'shift', 'freeze'] as const;
 const bitmapSize = 256; // device px: a hand card's art at three device px per layout px, and then some
 
 const bitmaps = new Map<string, string>();
@@ -37,10 +36,10 @@ export function cardArtUrl(card: VeskCard): string {
 export function prepareCardArt(): Promise<void> {
   preparing ??= (async () => {
     if (!canDraw()) return;
-    for (const name of artNames) {
+    for (const name of cardArtNames) {
       await idle();
       try {
-        const url = await drawBitmap(assetUrl(`assets/cards/${name}.svg`));
+        const url = await drawBitmap(assetUrl(cardArtAsset(name)));
         if (url) bitmaps.set(name, url);
       } catch {
         // This art keeps its SVG.

@@ -35,14 +35,22 @@ export function cardPalette(card: VeskCard): CardVisualPalette {
   return familyPalettes[card.family ?? 'pulse'];
 }
 
+/** Every art there is: one per family, and the shift and freeze cards'. */
+export const cardArtNames: readonly string[] = [...Object.keys(familyPalettes), 'shift', 'freeze'];
+
 /** The art's name: the family for a number card, the kind otherwise. */
 export function cardArtName(card: VeskCard): string {
   return card.kind === 'number' ? (card.family ?? 'pulse') : card.kind;
 }
 
-/** Path of the card art inside the asset bundle. */
+/** Path of an art inside the asset bundle. */
+export function cardArtAsset(name: string): string {
+  return `assets/cards/${name}.svg`;
+}
+
+/** Path of the card's art inside the asset bundle. */
 export function cardAsset(card: VeskCard): string {
-  return `assets/cards/${cardArtName(card)}.svg`;
+  return cardArtAsset(cardArtName(card));
 }
 
 export function cardCornerMark(card: VeskCard): string {

@@ -183,8 +183,8 @@ export function useDropTarget<E extends Element = HTMLDivElement>({ accepts, onD
   useLayoutEffect(() => {
     latest.current = { accepts, onDrop };
   });
-  // Registered straight from the ref callback (and dropped when React hands it null): keeping the element in state would render every target
-  // twice as it mounts, which a hand or a freshly laid stage does for many cards at once.
+  // Registered straight from the ref callback, and dropped when React hands it null: keeping the element
+  // in state would render every target twice as it mounts, which a hand or a new stage does many times.
   const registration = useRef<(() => void) | null>(null);
   const ref = useCallback(
     (element: E | null) => {

@@ -63,26 +63,26 @@ export interface FrameRequests {
 // frame.
 function postFrameRequests(): FrameRequests {
   let counter = 0;
-  const waiting = new Map<number, { frame: number | null; callback: () => void }>();
+  // Pending requests and their animation frame, or null once that frame has run.
+  const waiting = new Map<number, number | null>();
   return {
     request: (callback) => {
       const handle = ++counter;
-      const entry = { frame: null as number | null, callback };
-      entry.frame = requestAnimationFrame(() => {
-        entry.frame = null;
-        nextTask(() => {
-          if (!waiting.delete(handle)) return;
-          callback();
-        });
-      });
-      waiting.set(handle, entry);
+      waiting.set(
+        handle,
+        requestAnimationFrame(() => {
+          waiting.set(handle, null);
+          nextTask(() => {
+            if (waiting.delete(handle)) callback();
+          });
+        }),
+      );
       return handle;
     },
     cancel: (handle) => {
-      const entry = waiting.get(handle);
-      if (!entry) return;
+      const frame = waiting.get(handle);
       waiting.delete(handle);
-      if (entry.frame !== null) cancelAnimationFrame(entry.frame);
+      if (frame != null) cancelAnimationFrame(frame);
     },
   };
 }
