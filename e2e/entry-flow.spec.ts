@@ -96,8 +96,9 @@ test.describe('guest entry', () => {
       await nickname.fill(' O ');
       await page.getByTestId('guest-continue').click();
       await expect(page).toHaveURL(/\/guest$/);
+      // Enough drops for every resend the browser may add to the app's one request.
       if (unreachable)
-        await server.control.addFault({ method: 'POST', path: '/auth/guest', drop: true, times: 3 });
+        await server.control.addFault({ method: 'POST', path: '/auth/guest', drop: true, times: 10 });
       await nickname.fill('  Olena  ');
       await page.getByTestId('guest-continue').click();
       await expect(page).toHaveURL(/\/home$/);
