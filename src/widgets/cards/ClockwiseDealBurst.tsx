@@ -1,13 +1,13 @@
 // The deal: card backs fly from the dealer to every seat in clockwise order. Touches pass through.
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import {
-  dealCardPose,
-  dealDurationMs,
+  dealCardKeyframes,
+  dealCardTiming,
   dealPlan,
+  travelEasing,
   type Alignment,
   type DealPlan,
 } from '../motion/dealBurstPlan';
-import { useAnimation } from '../motion/useAnimation';
 import './cards.css';
 
 export interface ClockwiseDealBurstProps {
@@ -17,48 +17,68 @@ export interface ClockwiseDealBurstProps {
   readonly testId?: string;
 }
 
-interface LayerSize {
-  width: number;
-  height: number;
-}
+// Every card plays as animations the compositor runs by itself, so the burst costs the page no script,
+// style or paint per frame while the table around it is still settling. Cards are set off a few at a
+// time, shortly before they leave the dealer, so no single frame sets up sixty.
+const setUpAheadMs = 600;
+const setUpEveryMs = 250;
 
-// The card's centre sits at the layer's centre; only the transform moves it, so a frame needs no layout.
-function poseTransform(pose: { x: number; y: number; rotation: number }, size: LayerSize): string {
-  const dx = (pose.x * size.width) / 2;
-  const dy = (pose.y * size.height) / 2;
-  return `translate(${dx}px, ${dy}px) translate(-50%, -50%) rotate(${pose.rotation}rad)`;
-}
+class BurstPlayer {
+  private readonly running: Animation[] = [];
+  private size = { width: 0, height: 0 };
+  private timer: ReturnType<typeof setTimeout> | null = null;
 
-// What was last written to a card, so a frame touches only the cards that moved.
-interface Written {
-  transform: string;
-  opacity: string;
-  shown: boolean;
-}
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly plan: DealPlan,
+    private readonly startTime: number,
+  ) {}
 
-// Cards waiting for their turn or already landed stay hidden: no write per frame, nothing to paint, and
-// (unlike display) no layout when they show.
-function applyPose(
-  element: HTMLElement,
-  written: Written,
-  plan: DealPlan,
-  index: number,
-  T: number,
-  size: LayerSize,
-): void {
-  const pose = dealCardPose(plan, plan.cards[index]!, T);
-  const shown = pose.opacity > 0;
-  if (shown !== written.shown) {
-    element.style.visibility = shown ? 'visible' : 'hidden';
-    // Only the cards in the air are layers of their own.
-    element.style.willChange = shown ? 'transform, opacity' : 'auto';
-    written.shown = shown;
+  /** A new size replays the cards already set off, from the same start. */
+  resize(width: number, height: number): void {
+    this.size = { width, height };
+    const count = this.running.length / 2;
+    this.cancel();
+    this.setUp(0, count);
+    this.next();
   }
-  if (!shown) return;
-  const transform = poseTransform(pose, size);
-  if (transform !== written.transform) element.style.transform = written.transform = transform;
-  const opacity = String(pose.opacity);
-  if (opacity !== written.opacity) element.style.opacity = written.opacity = opacity;
+
+  cancel(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    for (const animation of this.running.splice(0)) animation.cancel();
+  }
+
+  private next(): void {
+    const now = document.timeline.currentTime;
+    if (typeof now !== 'number') return;
+    const from = this.running.length / 2;
+    let to = from;
+    const cards = this.plan.cards;
+    while (to < cards.length && dealCardTiming(cards[to]!).delayMs <= now - this.startTime + setUpAheadMs)
+      to++;
+    this.setUp(from, to);
+    if (to < cards.length) this.timer = setTimeout(() => this.next(), setUpEveryMs);
+  }
+
+  private setUp(from: number, to: number): void {
+    const elements = this.layer.children; // the cards, in plan order
+    for (let index = from; index < to; index++) {
+      const element = elements[index] as HTMLElement | undefined;
+      if (!element || typeof element.animate !== 'function') return;
+      const card = this.plan.cards[index]!;
+      const { delayMs, durationMs } = dealCardTiming(card);
+      const { travel, spin } = dealCardKeyframes(this.plan, card, this.size);
+      const timing = { delay: delayMs, duration: durationMs };
+      for (const animation of [
+        element.animate(travel, { ...timing, easing: travelEasing }),
+        element.animate(spin, timing),
+      ]) {
+        animation.startTime = this.startTime; // one start for all
+        this.running.push(animation);
+      }
+    }
+  }
 }
 
 // Memoised: the table around it rebuilds on every change while the deal plays.
@@ -69,39 +89,28 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
   testId,
 }: ClockwiseDealBurstProps) {
   const plan = useMemo(() => dealPlan(seats, dealerIndex, keyPrefix), [seats, dealerIndex, keyPrefix]);
-  const written = useRef<Written[]>([]);
   const layer = useRef<HTMLDivElement>(null);
-  // Measured by the resize observer, which reports after the browser's own layout, so neither the mount
-  // nor a frame forces one. Until it reports, every card still waits at the dealer.
-  const size = useRef<LayerSize>({ width: 0, height: 0 });
+
   useLayoutEffect(() => {
-    written.current = []; // a new plan brings new card elements
     const element = layer.current;
-    if (!element) return;
+    const startTime = document.timeline.currentTime;
+    if (!element || !plan || typeof startTime !== 'number') return;
+    const player = new BurstPlayer(element, plan, startTime);
+    // Measured by the resize observer, which reports after the browser's own layout, so the mount forces
+    // none; a later report (the phone turned) replays the cards for the new size.
     if (typeof ResizeObserver === 'undefined') {
-      size.current = { width: element.clientWidth, height: element.clientHeight };
-      return;
+      player.resize(element.clientWidth, element.clientHeight);
+      return () => player.cancel();
     }
     const observer = new ResizeObserver(([entry]) => {
-      if (entry) size.current = { width: entry.contentRect.width, height: entry.contentRect.height };
+      if (entry) player.resize(entry.contentRect.width, entry.contentRect.height);
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      player.cancel();
+    };
   }, [plan]);
-
-  useAnimation({
-    durationMs: dealDurationMs,
-    onFrame: (T) => {
-      if (!plan) return;
-      // The layer's children are the cards, in plan order.
-      const cards = layer.current?.children;
-      if (!cards) return;
-      for (let index = 0; index < plan.cards.length && index < cards.length; index++) {
-        const last = (written.current[index] ??= { transform: '', opacity: '', shown: false });
-        applyPose(cards[index] as HTMLElement, last, plan, index, T, size.current);
-      }
-    },
-  });
 
   if (!plan) return <div data-testid={testId} style={{ width: 0, height: 0 }} />;
   return (
@@ -111,8 +120,7 @@ export const ClockwiseDealBurst = memo(function ClockwiseDealBurst({
       aria-hidden="true"
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
     >
-      {/* One element a card, its own back; hidden until its frames place it. Constant, so a re-render
-          never undoes a frame. */}
+      {/* One element a card, its own back; unseen but for its animation. */}
       {plan.cards.map((card) => (
         <div key={card.key} data-testid={card.key} className="vesk-deal-card vesk-deal-back" />
       ))}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clockwiseOrder, dealCardPose, dealCardProgress, dealPlan } from './dealBurstPlan';
+import {
+  clockwiseOrder,
+  dealCardKeyframes,
+  dealCardPose,
+  dealCardProgress,
+  dealCardTiming,
+  dealDurationMs,
+  dealPlan,
+} from './dealBurstPlan';
 
 describe('clockwiseOrder', () => {
   it.each([
@@ -101,5 +109,30 @@ describe('dealPlan', () => {
     expect(at(1).rotation).toBeCloseTo(1.5 * 2 * Math.PI, 9);
     // the last card has landed by the end of the run
     expect(dealCardProgress(total - 1, total, 1)).toBe(1);
+  });
+
+  it('plays as keyframes that meet the poses, timed from the run start', () => {
+    const plan = dealPlan(twoSeats, 0, 'k')!;
+    const size = { width: 390, height: 600 };
+    const numbers = (text: string) => [...text.matchAll(/-?[\d.]+/g)].map((m) => parseFloat(m[0]));
+    for (const card of [plan.cards[0]!, plan.cards[7]!, plan.cards[19]!]) {
+      const { delayMs, durationMs } = dealCardTiming(card);
+      const { travel, spin } = dealCardKeyframes(plan, card, size);
+      // the pose at the run's time when the card is at a keyframe's offset
+      const poseAt = (offset: number) =>
+        dealCardPose(plan, card, (delayMs + offset * durationMs) / dealDurationMs);
+      for (const frame of travel) {
+        const pose = poseAt(frame.offset);
+        const [dx, dy] = numbers(frame.translate);
+        expect(dx).toBeCloseTo((pose.x * size.width) / 2, 1);
+        expect(dy).toBeCloseTo((pose.y * size.height) / 2, 1);
+      }
+      for (const frame of spin) {
+        const pose = poseAt(frame.offset);
+        expect(numbers(frame.rotate)[0]).toBeCloseTo(pose.rotation, 3);
+        if (frame.offset > 0) expect(frame.opacity).toBeCloseTo(pose.opacity, 6);
+      }
+      expect(spin.map((frame) => frame.opacity)).toEqual([1, 1, 0]); // shown from the start, fading at the end
+    }
   });
 });

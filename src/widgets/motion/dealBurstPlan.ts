@@ -70,10 +70,25 @@ export function dealPlan(
   return { dealer, seats, cards };
 }
 
+function cardSpeed(i: number): number {
+  return 0.88 + ((37 * i) % 23) / 100;
+}
+
 /** Local progress of card i at the run's progress T. */
 export function dealCardProgress(i: number, total: number, T: number): number {
-  const speed = 0.88 + ((37 * i) % 23) / 100;
-  return clamp(((T - (0.865 * i) / (total + 3)) * speed) / 0.105, 0, 1);
+  return clamp(((T - (0.865 * i) / (total + 3)) * cardSpeed(i)) / 0.105, 0, 1);
+}
+
+export interface DealCardTiming {
+  readonly delayMs: number; // from the run's start to the card leaving the dealer
+  readonly durationMs: number; // its flight, progress 0 to 1
+}
+
+export function dealCardTiming(card: DealtCard): DealCardTiming {
+  return {
+    delayMs: card.start * dealDurationMs,
+    durationMs: (dealDurationMs * 0.105) / cardSpeed(card.index),
+  };
 }
 
 export interface DealCardPose {
@@ -83,8 +98,8 @@ export interface DealCardPose {
   readonly opacity: number;
 }
 
-export function dealCardPose(plan: DealPlan, card: DealtCard, T: number): DealCardPose {
-  const q = dealCardProgress(card.index, plan.cards.length, T);
+/** The card's pose at its own progress q: eased out to its seat, spinning evenly, fading at the end. */
+export function dealCardPoseAt(plan: DealPlan, card: DealtCard, q: number): DealCardPose {
   const target = plan.seats[card.seat]!;
   const eased = easeOutCubic(q);
   return {
@@ -92,5 +107,53 @@ export function dealCardPose(plan: DealPlan, card: DealtCard, T: number): DealCa
     y: plan.dealer.y + (target.y - plan.dealer.y) * eased,
     rotation: card.turns * 2 * Math.PI * q,
     opacity: q <= 0 ? 0 : q < 0.86 ? 1 : (1 - q) / 0.14,
+  };
+}
+
+export function dealCardPose(plan: DealPlan, card: DealtCard, T: number): DealCardPose {
+  return dealCardPoseAt(plan, card, dealCardProgress(card.index, plan.cards.length, T));
+}
+
+// Types, not interfaces, so they pass as browser keyframes.
+export type DealTravelKeyframe = { readonly offset: number; readonly translate: string };
+export type DealSpinKeyframe = { readonly offset: number; readonly rotate: string; readonly opacity: number };
+
+export interface DealCardKeyframes {
+  readonly travel: DealTravelKeyframe[]; // played with travelEasing
+  readonly spin: DealSpinKeyframe[]; // played linearly
+}
+
+/** The curve of easeOutCubic as the browser's own timing function. */
+export const travelEasing = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+/**
+ * The card's flight as two animations the browser can play without a script frame, for a layer of the
+ * given size with the card's centre at the layer's centre: its way out to the seat, and its even spin
+ * with the fade over the last 14 %. Shown from its first keyframe on.
+ */
+export function dealCardKeyframes(
+  plan: DealPlan,
+  card: DealtCard,
+  size: { readonly width: number; readonly height: number },
+): DealCardKeyframes {
+  const at = (q: number) => {
+    const pose = dealCardPoseAt(plan, card, q);
+    return {
+      translate: `${((pose.x * size.width) / 2).toFixed(2)}px ${((pose.y * size.height) / 2).toFixed(2)}px`,
+      rotate: `${pose.rotation.toFixed(4)}rad`,
+      opacity: q === 0 ? 1 : pose.opacity,
+    };
+  };
+  const [start, fade, end] = [at(0), at(0.86), at(1)];
+  return {
+    travel: [
+      { offset: 0, translate: start.translate },
+      { offset: 1, translate: end.translate },
+    ],
+    spin: [
+      { offset: 0, rotate: start.rotate, opacity: start.opacity },
+      { offset: 0.86, rotate: fade.rotate, opacity: fade.opacity },
+      { offset: 1, rotate: end.rotate, opacity: end.opacity },
+    ],
   };
 }
