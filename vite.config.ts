@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { cardArtImages } from './scripts/cardArtImages.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), cardArtImages()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -126,25 +126,29 @@ test.describe('the training table layout', () => {
     });
   }
 
-  test('paints the dealt cards from bitmaps drawn once from the card art', async ({ page, openApp }) => {
+  test('paints the dealt cards from the card art drawn into pictures at build time', async ({
+    page,
+    openApp,
+  }) => {
     await openTraining(page, openApp, { botCount: 5 }, 3);
     await page.getByTestId('training-shuffle').click();
     await page.getByTestId('training-deal').click();
     await page.clock.runFor(3500);
     const art = page.getByTestId('player-hand').locator('img');
     await expect(art).toHaveCount(10);
-    // The bitmaps are drawn in idle time, which runs on the test's clock; faces already shown switch.
     await expect
-      .poll(async () => {
-        await page.clock.runFor(1000);
-        return art.evaluateAll((images) =>
+      .poll(() =>
+        art.evaluateAll((images) =>
           (images as HTMLImageElement[]).every(
-            (image) => image.src.startsWith('blob:') && image.complete && image.naturalWidth === 256,
+            (image) =>
+              /\/assets\/cards\/(pulse|orbit|spark|leaf|shift|freeze)\.png$/.test(image.src) &&
+              image.complete &&
+              image.naturalWidth === 256,
           ),
-        );
-      })
+        ),
+      )
       .toBe(true);
-    // The bitmap really holds the drawing: its centre is not transparent.
+    // The picture really holds the drawing: its centre is not transparent.
     const alpha = await art.first().evaluate((image: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
       canvas.width = canvas.height = 256;

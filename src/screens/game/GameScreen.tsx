@@ -13,7 +13,6 @@ import { lookupTexts } from '../../l10n/lookup';
 import { useTexts } from '../../l10n/useTexts';
 import { settingsProvider } from '../../state/settings';
 import { VeskBackground } from '../../theme';
-import { prepareCardArt } from '../../widgets/cards/cardArt';
 import { IconButton } from '../../widgets/controls';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { overlays } from '../../widgets/overlayRegistry';
@@ -37,8 +36,6 @@ export function GameScreen({ config }: GameArguments) {
 
   // Made in the effect, so a remount (strict mode, a page shown again) never reuses a disposed table.
   useEffect(() => {
-    // Before the first deal, so its cards paint from bitmaps.
-    void prepareCardArt();
     const sources = trainingEngineSources();
     // The flights read the match of the controller they are handed to.
     let match: TrainingTableController | null = null;

@@ -21,7 +21,6 @@ import { BackgroundRoomNotifications } from '../../services/roomNotifications';
 import { sessionProvider } from '../../state/session';
 import { VeskBackground } from '../../theme/VeskBackground';
 import { IconButton } from '../../widgets/controls/buttons';
-import { prepareCardArt } from '../../widgets/cards/cardArt';
 import { Icon } from '../../widgets/Icon';
 import { badgeText, HomeController } from './homeController';
 import './home.css';
@@ -96,8 +95,6 @@ export function HomeScreen() {
     controller.attach();
     return () => controller.detach();
   }, [controller]);
-  // The tables paint their cards from bitmaps; the home screen's idle time draws them ahead of a match.
-  useEffect(() => void prepareCardArt(), []);
 
   const badge = badgeText(unreadCount);
   return (

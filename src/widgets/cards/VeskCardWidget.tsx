@@ -1,16 +1,11 @@
 // The face of one card at any size, for both tables, flights and the shift sheet.
-import {
-  memo,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { memo, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import type { VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
+import { assetUrl } from '../assetUrl';
 import { cssColor } from '../colors';
 import {
+  cardArtImage,
   cardCornerMark,
   cardFaceLayout,
   cardLabel,
@@ -19,7 +14,6 @@ import {
   selectedScale,
 } from './cardFace';
 import './cards.css';
-import { cardArtUrl, cardArtVersion, subscribeCardArt } from './cardArt';
 import { DoubleTapRecognizer } from './doubleTap';
 
 export interface VeskCardWidgetProps {
@@ -45,7 +39,6 @@ export const VeskCardWidget = memo(function VeskCardWidget({
   style,
 }: VeskCardWidgetProps) {
   const texts = useTexts();
-  useSyncExternalStore(subscribeCardArt, cardArtVersion, cardArtVersion);
   const recognizer = useRef<DoubleTapRecognizer | null>(null);
   const palette = cardPalette(card);
   const layout = cardFaceLayout(height, compact);
@@ -78,7 +71,7 @@ export const VeskCardWidget = memo(function VeskCardWidget({
       {cardCornerMark(card)}
     </span>
   );
-  const art = <img className="vesk-card__art" src={cardArtUrl(card)} alt="" draggable={false} />;
+  const art = <img className="vesk-card__art" src={assetUrl(cardArtImage(card))} alt="" draggable={false} />;
 
   // The constant look lives in the stylesheet: a table mounts dozens of faces at once, and every inline
   // property is one more style write per face.

@@ -35,22 +35,22 @@ export function cardPalette(card: VeskCard): CardVisualPalette {
   return familyPalettes[card.family ?? 'pulse'];
 }
 
-/** Every art there is: one per family, and the shift and freeze cards'. */
-export const cardArtNames: readonly string[] = [...Object.keys(familyPalettes), 'shift', 'freeze'];
-
 /** The art's name: the family for a number card, the kind otherwise. */
 export function cardArtName(card: VeskCard): string {
   return card.kind === 'number' ? (card.family ?? 'pulse') : card.kind;
 }
 
-/** Path of an art inside the asset bundle. */
-export function cardArtAsset(name: string): string {
-  return `assets/cards/${name}.svg`;
-}
-
 /** Path of the card's art inside the asset bundle. */
 export function cardAsset(card: VeskCard): string {
-  return cardArtAsset(cardArtName(card));
+  return `assets/cards/${cardArtName(card)}.svg`;
+}
+
+/**
+ * Path of the picture a face shows: the art drawn into a PNG at build time, which the browser decodes
+ * off the main thread, where the SVG's glows would be drawn on it for every new card size.
+ */
+export function cardArtImage(card: VeskCard): string {
+  return `assets/cards/${cardArtName(card)}.png`;
 }
 
 export function cardCornerMark(card: VeskCard): string {
