@@ -1,15 +1,20 @@
 // Bench of the training table in Chromium with the CPU slowed four times: a six-player deal burst, then
 // the bots' turns until one lays a stage down (its cards fly staggered and land in the new groups). Prints
-// per phase the frames drawn, the dropped frames (a gap of more than 1.5 frames at 60 fps, and where
-// they fell) and the long main-thread tasks. The deal is timed from just before the tap. Needs the test
+// per phase two views of smoothness: the page's frames (animation frame callbacks; a gap of more than 1.5
+// frames at 60 fps is a drop, listed by where it fell) with the long main-thread tasks, and the frames
+// shown, from the compositor's own report of each frame (the deal's cards move on the compositor, so a
+// busy main thread need not stall them). The deal is timed from just before the tap. Needs the test
 // build: run `npm run build` first. Timings on a shared machine vary between runs; run it a few times.
 //
 //   npm run bench:table -- --port=4391 --seed=7 [--warm=1] [--throttle=4] [--trace=trace.json]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
-// --trace records a Chromium trace of both phases, to open in the browser's performance panel.
+// --trace keeps a Chromium trace of both phases with the main thread's work, for the Performance panel.
 
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
@@ -28,7 +33,6 @@ const seed = option('seed', 7);
 const throttle = option('throttle', 4);
 const warm = option('warm', 0) > 0;
 const frameMs = 1000 / 60;
-// --trace=file.json also records a Chromium trace of both phases, for the Performance panel.
 const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
 
 // A first stage of 3 + 4 cards of one colour each, so a bot soon lays seven cards at once.
@@ -105,7 +109,53 @@ async function figuresBetween(page: Page, from: number, to: number): Promise<Pha
   );
 }
 
-const now = (page: Page) => page.evaluate(() => performance.now());
+// A mark also lands in the trace, which is how the compositor's frames are split into the phases.
+const mark = (page: Page, name: string) => page.evaluate((name) => performance.mark(name).startTime, name);
+
+interface ShownFrames {
+  readonly vsyncs: number; // frames the display asked for while the phase ran
+  readonly dropped: number; // of those, frames that showed nothing new though something was moving
+  readonly partial: number; // frames the compositor drew with its own animations but without the page's update
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly cat?: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly args?: { frame_reporter?: { frame_sequence: number; state: string } };
+}
+
+// What the player saw: the compositor's own report of every frame (as the browser's performance panel
+// shows it), between two marks. A frame reported more than once counts by its worst report.
+function shownFrames(events: readonly TraceEvent[], from: string, to: string): ShownFrames {
+  const at = (name: string) => events.find((e) => e.name === name && e.cat?.includes('user_timing'))?.ts;
+  const [start, end] = [at(from), at(to)];
+  if (start === undefined || end === undefined) return { vsyncs: 0, dropped: 0, partial: 0 };
+  const states = new Map<number, Set<string>>();
+  for (const event of events) {
+    const report = event.args?.frame_reporter;
+    if (event.name !== 'PipelineReporter' || event.ph !== 'b' || !report) continue;
+    if (event.ts < start || event.ts > end) continue;
+    const seen = states.get(report.frame_sequence) ?? new Set<string>();
+    seen.add(report.state);
+    states.set(report.frame_sequence, seen);
+  }
+  let dropped = 0;
+  let partial = 0;
+  for (const seen of states.values()) {
+    if (seen.has('STATE_DROPPED')) dropped++;
+    else if (seen.has('STATE_PRESENTED_PARTIAL')) partial++;
+  }
+  return { vsyncs: states.size, dropped, partial };
+}
+
+const frameCategories = [
+  'cc',
+  'benchmark',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+];
 
 // Touch, as on a phone: no hover, so no extra hit testing after every change.
 async function doubleTap(page: Page, target: Locator): Promise<void> {
@@ -182,22 +232,28 @@ async function main(): Promise<void> {
     }
     await openTraining(seed);
     await page.getByTestId('training-shuffle').tap();
-    if (tracePath)
-      await browser.startTracing(page, {
-        path: tracePath,
-        categories: [
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'disabled-by-default-devtools.timeline.stack',
-          'v8.execute',
-        ],
-      });
+    // Always a light trace, for the compositor's frame reports; --trace records the main thread too.
+    const traceDir = mkdtempSync(join(tmpdir(), 'bench-table-'));
+    await browser.startTracing(page, {
+      path: tracePath ?? join(traceDir, 'frames.json'),
+      categories: [
+        ...frameCategories,
+        ...(tracePath
+          ? [
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'disabled-by-default-devtools.timeline.stack',
+              'v8.execute',
+            ]
+          : []),
+      ],
+    });
     // From before the tap: the deal's own first commit counts too.
-    const dealStart = await now(page);
+    const dealStart = await mark(page, 'bench-deal');
     const dealBusy = await busy();
     await page.getByTestId('training-deal').tap();
     await dealEnded(page);
-    const deal = await figuresBetween(page, dealStart, await now(page));
+    const deal = await figuresBetween(page, dealStart, await mark(page, 'bench-deal-end'));
     if (deal.frames === 0) throw new Error('The page recorded no frames');
     const dealSpent = spent(dealBusy, await busy());
 
@@ -207,7 +263,7 @@ async function main(): Promise<void> {
       const bench = window as unknown as { __stageAt?: number };
       const observer = new MutationObserver(() => {
         if (document.querySelectorAll('[data-testid^="training-card-flight-"]').length < 6) return;
-        bench.__stageAt = performance.now();
+        bench.__stageAt = performance.mark('bench-stage').startTime;
         observer.disconnect();
       });
       observer.observe(document.body, { subtree: true, childList: true });
@@ -232,24 +288,34 @@ async function main(): Promise<void> {
       // Polled now and then: polling every frame would load the very frames being measured.
       { timeout: 10_000, polling: 250 },
     );
-    const stage = await figuresBetween(page, stageStart, await now(page));
+    const stage = await figuresBetween(page, stageStart, await mark(page, 'bench-stage-end'));
     const stageSpent = spent(stageBusy, await busy());
-    if (tracePath) await browser.stopTracing();
+    const trace = await browser.stopTracing();
+    rmSync(traceDir, { recursive: true, force: true });
+    const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const shown = {
+      deal: shownFrames(events, 'bench-deal', 'bench-deal-end'),
+      stage: shownFrames(events, 'bench-stage', 'bench-stage-end'),
+    };
 
     console.log(
       `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}${warm ? ', after a warm-up deal' : ''}`,
     );
-    for (const [name, figures, cpu] of [
-      ['six-player deal burst', deal, dealSpent],
-      ['bot stage lay-down', stage, stageSpent],
+    for (const [name, figures, frames, cpu] of [
+      ['six-player deal burst', deal, shown.deal, dealSpent],
+      ['bot stage lay-down', stage, shown.stage, stageSpent],
     ] as const) {
       console.log(
-        `${name.padEnd(22)} ${String(figures.durationMs).padStart(5)} ms  ${String(figures.frames).padStart(4)} frames` +
+        `${name.padEnd(22)} ${String(figures.durationMs).padStart(5)} ms  page: ${String(figures.frames).padStart(4)} frames` +
           `  ${String(figures.dropped).padStart(3)} dropped  longest task ${figures.longestTaskMs} ms` +
           ` (${figures.longTasks} over 50 ms${figures.longTaskList ? `: ${figures.longTaskList}` : ''}); ${cpu}`,
       );
+      console.log(
+        `${''.padEnd(30)}shown: ${String(frames.vsyncs).padStart(4)} frames  ${String(frames.dropped).padStart(3)} dropped` +
+          `  (${frames.partial} drawn by the compositor without the page's update)`,
+      );
       if (figures.dropList)
-        console.log(`${''.padEnd(22)} frames missed after (ms:count) ${figures.dropList}`);
+        console.log(`${''.padEnd(30)}page frames missed after (ms:count) ${figures.dropList}`);
     }
   } finally {
     await browser.close();
