@@ -167,11 +167,17 @@ async function doubleTap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(x, y);
 }
 
-const dealEnded = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('[data-testid="training-deal-animation"]'), undefined, {
-    timeout: 20_000,
+// The deal's layer shows a moment after the tap (its first render runs in the background) and goes when
+// the deal ends.
+async function dealEnded(page: Page): Promise<void> {
+  const layer = '[data-testid="training-deal-animation"]';
+  const options = { timeout: 20_000, polling: 100 };
+  await page.waitForFunction((layer) => document.querySelector(layer) !== null, layer, options);
+  await page.waitForFunction((layer) => document.querySelector(layer) === null, layer, {
+    ...options,
     polling: 250,
   });
+}
 
 async function main(): Promise<void> {
   const server = await startTestServer();

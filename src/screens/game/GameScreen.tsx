@@ -3,7 +3,7 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import type { GameArguments } from '../../app/routes';
 import { useAppNavigator } from '../../app/navigatorContext';
@@ -74,13 +74,31 @@ export function GameScreen({ config }: GameArguments) {
 
 function Table({ controller, texts }: { controller: TrainingTableController; texts: AppLocalizations }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // Turning the table into a dealt one is the heaviest render of a match: it runs in the background,
+  // yielding to frames, while the tap's own frame keeps the table as it was. Every other change renders
+  // at once.
+  const deferred = useDeferredValue(snapshot);
+  const shown = snapshot.dealing && !deferred.dealing ? deferred : snapshot;
   const table = useMemo<GameTable>(
-    () => ({ controller, texts, version: snapshot.version }),
-    [controller, texts, snapshot.version],
+    () => ({ controller, texts, version: shown.version }),
+    [controller, texts, shown.version],
   );
   const { width, height } = useAppScale();
   const landscape = width > height;
   const { engine } = controller;
+  // Made anew only with what it shows, so a render that keeps the old table skips all of it.
+  const body = useMemo(
+    () => (
+      <DragLayerProvider refreshKey={table.version}>
+        <TopBar />
+        <div className="training-page__table">
+          <TableArea />
+        </div>
+        {landscape ? <LandscapeBottom /> : <PortraitBottom />}
+      </DragLayerProvider>
+    ),
+    [table, landscape],
+  );
   return (
     <GameTableContext.Provider value={table}>
       <div
@@ -94,13 +112,7 @@ function Table({ controller, texts }: { controller: TrainingTableController; tex
         data-can-act={controller.canAct}
         data-dealing={controller.dealing}
       />
-      <DragLayerProvider refreshKey={snapshot.version}>
-        <TopBar />
-        <div className="training-page__table">
-          <TableArea />
-        </div>
-        {landscape ? <LandscapeBottom /> : <PortraitBottom />}
-      </DragLayerProvider>
+      {body}
     </GameTableContext.Provider>
   );
 }

@@ -1,8 +1,9 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
+import { useSettledAfterFrames } from '../../widgets/DeferredMount';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
 import { useCombinedRef } from './flights/combinedRef';
 import { useTableLayers } from './flights/tableLayersContext';
@@ -16,9 +17,10 @@ export function HandStrip({ landscape = false }: { landscape?: boolean }) {
   const draft = controller.stageDraft;
   const cards = controller.engine.human.hand.filter((card) => !draft.slots.has(card.id));
   const g = handGeometry(size.width, cards.length, landscape);
-  // A new deal's cards are left out of the deal's own commit and made in the background render that
-  // follows it, which yields to the deal's frames; the strip is unseen until the deal ends.
-  const dealingSettled = useDeferredValue(controller.dealing);
+  // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
+  // and made a few frames later in a background render that yields to the deal's frames; the strip is
+  // unseen until the deal ends.
+  const dealingSettled = useSettledAfterFrames(controller.dealing, 4);
   const dealStarting = controller.dealing && !dealingSettled;
   const shown = size.width > 0 && !dealStarting;
   return (
