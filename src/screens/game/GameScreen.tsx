@@ -74,11 +74,11 @@ export function GameScreen({ config }: GameArguments) {
 
 function Table({ controller, texts }: { controller: TrainingTableController; texts: AppLocalizations }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  // Turning the table into a dealt one is the heaviest render of a match: it runs in the background,
-  // yielding to frames, while the tap's own frame keeps the table as it was. Every other change renders
-  // at once.
+  // A deal's start and end change the whole table (and its size, as the hand strip takes its room or
+  // gives it up): those renders run in the background, yielding to frames, while the table shows what it
+  // showed until they are done. Every other change renders at once.
   const deferred = useDeferredValue(snapshot);
-  const shown = snapshot.dealing && !deferred.dealing ? deferred : snapshot;
+  const shown = snapshot.dealing !== deferred.dealing ? deferred : snapshot;
   const table = useMemo<GameTable>(
     () => ({ controller, texts, version: shown.version }),
     [controller, texts, shown.version],

@@ -20,8 +20,8 @@ export interface ClockwiseDealBurstProps {
 // Every card plays as animations the compositor runs by itself, so the burst costs the page no script,
 // style or paint per frame while the table around it is still settling. Cards are set off a few at a
 // time, shortly before they leave the dealer, so no single frame sets up sixty.
-const setUpAheadMs = 600;
-const setUpEveryMs = 250;
+const setUpAheadMs = 350;
+const setUpEveryMs = 150;
 
 class BurstPlayer {
   private readonly running: Animation[] = [];
