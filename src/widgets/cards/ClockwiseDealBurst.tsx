@@ -19,9 +19,9 @@ export interface ClockwiseDealBurstProps {
 
 // Every card plays as animations the compositor runs by itself, so the burst costs the page no script,
 // style or paint per frame while the table around it is still settling. Cards are set off a few at a
-// time, shortly before they leave the dealer, so no single frame sets up sixty.
-const setUpAheadMs = 350;
-const setUpEveryMs = 150;
+// time, shortly before they leave the dealer, each batch in a task of its own, so no frame sets up many.
+const setUpAheadMs = 250;
+const setUpEveryMs = 100;
 
 class BurstPlayer {
   private readonly running: Animation[] = [];
@@ -40,7 +40,8 @@ class BurstPlayer {
     const count = this.running.length / 2;
     this.cancel();
     this.setUp(0, count);
-    this.next();
+    // Reported inside a frame: the next batch waits for a task of its own.
+    this.timer = setTimeout(() => this.next(), 0);
   }
 
   cancel(): void {
