@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/onlineApp';
-import { longPressDrag, trainingStart } from './support/trainingTable';
+import { dealOnClock, longPressDrag, trainingStart } from './support/trainingTable';
 
 // Card flights, landing masks, thrown emojis and the local chat on the training table, on the test's
 // clock. With seed 7 and a first stage of three cards of one colour plus four of another, the human is
@@ -134,9 +134,7 @@ async function handIds(page: Page, family: string): Promise<string[]> {
 }
 
 async function dealAndDraw(page: Page) {
-  await page.getByTestId('training-shuffle').click();
-  await page.getByTestId('training-deal').click();
-  await page.clock.runFor(3500);
+  await dealOnClock(page);
   await expect(page.getByTestId('player-hand')).toBeVisible();
   await doubleTap(page, 'deck-card-top');
   await expect(page.getByTestId('training-state')).toHaveAttribute('data-phase', 'action');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/onlineApp';
 import {
   centreOf,
+  dealOnClock,
   doubleTap,
   grabPoint,
   handCards,
@@ -21,9 +22,7 @@ async function lift(page: Page, from: { x: number; y: number }, to: { x: number;
 
 async function dealt(page: Page, openApp: (path?: string) => Promise<void>): Promise<SeenCard[]> {
   await openTraining(page, openApp, { botCount: 1 }, 2);
-  await page.getByTestId('training-shuffle').click();
-  await page.getByTestId('training-deal').click();
-  await page.clock.runFor(3500);
+  await dealOnClock(page);
   await expect(page.getByTestId('player-hand')).toBeVisible();
   await expect.poll(async () => (await handCards(page)).length).toBe(10);
   return handCards(page);
@@ -132,9 +131,7 @@ test.describe('dragging at the training table', () => {
       groups: [{ type: 'set', size: 3, count: 1 }],
     };
     await openTraining(page, openApp, { botCount: 1, customStages: [stage] as never }, 4);
-    await page.getByTestId('training-shuffle').click();
-    await page.getByTestId('training-deal').click();
-    await page.clock.runFor(3500);
+    await dealOnClock(page);
     await expect.poll(async () => (await handCards(page)).length).toBe(10);
     const hand = await handCards(page);
     const tens = hand.filter((card) => card.kind === 'number' && card.number === 10);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seatRect, tableSlots } from '../src/screens/game/tableLayout';
 import { expect, test } from './support/onlineApp';
-import { openTraining } from './support/trainingTable';
+import { dealOnClock, openTraining } from './support/trainingTable';
 
 // Seat boxes of the training table at phone, tablet and desktop sizes, measured in the page and compared
 // with the seat formulas, for two to six players; and the switch to the landscape layout.
@@ -111,9 +111,7 @@ test.describe('the training table layout', () => {
     test(`shows a dealt six-player table in ${label} with no card clipped`, async ({ page, openApp }) => {
       await page.setViewportSize({ width, height });
       await openTraining(page, openApp, { botCount: 5 }, 3);
-      await page.getByTestId('training-shuffle').click();
-      await page.getByTestId('training-deal').click();
-      await page.clock.runFor(3500);
+      await dealOnClock(page);
       await expect(page.getByTestId('player-hand')).toBeVisible();
       await page.waitForTimeout(300);
       for (const card of await page.getByTestId('player-hand').locator('[data-card-id]').all()) {
@@ -131,9 +129,7 @@ test.describe('the training table layout', () => {
     openApp,
   }) => {
     await openTraining(page, openApp, { botCount: 5 }, 3);
-    await page.getByTestId('training-shuffle').click();
-    await page.getByTestId('training-deal').click();
-    await page.clock.runFor(3500);
+    await dealOnClock(page);
     const art = page.getByTestId('player-hand').locator('img');
     await expect(art).toHaveCount(10);
     await expect

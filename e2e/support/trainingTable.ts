@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { TrainingConfig } from '../../src/game/models';
 
 // The training table in the test build: opened through the test seams with a seeded shuffle, on a clock
@@ -172,4 +172,15 @@ export function planDiscard(hand: readonly SeenCard[]): SeenCard {
   if (numbers.length === 0) return hand[0]!;
   const copies = (n: number) => numbers.filter((card) => card.number === n).length;
   return [...numbers].sort((a, b) => copies(a.number) - copies(b.number) || b.number - a.number)[0]!;
+}
+
+/**
+ * Shuffles and deals, then runs the test's clock through the deal. The deal starts in the task after
+ * the tap, so the clock moves only once it has: started later, its end would fall outside the run.
+ */
+export async function dealOnClock(page: Page): Promise<void> {
+  await page.getByTestId('training-shuffle').click();
+  await page.getByTestId('training-deal').click();
+  await expect(page.getByTestId('training-state')).toHaveAttribute('data-dealing', 'true');
+  await page.clock.runFor(3500);
 }
