@@ -25,6 +25,7 @@ const setUpEveryMs = 100;
 
 class BurstPlayer {
   private readonly running: Animation[] = [];
+  private setOff = 0; // cards set off so far, from the first in plan order
   private size = { width: 0, height: 0 };
   private timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -37,7 +38,7 @@ class BurstPlayer {
   /** A new size replays the cards already set off, from the same start. */
   resize(width: number, height: number): void {
     this.size = { width, height };
-    const count = this.running.length / 2;
+    const count = this.setOff;
     this.cancel();
     this.setUp(0, count);
     // Reported inside a frame: the next batch waits for a task of its own.
@@ -48,12 +49,13 @@ class BurstPlayer {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     for (const animation of this.running.splice(0)) animation.cancel();
+    this.setOff = 0;
   }
 
   private next(): void {
     const now = document.timeline.currentTime;
     if (typeof now !== 'number') return;
-    const from = this.running.length / 2;
+    const from = this.setOff;
     let to = from;
     const cards = this.plan.cards;
     while (to < cards.length && dealCardTiming(cards[to]!).delayMs <= now - this.startTime + setUpAheadMs)
@@ -78,6 +80,7 @@ class BurstPlayer {
         animation.startTime = this.startTime; // one start for all
         this.running.push(animation);
       }
+      this.setOff = index + 1;
     }
   }
 }
