@@ -120,6 +120,49 @@ test('each tab keeps its page, tapping the tab shown starts it afresh, and back 
   await expect(bar.getByRole('button', { name: 'Головна' })).toHaveAttribute('aria-current', 'page');
 });
 
+test('whatever tabs were visited before, only the shown tab takes taps', async ({ page }) => {
+  await openApp(page, '/home');
+  const bar = page.getByTestId('main-navigation');
+  const tabs = { home: 'Головна', online: 'Кімнати', profile: 'Профіль', settings: 'Налаштування' };
+  // The element a tap in the middle of the page would reach belongs to the branch shown.
+  const tappedBranch = () =>
+    page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 3);
+      return hit?.closest<HTMLElement>('.app-branch')?.dataset.branch ?? null;
+    });
+  const homeControls: [string, string][] = [
+    ['home-training', 'TrainingSetupScreen'],
+    ['home-rules', 'RulesScreen'],
+    ['home-notifications', 'NotificationCenterScreen'],
+  ];
+  const orders: (keyof typeof tabs)[][] = [
+    ['profile', 'home'],
+    ['online', 'home'],
+    ['settings', 'home'],
+    ['online', 'profile', 'settings', 'home'],
+    ['settings', 'online', 'profile', 'online', 'home'],
+  ];
+  let control = 0;
+  for (const order of orders) {
+    for (const branch of order) {
+      await bar.getByRole('button', { name: tabs[branch] }).click();
+      await expect(bar.getByRole('button', { name: tabs[branch] })).toHaveAttribute('aria-current', 'page');
+      expect(await tappedBranch()).toBe(branch);
+      for (const hidden of Object.keys(tabs).filter((name) => name !== branch)) {
+        const container = page.locator(`.app-branch[data-branch="${hidden}"]`);
+        if ((await container.count()) > 0) await expect(container).toBeHidden();
+      }
+    }
+    // Home answers a real tap on one of its controls, in turn.
+    const [testId, screen] = homeControls[control++ % homeControls.length]!;
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(shownPage(page, screen)).toBeVisible();
+    await page.goBack();
+    await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  }
+});
+
 test('a link to another tab has the home tab behind it; back on home leaves the app', async ({ page }) => {
   await page.goto('about:blank');
   await openApp(page, '/settings');

@@ -62,6 +62,8 @@ function ShellView({
               className="app-branch"
               data-branch={branchNames[index]}
               data-current={index === current || undefined}
+              inert={index !== current}
+              aria-hidden={index === current ? undefined : true}
             >
               <PageStack
                 records={records}
