@@ -1,19 +1,10 @@
 import type { Page, Request } from '@playwright/test';
-import type { TestSeams } from '../src/app/testSeams';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
+import { callSeam, seamsReady } from './support/seams';
 
 // The home tab's unread badge and its refresh rhythm, the training setup and the stage editor, against
 // the fake game server.
-
-function call<K extends keyof TestSeams>(page: Page, name: K, ...args: Parameters<TestSeams[K]>) {
-  return page.evaluate(
-    ([method, values]) =>
-      (window as unknown as { __quenvaraTestSeams: Record<string, (...a: unknown[]) => Promise<void>> })
-        .__quenvaraTestSeams[method as string]!(...(values as unknown[])),
-    [name, args] as const,
-  );
-}
 
 /**
  * Opens the app, stores a new user's tokens, and returns a restart that opens the first route again (the
@@ -23,8 +14,8 @@ function call<K extends keyof TestSeams>(page: Page, name: K, ...args: Parameter
 async function signIn(page: Page, server: TestServer, openApp: (path?: string) => Promise<void>) {
   const { accessToken, refreshToken, user } = await server.control.seedUser({ nickname: 'Olena' });
   await openApp('/');
-  await page.waitForFunction(() => '__quenvaraTestSeams' in window);
-  await call(page, 'writeTokens', { accessToken, refreshToken });
+  await seamsReady(page);
+  await callSeam(page, 'writeTokens', { accessToken, refreshToken });
   return { userId: user.id, restart: () => page.goto(new URL('/', page.url()).href) };
 }
 

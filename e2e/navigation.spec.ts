@@ -22,10 +22,12 @@ async function addNoteField(page: Page, screen: string) {
   return page.getByTestId(`note-${screen}`);
 }
 
+/** Opens `path` on a device without a session: the splash restores nothing and then shows the page. */
 async function openApp(page: Page, path: string) {
   await page.goto(path);
   await expect(page.getByTestId('root-navigator')).toBeVisible();
   await page.waitForFunction(() => window.__quenvaraNavigator !== undefined);
+  await page.waitForFunction(() => window.__quenvaraNavigator!.path !== '/');
 }
 
 test('a pushed page returns its result to the page that pushed it; browser back returns nothing', async ({
@@ -75,7 +77,9 @@ test('text typed on a page is still there after pushing another page and coming 
 });
 
 test('"go" mounts the new page before it disposes the old one', async ({ page }) => {
-  await openApp(page, '/lobby');
+  await openApp(page, '/home');
+  await page.evaluate(() => window.__quenvaraNavigator!.go('/lobby'));
+  await expect(shownPage(page, 'LobbyScreen')).toBeVisible();
   await page.evaluate(() => {
     const log: string[] = ((window as never as Record<string, string[]>).pageLog = []);
     new MutationObserver((records) => {
@@ -186,8 +190,6 @@ test.describe('deep links and extras', () => {
   test('links without extras get the fallbacks', async ({ page }) => {
     await openApp(page, '/game');
     await expectDefaultTraining(page);
-    await openApp(page, '/room/ab12cd');
-    await expect(argumentsOf(page, 'RoomLinkScreen')).toContainText('"code": "AB12CD"');
     // An unknown mode is no mode: on a device without a known account that is registration.
     await openApp(page, '/account?mode=Register');
     await expect(shownPage(page, 'AccountScreen').getByTestId('account-form')).toHaveAttribute(
@@ -196,21 +198,36 @@ test.describe('deep links and extras', () => {
     );
   });
 
-  test('extras of the wrong type fall back; after a reload the extras are gone', async ({ page }) => {
+  test("extras of the wrong type fall back; a reload and back find each page's extra again", async ({
+    page,
+  }) => {
     await openApp(page, '/home');
     await page.evaluate(() => void window.__quenvaraNavigator!.push('/game', ['four bots']));
     await expectDefaultTraining(page);
+    await page.evaluate(() => window.__quenvaraNavigator!.pop());
     await page.evaluate(
-      () => void window.__quenvaraNavigator!.push('/lobby', { code: 'AB12', postMatch: true }),
+      () =>
+        void window.__quenvaraNavigator!.push('/game', {
+          botCount: 4,
+          botLevel: 'easy',
+          turnRules: 'relaxed',
+        }),
     );
-    await expect(argumentsOf(page, 'LobbyScreen')).toContainText('"postMatch": true');
+    await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(5);
+    const stages = [
+      { id: 's1', nameUk: 'Пара', nameEn: 'Pair', groups: [{ type: 'set', size: 2, count: 1 }] },
+    ];
+    await page.evaluate((list) => void window.__quenvaraNavigator!.push('/rules', list), stages);
+    await expect(argumentsOf(page, 'RulesScreen')).toContainText('"nameEn": "Pair"');
+
     await page.reload();
-    await expect(argumentsOf(page, 'LobbyScreen')).toBeVisible();
-    await expect(argumentsOf(page, 'LobbyScreen')).toContainText('"payload": {}');
-    // Back from the reloaded page opens the page below afresh, on its fallbacks too.
+    await page.waitForFunction(() => window.__quenvaraNavigator?.path === '/rules');
+    await expect(argumentsOf(page, 'RulesScreen')).toContainText('"nameEn": "Pair"');
+    // Back from the reloaded page opens the page below afresh, with the extra its entry kept.
     await page.goBack();
     await expect(page).toHaveURL(/\/game$/);
-    await expectDefaultTraining(page);
+    await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(5);
+    await expect(page.getByTestId('training-turn-clock').first()).toHaveText('Без таймера');
   });
 });
 

@@ -1,21 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { TestSeams } from '../src/app/testSeams';
 import { expect, test } from './support/onlineApp';
+import { callSeam, seamsReady } from './support/seams';
 
 // Start-up against the fake game server: the splash's routes, the presence heartbeat and the update check.
-
-async function seams(page: Page): Promise<void> {
-  await page.waitForFunction(() => '__quenvaraTestSeams' in window);
-}
-
-function call<K extends keyof TestSeams>(page: Page, name: K, ...args: Parameters<TestSeams[K]>) {
-  return page.evaluate(
-    ([method, values]) =>
-      (window as unknown as { __quenvaraTestSeams: Record<string, (...a: unknown[]) => Promise<void>> })
-        .__quenvaraTestSeams[method as string]!(...(values as unknown[])),
-    [name, args] as const,
-  );
-}
 
 // A clock that moves only when the test says so.
 async function stopClock(page: Page): Promise<void> {
@@ -57,8 +44,8 @@ test.describe('the splash', () => {
   for (const [label, settings, target] of devices) {
     test(`sends ${label} to the account route`, async ({ page, openApp }) => {
       await openApp('/');
-      await seams(page);
-      for (const [key, value] of Object.entries(settings)) await call(page, 'putSetting', key, value);
+      await seamsReady(page);
+      for (const [key, value] of Object.entries(settings)) await callSeam(page, 'putSetting', key, value);
       await page.reload();
       await expect(page).toHaveURL(target);
     });
@@ -67,8 +54,8 @@ test.describe('the splash', () => {
   test('restores a stored session to the home tab', async ({ page, openApp, server }) => {
     const { accessToken, refreshToken } = await server.control.seedUser({ nickname: 'Olena' });
     await openApp('/');
-    await seams(page);
-    await call(page, 'writeTokens', { accessToken, refreshToken });
+    await seamsReady(page);
+    await callSeam(page, 'writeTokens', { accessToken, refreshToken });
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('main-navigation')).toBeVisible();
@@ -84,8 +71,8 @@ test.describe('presence', () => {
     const { accessToken, refreshToken, user } = await server.control.seedUser({ nickname: 'Olena' });
     await page.clock.install();
     await openApp('/');
-    await seams(page);
-    await call(page, 'writeTokens', { accessToken, refreshToken });
+    await seamsReady(page);
+    await callSeam(page, 'writeTokens', { accessToken, refreshToken });
     const posts = () => server.background.presence.filter((entry) => entry.userId === user.id);
     const beats = () => posts().filter((entry) => entry.online).length;
 
@@ -99,7 +86,7 @@ test.describe('presence', () => {
     await setHidden(page, false);
     await expect.poll(beats).toBe(3);
 
-    await call(page, 'clearTokens');
+    await callSeam(page, 'clearTokens');
     const before = posts().length;
     await page.clock.runFor(45_000);
     await page.waitForTimeout(200);

@@ -1,11 +1,14 @@
-// The app's one router, made on first import for the process: its first location is the one the browser
-// opened ("/" normally, any other path for a link from outside the app).
+// The app's one router, made on first import for the process. It always starts on the splash ("/"), which
+// restores the session; the page the browser opened (a reload, a link from outside the app) is kept, with
+// the extra its history entry holds, for the splash to show once it knows who is signed in.
 
 import { overlays } from '../widgets/overlayRegistry';
 import { AppNavigator } from './AppNavigator';
-import { browserHistoryPort, HistorySync } from './historySync';
+import { browserHistoryPort, entryExtra, HistorySync } from './historySync';
+import { parseLocation } from './location';
 import { bridgeOverlayBack } from './overlayBackBridge';
 import { resolveAppLocation } from './routes';
+import type { StartLocation } from '../screens/entry/splashController';
 
 declare global {
   interface Window {
@@ -15,11 +18,23 @@ declare global {
   }
 }
 
-function openedLocation(): string {
-  return typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search;
+function openedLocation(): StartLocation | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const location = parseLocation(window.location.pathname + window.location.search);
+  if (location.pathname === '/') return undefined;
+  return { location: location.location, extra: entryExtra(window.history.state) };
 }
 
-export const appRouter = new AppNavigator({ resolve: resolveAppLocation, initialLocation: openedLocation() });
+let opened = openedLocation();
+
+/** The page the app was opened on, other than "/", handed out once. */
+export function takeOpenedLocation(): StartLocation | undefined {
+  const taken = opened;
+  opened = undefined;
+  return taken;
+}
+
+export const appRouter = new AppNavigator({ resolve: resolveAppLocation, initialLocation: '/' });
 
 let started = false;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from './AppNavigator';
-import { HistorySync, type HistoryEntryState, type HistoryPort } from './historySync';
+import { entryExtra, HistorySync, type HistoryEntryState, type HistoryPort } from './historySync';
 import { resolveAppLocation } from './routes';
 
 /** A session history like the browser's: pushing drops forward entries, `go` reports back later. */
@@ -20,12 +20,13 @@ class FakeHistory implements HistoryPort {
   get location() {
     return this.entries[this.at]!.url;
   }
+  // The browser stores a structured clone, and refuses what cannot be cloned.
   pushState(state: HistoryEntryState, url: string) {
-    this.entries.splice(this.at + 1, Infinity, { state, url });
+    this.entries.splice(this.at + 1, Infinity, { state: structuredClone(state), url });
     this.at += 1;
   }
   replaceState(state: HistoryEntryState, url: string) {
-    this.entries[this.at] = { state, url };
+    this.entries[this.at] = { state: structuredClone(state), url };
   }
   go(delta: number) {
     this.pending.push(delta);
@@ -143,13 +144,31 @@ describe('history sync', () => {
     }
   });
 
-  it('an entry from before a reload opens its own location afresh', () => {
-    const old = { state: { quenvaraHistory: 'earlier-load', index: 2 }, url: '/rules' };
+  it('an entry from before a reload opens its own location afresh, with the extra it kept', () => {
+    const config = { botCount: 4, botLevel: 'hard', turnRules: 'relaxed' };
+    const old = { state: { quenvaraHistory: 'earlier-load', index: 2, extra: config }, url: '/game' };
     const { history, navigator } = start('/statistics', [old]);
     history.traverse(-1);
     navigator.completeTransition();
-    expect(navigator.location).toBe('/rules');
+    expect(navigator.location).toBe('/game');
+    expect(navigator.visiblePage().args).toEqual({ config });
     expect(navigator.state.root).toHaveLength(1);
     expect(history.at).toBe(0);
+    expect(entryExtra(history.state)).toEqual(config);
+  });
+
+  it('each entry keeps the extra of the page it shows, and one the browser cannot store is left out', () => {
+    const { history, navigator } = start('/home');
+    const payload = { code: 'AB12CD', postMatch: true };
+    void navigator.push('/lobby', payload);
+    expect(entryExtra(history.state)).toEqual(payload);
+    navigator.go('/lobby', { code: 'ZX98CV' });
+    history.flush();
+    expect(entryExtra(history.state)).toEqual({ code: 'ZX98CV' });
+    navigator.go('/lobby', { code: 'AB12CD', onClose: () => undefined });
+    history.flush();
+    expect(history.location).toBe('/lobby');
+    expect(entryExtra(history.state)).toBeUndefined();
+    expect(entryExtra({ index: 0, extra: payload })).toBeUndefined(); // not an entry of this app
   });
 });

@@ -2,13 +2,22 @@
 // gesture it can absorb (`AppNavigator.backDepth`) above the entry it started on, each tagged with this
 // load's id and its index, so browser back arrives here as a popstate to a lower index and is turned into
 // `AppNavigator.back`. The navigator stays the truth: entries are pushed, traversed back or rewritten until
-// the browser agrees with it. Forward to an entry the app has already left is undone.
+// the browser agrees with it. Forward to an entry the app has already left is undone. Each entry also keeps
+// the extra of the page it shows, so a reload, or back to an entry of an earlier load, finds it again.
 
 import type { AppNavigator } from './AppNavigator';
 
 export interface HistoryEntryState {
   readonly quenvaraHistory: string; // id of the page load that wrote the entry
   readonly index: number; // 0 = the entry the app started on
+  readonly extra?: unknown; // the shown page's extra, when it could be stored
+}
+
+/** The page extra an entry of this app kept, whichever load wrote it; route builders check its type. */
+export function entryExtra(state: unknown): unknown {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const entry = state as Partial<HistoryEntryState>;
+  return typeof entry.quenvaraHistory === 'string' ? entry.extra : undefined;
 }
 
 /** The part of the browser the sync needs; `browserHistoryPort` is the real one. */
@@ -54,6 +63,7 @@ export class HistorySync {
   private index = 0; // index of the browser's current entry
   private traversingTo: number | null = null; // our own history.go in flight
   private handlingPop = false;
+  private written: { readonly extra: unknown } | undefined; // the extra of the current entry, once written
   private readonly unbind: (() => void)[] = [];
 
   constructor(
@@ -63,7 +73,7 @@ export class HistorySync {
 
   /** Tags the current entry as the app's first and keeps the browser in step from then on. */
   start(): () => void {
-    this.port.replaceState(this.entry(0), this.navigator.location);
+    this.write('replace', 0, this.navigator.location);
     this.unbind.push(this.port.onPopState((state, location) => this.onPopState(state, location)));
     this.unbind.push(this.navigator.subscribe(() => this.reconcile()));
     this.reconcile();
@@ -74,8 +84,25 @@ export class HistorySync {
     for (const unbind of this.unbind.splice(0)) unbind();
   }
 
-  private entry(index: number): HistoryEntryState {
-    return { quenvaraHistory: this.loadId, index };
+  // An extra the browser cannot store (one holding a function, say) is left out of the entry.
+  private write(
+    how: 'push' | 'replace',
+    index: number,
+    url: string,
+    extra: unknown = this.navigator.visiblePage().extra,
+  ): void {
+    const write = (state: HistoryEntryState) =>
+      how === 'push' ? this.port.pushState(state, url) : this.port.replaceState(state, url);
+    try {
+      write(
+        extra === undefined
+          ? { quenvaraHistory: this.loadId, index }
+          : { quenvaraHistory: this.loadId, index, extra },
+      );
+    } catch {
+      write({ quenvaraHistory: this.loadId, index });
+    }
+    this.written = { extra };
   }
 
   private ownIndex(state: unknown): number | null {
@@ -90,8 +117,9 @@ export class HistorySync {
       // An entry this load did not write (one from before a reload, say): show what it names, from scratch.
       this.traversingTo = null;
       this.index = 0;
-      this.port.replaceState(this.entry(0), location);
-      this.navigator.go(location);
+      const extra = entryExtra(state);
+      this.write('replace', 0, location, extra);
+      this.navigator.go(location, extra);
       return;
     }
     const expected = this.traversingTo;
@@ -128,10 +156,14 @@ export class HistorySync {
     }
     while (this.index < depth) {
       this.index += 1;
-      this.port.pushState(this.entry(this.index), url);
+      this.write('push', this.index, url);
     }
-    if (this.port.location !== url || this.ownIndex(this.port.state) !== this.index) {
-      this.port.replaceState(this.entry(this.index), url);
+    if (
+      this.port.location !== url ||
+      this.ownIndex(this.port.state) !== this.index ||
+      this.written?.extra !== this.navigator.visiblePage().extra
+    ) {
+      this.write('replace', this.index, url);
     }
   }
 }

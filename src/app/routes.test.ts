@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultStages, defaultTrainingConfig, type TrainingConfig } from '../game/models';
 import { parseLocation } from './location';
-import { appRoutes, resolveAppLocation } from './routes';
+import { appRoutes, opensAtStart, resolveAppLocation } from './routes';
 
 const customConfig: TrainingConfig = {
   botCount: 4,
@@ -82,6 +82,36 @@ describe('route table', () => {
       peer: { id: 'u1' },
     });
     expect(resolveAppLocation('/players/u1/messages', ['u1']).args).toEqual({ id: 'u1' });
+  });
+});
+
+describe('opensAtStart', () => {
+  // [location, shown to a restored session, shown to a device without one]
+  it.each([
+    ['/', false, false],
+    ['/?from=mail', false, false],
+    ['/home', true, true],
+    ['/settings', true, true],
+    ['/game', true, true],
+    ['/training', true, true],
+    ['/rules', true, true],
+    ['/legal/privacy', true, true],
+    ['/recover-password', true, true],
+    ['/does-not-exist', true, true],
+    ['/onboarding', false, true],
+    ['/account?mode=login', false, true],
+    ['/invite/AB12', false, true],
+    ['/guest', false, true],
+    ['/online', true, false],
+    ['/profile', true, false],
+    ['/room/ab12cd', true, false],
+    ['/lobby', true, false],
+    ['/online-game', true, false],
+    ['/account/delete', true, false],
+    ['/players/u1/messages', true, false],
+    ['/reconnect', true, false],
+  ])('%s: signed in %s, signed out %s', (location, signedIn, signedOut) => {
+    expect([opensAtStart(location, true), opensAtStart(location, false)]).toEqual([signedIn, signedOut]);
   });
 });
 

@@ -69,10 +69,18 @@ export interface RouteInput {
   readonly extra: unknown;
 }
 
+/**
+ * Who the app may show a page to when it starts on it (a reload, a link from outside): anyone, only a
+ * restored session, only a device without one, or nobody (the splash itself). In-app navigation never
+ * looks at it: screens do their own checks.
+ */
+export type StartAccess = 'any' | 'signedIn' | 'signedOut' | 'never';
+
 export interface AppRoute<A = unknown> {
   readonly path: string;
   readonly screen: string; // name of the screen the page shows
   readonly branch?: BranchIndex; // absent: a full-screen page on the root navigator
+  readonly start?: StartAccess; // absent: 'any'
   readonly build: (input: RouteInput) => A;
 }
 
@@ -82,6 +90,14 @@ function route<A>(path: string, screen: string, build: (input: RouteInput) => A,
   const entry: AppRoute<A> = branch === undefined ? { path, screen, build } : { path, screen, build, branch };
   return entry;
 }
+
+const startingFor =
+  (start: StartAccess) =>
+  <A>(entry: AppRoute<A>): AppRoute<A> => ({ ...entry, start });
+/** Pages about the player's account, rooms or friends: nothing to show without a session. */
+const signedIn = startingFor('signedIn');
+/** The entry flow: a restored session has been through it already. */
+const signedOut = startingFor('signedOut');
 
 /** A plain object: what a payload map must be. Arrays, class instances and null are not maps. */
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -152,55 +168,75 @@ function withOptional<T extends object, K extends string, V>(base: T, key: K, va
 
 /** The 26 entries in table order; the four with a branch form the tab shell. */
 export const appRoutes: readonly AppRoute[] = [
-  route('/', 'SplashScreen', none),
-  route('/onboarding', 'OnboardingScreen', none),
-  route('/language', 'LanguageScreen', none),
-  route('/guest', 'GuestScreen', none),
+  startingFor('never')(route('/', 'SplashScreen', none)),
+  signedOut(route('/onboarding', 'OnboardingScreen', none)),
+  signedOut(route('/language', 'LanguageScreen', none)),
+  signedOut(route('/guest', 'GuestScreen', none)),
   route('/recover-password', 'PasswordRecoveryScreen', none),
-  route('/account', 'AccountScreen', ({ query }): AccountArguments =>
-    withOptional({}, 'register', accountMode(query.get('mode'))),
+  signedOut(
+    route('/account', 'AccountScreen', ({ query }): AccountArguments =>
+      withOptional({}, 'register', accountMode(query.get('mode'))),
+    ),
   ),
-  route('/settings/account/delete', 'ProfileScreen', (): ProfileArguments => ({ openAccountDeletion: true })),
-  route('/account/delete', 'ProfileScreen', (): ProfileArguments => ({ openAccountDeletion: true })),
-  route('/rating-center', 'RatingCenterScreen', none),
+  signedIn(
+    route('/settings/account/delete', 'ProfileScreen', (): ProfileArguments => ({
+      openAccountDeletion: true,
+    })),
+  ),
+  signedIn(
+    route('/account/delete', 'ProfileScreen', (): ProfileArguments => ({ openAccountDeletion: true })),
+  ),
+  signedIn(route('/rating-center', 'RatingCenterScreen', none)),
   route('/legal/:document', 'LegalScreen', ({ params, query }): LegalArguments =>
     withOptional({ document: legalDocumentOf(params.document) }, 'anchor', query.get('anchor') ?? undefined),
   ),
-  route('/invite/:code', 'AccountScreen', ({ params }): AccountArguments =>
-    withOptional({}, 'code', params.code),
+  signedOut(
+    route('/invite/:code', 'AccountScreen', ({ params }): AccountArguments =>
+      withOptional({}, 'code', params.code),
+    ),
   ),
   route('/home', 'HomeScreen', none, 0),
-  route('/online', 'OnlineScreen', none, 1),
-  route('/profile', 'ProfileScreen', (): ProfileArguments => ({ openAccountDeletion: false }), 2),
+  signedIn(route('/online', 'OnlineScreen', none, 1)),
+  signedIn(route('/profile', 'ProfileScreen', (): ProfileArguments => ({ openAccountDeletion: false }), 2)),
   route('/settings', 'SettingsScreen', none, 3),
   route('/training', 'TrainingSetupScreen', none),
   route('/game', 'GameScreen', ({ extra }): GameArguments => ({
     config: isTrainingConfig(extra) ? extra : defaultTrainingConfig,
   })),
-  route('/lobby', 'LobbyScreen', ({ extra }): PayloadArguments => ({
-    payload: isJsonMap(extra) ? extra : {},
-  })),
-  route('/room/:code', 'RoomLinkScreen', ({ params }): RoomLinkArguments => ({
-    code: (params.code ?? '').toUpperCase(),
-  })),
-  route('/online-game', 'OnlineGameScreen', ({ extra }): PayloadArguments => ({
-    payload: isJsonMap(extra) ? extra : {},
-  })),
-  route('/statistics', 'StatsScreen', none),
+  signedIn(
+    route('/lobby', 'LobbyScreen', ({ extra }): PayloadArguments => ({
+      payload: isJsonMap(extra) ? extra : {},
+    })),
+  ),
+  signedIn(
+    route('/room/:code', 'RoomLinkScreen', ({ params }): RoomLinkArguments => ({
+      code: (params.code ?? '').toUpperCase(),
+    })),
+  ),
+  signedIn(
+    route('/online-game', 'OnlineGameScreen', ({ extra }): PayloadArguments => ({
+      payload: isJsonMap(extra) ? extra : {},
+    })),
+  ),
+  signedIn(route('/statistics', 'StatsScreen', none)),
   route('/rules', 'RulesScreen', ({ extra }): RulesArguments =>
     withOptional({}, 'stages', isStageList(extra) ? extra : undefined),
   ),
-  route('/history', 'HistoryScreen', none),
-  route('/players', 'PlayerDirectoryScreen', none),
-  route('/messages', 'ConversationsScreen', none),
-  route('/notifications', 'NotificationCenterScreen', none),
-  route('/players/:id', 'PublicPlayerProfileScreen', ({ params }): PlayerArguments => ({
-    id: params.id ?? '',
-  })),
-  route('/players/:id/messages', 'DirectMessagesScreen', ({ params, extra }): DirectMessagesArguments =>
-    withOptional({ id: params.id ?? '' }, 'peer', isJsonMap(extra) ? extra : undefined),
+  signedIn(route('/history', 'HistoryScreen', none)),
+  signedIn(route('/players', 'PlayerDirectoryScreen', none)),
+  signedIn(route('/messages', 'ConversationsScreen', none)),
+  signedIn(route('/notifications', 'NotificationCenterScreen', none)),
+  signedIn(
+    route('/players/:id', 'PublicPlayerProfileScreen', ({ params }): PlayerArguments => ({
+      id: params.id ?? '',
+    })),
   ),
-  route('/reconnect', 'ReconnectScreen', none),
+  signedIn(
+    route('/players/:id/messages', 'DirectMessagesScreen', ({ params, extra }): DirectMessagesArguments =>
+      withOptional({ id: params.id ?? '' }, 'peer', isJsonMap(extra) ? extra : undefined),
+    ),
+  ),
+  signedIn(route('/reconnect', 'ReconnectScreen', none)),
 ];
 
 /** The route table entry for the tab shell: the screen name the host renders the shell under. */
@@ -220,31 +256,38 @@ export interface ResolvedLocation {
 
 export type LocationResolver = (location: string, extra: unknown) => ResolvedLocation;
 
+function matchRoute(routes: readonly AppRoute[], pathname: string) {
+  for (const entry of routes) {
+    const match = matchPath({ path: entry.path, caseSensitive: true, end: true }, pathname);
+    if (match) return { entry, params: match.params };
+  }
+  return undefined;
+}
+
 /** Matches a location against `routes` in order (first match wins) and runs that route's builder. */
 export function resolverFor(routes: readonly AppRoute[]): LocationResolver {
   return (text, extra) => {
     const parsed = parseLocation(text);
-    for (const entry of routes) {
-      const match = matchPath({ path: entry.path, caseSensitive: true, end: true }, parsed.pathname);
-      if (!match) continue;
-      return {
-        location: parsed.location,
-        pathKey: pathKey(parsed.pathname),
-        screen: entry.screen,
-        branch: entry.branch ?? null,
-        args: entry.build({ params: match.params, query: parsed.query, extra }),
-        extra,
-      };
-    }
+    const matched = matchRoute(routes, parsed.pathname);
     return {
       location: parsed.location,
       pathKey: pathKey(parsed.pathname),
-      screen: errorScreen,
-      branch: null,
-      args: {},
+      screen: matched?.entry.screen ?? errorScreen,
+      branch: matched?.entry.branch ?? null,
+      args: matched ? matched.entry.build({ params: matched.params, query: parsed.query, extra }) : {},
       extra,
     };
   };
+}
+
+/**
+ * Whether the app, starting on `location`, shows it to a session that is (or is not) signed in, rather
+ * than going where the splash would. An unknown location shows the unavailable page to anyone.
+ */
+export function opensAtStart(location: string, signedIn: boolean, routes = appRoutes): boolean {
+  const start = matchRoute(routes, parseLocation(location).pathname)?.entry.start ?? 'any';
+  if (start === 'never') return false;
+  return start === 'any' || (start === 'signedIn') === signedIn;
 }
 
 export const resolveAppLocation: LocationResolver = resolverFor(appRoutes);

@@ -1,6 +1,8 @@
 import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import { useEffect, useState } from 'react';
+import { takeOpenedLocation } from '../../app/appRouter';
 import { useAppNavigator } from '../../app/navigatorContext';
+import { opensAtStart } from '../../app/routes';
 import { useTexts } from '../../l10n/useTexts';
 import { PushNotificationService } from '../../services/pushNotifications';
 import { sessionController } from '../../state/session';
@@ -19,7 +21,9 @@ export function SplashScreen() {
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         hasCompletedEntry: () => sessionController.hasCompletedEntry,
         hasKnownAccount: () => sessionController.hasKnownAccount,
-        go: (location) => navigator.go(location),
+        go: (location, extra) => navigator.go(location, extra),
+        takeOpenedLocation,
+        opensAtStart,
         afterFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
         markNavigationReady: () => PushNotificationService.markNavigationReady(),
       }),

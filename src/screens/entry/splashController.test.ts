@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { SplashController, splashMinimumTime } from './splashController';
+import { opensAtStart } from '../../app/routes';
+import { SplashController, splashMinimumTime, type StartLocation } from './splashController';
 
-function setUp(restored: boolean, completed: boolean, known: boolean) {
+function setUp(restored: boolean, completed: boolean, known: boolean, opened?: StartLocation) {
   const log: string[] = [];
   let finishWait: () => void = () => {};
   let finishRestore: (value: boolean) => void = () => {};
@@ -17,7 +18,14 @@ function setUp(restored: boolean, completed: boolean, known: boolean) {
     },
     hasCompletedEntry: () => completed,
     hasKnownAccount: () => known,
-    go: (location) => void log.push(`go ${location}`),
+    go: (location, extra) =>
+      void log.push(extra === undefined ? `go ${location}` : `go ${location} with extra`),
+    takeOpenedLocation: () => {
+      const taken = opened;
+      opened = undefined;
+      return taken;
+    },
+    opensAtStart,
     afterFrame: (callback) => {
       log.push('frame');
       callback();
@@ -55,6 +63,29 @@ describe('SplashController', () => {
       expect(restores()).toBe(1);
     },
   );
+
+  // A reload or a link from outside: the opened page once the session is restored, when it fits.
+  it.each([
+    [true, '/home', 'go /home with extra'],
+    [true, '/game', 'go /game with extra'],
+    [true, '/room/AB12CD', 'go /room/AB12CD with extra'],
+    [true, '/account?mode=login', 'go /home'],
+    [true, '/invite/AB12', 'go /home'],
+    [false, '/game', 'go /game with extra'],
+    [false, '/invite/AB12', 'go /invite/AB12 with extra'],
+    [false, '/room/AB12CD', 'go /account?mode=login'],
+    [false, '/account/delete', 'go /account?mode=login'],
+  ])('restored %s, opened on %s: %s', async (restored, location, expected) => {
+    const { controller, log, finishWait, finishRestore } = setUp(restored, true, true, {
+      location,
+      extra: { botCount: 3 },
+    });
+    const started = controller.attach();
+    finishRestore();
+    finishWait();
+    await started;
+    expect(log[1]).toBe(expected);
+  });
 
   it('does nothing once the screen is gone', async () => {
     const { controller, log, finishWait, finishRestore } = setUp(true, false, false);

@@ -1,14 +1,25 @@
 // Where the start leads: home with a restored session, otherwise the account route once the first-run
-// flow was done on this device, else the introduction. The splash stays at least 900 ms.
+// flow was done on this device, else the introduction. The splash stays at least 900 ms. When the app was
+// opened on another page (a reload, a link from outside), that page is shown instead once the session is
+// restored, provided it fits the session that was (or was not) restored.
 
 export const splashMinimumTime = 900; // ms
+
+/** A page the browser opened the app on, with the extra its history entry kept. */
+export interface StartLocation {
+  readonly location: string;
+  readonly extra: unknown;
+}
 
 export interface SplashDeps {
   readonly restore: () => Promise<boolean>;
   readonly wait: (ms: number) => Promise<void>;
   readonly hasCompletedEntry: () => boolean;
   readonly hasKnownAccount: () => boolean;
-  readonly go: (location: string) => void;
+  readonly go: (location: string, extra?: unknown) => void;
+  /** The opened page, handed out once; nothing when the app was opened on "/". */
+  readonly takeOpenedLocation: () => StartLocation | undefined;
+  readonly opensAtStart: (location: string, signedIn: boolean) => boolean;
   readonly afterFrame: (callback: () => void) => void;
   readonly markNavigationReady: () => void;
 }
@@ -37,12 +48,15 @@ export class SplashController {
   }
 
   private async decide(): Promise<void> {
+    const opened = this.deps.takeOpenedLocation();
     const [restored] = await Promise.all([
       this.deps.restore().catch(() => false),
       this.deps.wait(splashMinimumTime),
     ]);
     if (!this.mounted) return;
-    if (restored) this.deps.go('/home');
+    if (opened && this.deps.opensAtStart(opened.location, restored))
+      this.deps.go(opened.location, opened.extra);
+    else if (restored) this.deps.go('/home');
     else if (this.deps.hasCompletedEntry()) this.deps.go(accountRoute(this.deps.hasKnownAccount()));
     else this.deps.go('/onboarding');
     this.deps.afterFrame(() => this.deps.markNavigationReady());
