@@ -151,6 +151,7 @@ test('whatever tabs were visited before, only the shown tab takes taps', async (
     for (const branch of order) {
       await bar.getByRole('button', { name: tabs[branch] }).click();
       await expect(bar.getByRole('button', { name: tabs[branch] })).toHaveAttribute('aria-current', 'page');
+      await expect(page.getByTestId('gesture-shield')).toHaveCount(0);
       expect(await tappedBranch()).toBe(branch);
       for (const hidden of Object.keys(tabs).filter((name) => name !== branch)) {
         const container = page.locator(`.app-branch[data-branch="${hidden}"]`);
@@ -159,9 +160,42 @@ test('whatever tabs were visited before, only the shown tab takes taps', async (
     }
     // Home answers a real tap on one of its controls, in turn.
     const [testId, screen] = homeControls[control++ % homeControls.length]!;
+    await expect(page.getByTestId('gesture-shield')).toHaveCount(0);
     const box = (await page.getByTestId(testId).boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(shownPage(page, screen)).toBeVisible();
+    await page.goBack();
+    await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  }
+});
+
+test('the rest of a double tap that navigates never reaches the page it opened', async ({ page }) => {
+  await openApp(page, '/home');
+  // Which page each press and click of the gesture reached.
+  await page.evaluate(() => {
+    const reached: string[] = ((window as never as Record<string, string[]>).reached = []);
+    for (const type of ['pointerdown', 'click']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          const layer = (event.target as Element).closest<HTMLElement>('.app-stack-layer');
+          reached.push(`${type} ${layer?.dataset.screen ?? 'none'}`);
+        },
+        true,
+      );
+    }
+  });
+  for (const [testId, screen] of [
+    ['home-training', 'TrainingSetupScreen'],
+    ['home-rules', 'RulesScreen'],
+  ] as const) {
+    await expect(page.getByTestId('gesture-shield')).toHaveCount(0);
+    await page.evaluate(() => ((window as never as Record<string, string[]>).reached.length = 0));
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(shownPage(page, screen)).toBeVisible();
+    const reached = await page.evaluate(() => (window as never as Record<string, string[]>).reached);
+    expect(reached.filter((entry) => entry.endsWith(screen))).toEqual([]);
     await page.goBack();
     await expect(shownPage(page, 'HomeScreen')).toBeVisible();
   }

@@ -2,7 +2,7 @@
 // branch stacks inside. After each commit the pages that left are disposed, so a page replaced by "go" is
 // unmounted only once its successor has mounted and run its effects.
 
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, ShellRecord } from './AppNavigator';
 import { MainNavigationShell, type StatefulNavigationShell } from './MainNavigationShell';
 import { AppNavigatorContext } from './navigatorContext';
@@ -35,9 +35,40 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
             )}
           </StackLayer>
         ))}
+        <GestureShield navigator={navigator} />
       </div>
     </AppNavigatorContext.Provider>
   );
+}
+
+export const gestureShieldTime = 300; // ms: the longest gap between the two taps of a double tap
+
+/**
+ * For a moment after the shown page changes, taps reach no page: the rest of the gesture that navigated
+ * (the second tap of a double tap) must not land on the page it opened. Renders on its own, so pages are
+ * not rendered again for it.
+ */
+function GestureShield({ navigator }: { navigator: AppNavigator }) {
+  const [shielded, setShielded] = useState(false);
+  useEffect(() => {
+    let shown = navigator.visiblePage().key;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = navigator.subscribe(() => {
+      const key = navigator.visiblePage().key;
+      if (key === shown) return;
+      shown = key;
+      setShielded(true);
+      clearTimeout(timer);
+      timer = setTimeout(() => setShielded(false), gestureShieldTime);
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(timer);
+    };
+  }, [navigator]);
+  return shielded ? (
+    <div className="app-navigator__shield" data-testid="gesture-shield" aria-hidden="true" />
+  ) : null;
 }
 
 function ShellView({
