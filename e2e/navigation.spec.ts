@@ -304,6 +304,29 @@ test.describe('narrow screens', () => {
     });
     expect(dialog).toEqual({ width: 360, drawn: 320 });
   });
+
+  test('at 320 px the safe areas are kept clear on screen, not only in layout pixels', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+      insets: { top: 40, bottom: 24, left: 0, right: 0 },
+    });
+    await openApp(page, '/home');
+    const drawn = await page.evaluate(() => {
+      const content = document.querySelector<HTMLElement>(
+        '[data-screen="HomeScreen"] .vesk-background__content',
+      )!;
+      const scale = content.getBoundingClientRect().width / content.offsetWidth;
+      return {
+        bar: document.querySelector('.home-bar')!.getBoundingClientRect().top,
+        content:
+          content.getBoundingClientRect().top + parseFloat(getComputedStyle(content).paddingTop) * scale,
+        tabs: document.querySelector('[data-testid="main-navigation"]')!.getBoundingClientRect().bottom,
+      };
+    });
+    expect(drawn.bar).toBeGreaterThanOrEqual(39.9);
+    expect(drawn.content).toBeGreaterThanOrEqual(39.9);
+    expect(drawn.tabs).toBeLessThanOrEqual(640 - 24 + 0.1);
+  });
 });
 
 test('at 390 px nothing is scaled', async ({ page }) => {
