@@ -118,3 +118,25 @@ test('offers an update only once the app has left the splash and stayed', async 
   await expect(page.getByTestId('update-now')).toBeVisible();
   await expect(page.getByTestId('update-later')).toBeVisible();
 });
+
+test('a page that draws no frames (a background tab) still starts its services and its heartbeat', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  const { accessToken, refreshToken, user } = await server.control.seedUser({ nickname: 'Olena' });
+  await openApp('/');
+  await seamsReady(page);
+  await callSeam(page, 'writeTokens', { accessToken, refreshToken });
+  const beats = () => server.background.presence.filter((entry) => entry.userId === user.id && entry.online);
+  await expect.poll(() => beats().length).toBe(1);
+  await page.addInitScript(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await server.control.clearRequests();
+  await page.reload();
+  const sent = (path: string) => server.state.requests.some((entry) => entry.path === path);
+  await expect.poll(() => sent('/analytics/app-open')).toBe(true);
+  await expect.poll(() => sent('/api/v1/app/config')).toBe(true);
+  await expect.poll(() => beats().length).toBeGreaterThan(1);
+});

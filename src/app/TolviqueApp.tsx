@@ -4,12 +4,9 @@ import { useTexts } from '../l10n/useTexts';
 import { observeAppLifecycle } from '../platform/appLifecycle';
 import { OnlineService } from '../services/onlineService';
 import { sessionProvider } from '../state/session';
+import { afterFrame } from './afterFrame';
 import { AppFrame } from './AppFrame';
 import { AppRootController } from './appRootController';
-
-function afterFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
 
 // The app root: the router's pages in the app frame, in the language of the settings, with the presence
 // heartbeat and the lifecycle reactions of a signed-in user.
@@ -29,7 +26,7 @@ export function TolviqueApp() {
       presence: PresenceClient.instance,
       online: (token) => new OnlineService(token),
       observeLifecycle: (listener) => observeAppLifecycle(listener),
-      afterFrame,
+      afterFrame: (callback) => afterFrame(callback),
       setInterval: (callback, ms) => window.setInterval(callback, ms),
       clearInterval: (handle) => window.clearInterval(handle as number),
     });

@@ -10,6 +10,7 @@ import { AppUpdateService } from '../services/appUpdate';
 import { AudioPackService } from '../services/audioPack';
 import { PushNotificationService } from '../services/pushNotifications';
 import { showAppUpdateDialog } from '../widgets/UpdateDialog';
+import { nextFrame } from './afterFrame';
 import { appRouter, openPushRoute } from './appRouter';
 
 export const stablePollInterval = 100; // ms between looks at the current page
@@ -31,7 +32,7 @@ export interface StartupDeps {
 }
 
 export const appStartupDeps: StartupDeps = {
-  afterFirstFrame: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  afterFirstFrame: () => nextFrame(),
   restoreEndpoints: () => EndpointResolver.restorePersisted(),
   discoverEndpoints: () => endpointDiscovery.load(),
   initializePush: () => PushNotificationService.initialize(openPushRoute),

@@ -1,5 +1,6 @@
 import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw';
 import { useEffect, useState } from 'react';
+import { afterFrame } from '../../app/afterFrame';
 import { takeOpenedLocation } from '../../app/appRouter';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { opensAtStart } from '../../app/routes';
@@ -24,7 +25,7 @@ export function SplashScreen() {
         go: (location, extra) => navigator.go(location, extra),
         takeOpenedLocation,
         opensAtStart,
-        afterFrame: (callback) => requestAnimationFrame(() => requestAnimationFrame(callback)),
+        afterFrame: (callback) => afterFrame(callback),
         markNavigationReady: () => PushNotificationService.markNavigationReady(),
       }),
   );
