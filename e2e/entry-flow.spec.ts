@@ -207,6 +207,28 @@ test.describe('sign-in and registration', () => {
   });
 });
 
+test.describe('a sign-in that reaches no server', () => {
+  const cases = [
+    [
+      'online',
+      'The game server is temporarily unavailable. We are switching to a backup connection \u2014 try again.',
+    ],
+    ['offline', 'No internet connection. Check your network and try again.'],
+  ] as const;
+  for (const [state, text] of cases) {
+    test(`says why on an ${state} device`, async ({ page, openApp, server, context }) => {
+      await openAfterEntry(page, openApp, '/account?mode=login', { locale: 'en' });
+      await page.getByTestId('account-email').fill('ann@example.com');
+      await page.getByTestId('account-password').fill('correct-horse');
+      // Enough drops for every resend the browser may add to the app's two attempts.
+      await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 20 });
+      if (state === 'offline') await context.setOffline(true);
+      await page.getByTestId('account-submit').click();
+      await expect(page.getByTestId('account-error')).toHaveText(text);
+    });
+  }
+});
+
 test.describe('password recovery', () => {
   test('checks locally in order, locks the e-mail, and changes the password', async ({
     page,

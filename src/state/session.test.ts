@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FaultRuleSpec } from '../../test-server/faults';
 import { startTestServer, type TestServer } from '../../test-server/server';
+import { ApiClient } from '../core/api/apiClient';
 import { EndpointResolver } from '../core/api/endpointResolver';
 import { SecureTokenStore } from '../core/api/secureTokenStore';
 import { deleteBoxFromDisk, openBox, type KeyValueBox } from '../platform/keyValueBox';
@@ -31,6 +32,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
+  ApiClient.setOnlineState();
   pointAt(server.url);
   await server.control.reset();
   storage = new MemorySecureStorage();
@@ -233,18 +235,27 @@ describe('guest and authenticate', () => {
   });
 
   it.each([
-    ['en', 'No internet connection. Check your network and try again.'],
-    ['uk', 'Немає з’єднання з інтернетом. Перевірте мережу й повторіть спробу.'],
-  ])('reports a sign-in without network in %s', async (language, expected) => {
-    await box.put('locale', language);
-    await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 5 });
-    pointAt('http://127.0.0.1:1');
-    const session = controller();
-    expect(await session.authenticate({ email: 'x@example.test', password: 'p', register: false })).toBe(
-      false,
-    );
-    expect(session.current).toMatchObject({ loading: false, error: expected });
-  });
+    ['offline', 'en', 'No internet connection. Check your network and try again.'],
+    ['offline', 'uk', 'Немає з’єднання з інтернетом. Перевірте мережу й повторіть спробу.'],
+    [
+      'online',
+      'en',
+      'The game server is temporarily unavailable. We are switching to a backup connection \u2014 try again.',
+    ],
+  ])(
+    'reports a sign-in that reaches no server from an %s device in %s',
+    async (state, language, expected) => {
+      ApiClient.setOnlineState(() => state === 'online');
+      await box.put('locale', language);
+      await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 5 });
+      pointAt('http://127.0.0.1:1');
+      const session = controller();
+      expect(await session.authenticate({ email: 'x@example.test', password: 'p', register: false })).toBe(
+        false,
+      );
+      expect(session.current).toMatchObject({ loading: false, error: expected });
+    },
+  );
 
   // A 401 or 403 to an entry request refuses what was typed; it is not an ended session.
   const withoutMessage = { code: 'REFUSED' };

@@ -64,6 +64,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  ApiClient.setOnlineState();
   SecureTokenStore.replaceInstance(undefined);
   EndpointResolver.configure();
 });
@@ -243,10 +244,14 @@ describe('ApiClient reply bodies', () => {
 });
 
 describe('ApiClient transport failures', () => {
+  // A failed fetch cannot tell a missing network from a missing server: the device's online state does.
   it.each([
-    ['an unreachable host', 'networkUnavailable', 'Network is unavailable'],
-    ['a dropped connection', 'serverUnavailable', 'Server is unavailable'],
-  ] as const)('%s maps to %s', async (name, kind, message) => {
+    ['an unreachable host', 'online', 'serverUnavailable', 'Server is unavailable'],
+    ['an unreachable host', 'offline', 'networkUnavailable', 'Network is unavailable'],
+    ['a dropped connection', 'online', 'serverUnavailable', 'Server is unavailable'],
+    ['a dropped connection', 'offline', 'networkUnavailable', 'Network is unavailable'],
+  ] as const)('%s from an %s device maps to %s', async (name, state, kind, message) => {
+    ApiClient.setOnlineState(() => state === 'online');
     if (name === 'an unreachable host') {
       const closed = await startTestServer();
       await closed.close();
@@ -396,7 +401,14 @@ describe('ApiClient token refresh', () => {
       'serverUnavailable',
       'Server is unavailable while restoring the session',
     ],
-  ] as const)('a refresh failing with %s takes the place of the 401', async (_name, fault, kind, message) => {
+    [
+      'a dropped connection on an offline device',
+      { drop: true },
+      'networkUnavailable',
+      'Network is unavailable while restoring the session',
+    ],
+  ] as const)('a refresh failing with %s takes the place of the 401', async (name, fault, kind, message) => {
+    ApiClient.setOnlineState(() => !name.includes('offline'));
     const old = await signIn(primary);
     await primary.control.expireToken(old.accessToken);
     await primary.control.addFault({ method: 'POST', path: '/auth/refresh', ...fault });

@@ -48,35 +48,11 @@ const refreshTexts: TransportTexts = {
 const unexpectedGateway = 'Unexpected response from server gateway';
 const unexpectedShape = 'Unexpected server response';
 
-// Errors of the network layer itself: no route to the server at all.
-const socketErrorCodes = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-function errorCode(error: unknown): string | undefined {
-  const cause = (error as { cause?: unknown } | null)?.cause;
-  for (const candidate of [cause, (cause as { cause?: unknown } | undefined)?.cause, error]) {
-    const code = (candidate as { code?: unknown } | null | undefined)?.code;
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
-// A fetch that failed before any reply: a socket error, unless the runtime says the connection
-// was made and then closed. Browsers give no detail and count as socket errors.
-function isSocketError(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
-  const code = errorCode(error);
-  return code === undefined || socketErrorCodes.has(code);
-}
+// Whether the device has a network. A failed fetch cannot tell a missing network from a server that
+// cannot be reached, so this decides; runtimes without the flag count as online.
+export type OnlineState = () => boolean;
+const browserOnlineState: OnlineState = () => globalThis.navigator?.onLine !== false;
+let deviceOnline: OnlineState = browserOnlineState;
 
 interface RawReply {
   readonly status: number;
@@ -103,10 +79,8 @@ async function exchange(url: string, init: RequestInit, texts: TransportTexts): 
       response = await fetch(target, { ...init, signal: controller.signal });
     } catch (error) {
       if (timedOut) throw new ApiException('timeout', texts.timeout, { cause: error });
-      const kind = isSocketError(error) ? 'networkUnavailable' : 'serverUnavailable';
-      throw new ApiException(kind, kind === 'networkUnavailable' ? texts.network : texts.server, {
-        cause: error,
-      });
+      if (!deviceOnline()) throw new ApiException('networkUnavailable', texts.network, { cause: error });
+      throw new ApiException('serverUnavailable', texts.server, { cause: error });
     }
     try {
       const body = new Uint8Array(await response.arrayBuffer());
@@ -155,6 +129,11 @@ export class ApiClient {
   readonly sharesSessionLifecycle: boolean;
   private token: string | undefined;
   private readonly tokenStore = SecureTokenStore.instance;
+
+  /** Replaces how the device's online state is read (tests); no argument restores the browser's. */
+  static setOnlineState(state: OnlineState = browserOnlineState): void {
+    deviceOnline = state;
+  }
 
   constructor(options: ApiClientOptions = {}) {
     this.authenticated = options.authenticated ?? true;
