@@ -248,8 +248,9 @@ export class OnlineService {
     return this.send('POST', '/users/me/password', { currentPassword, newPassword });
   }
 
-  async heartbeat(): Promise<void> {
-    return this.send('POST', '/users/me/presence', {});
+  /** A heartbeat aborted before it is sent is not sent, so it cannot follow an offline notice. */
+  async heartbeat(options: { signal?: AbortSignal } = {}): Promise<void> {
+    await this.client.request('POST', '/users/me/presence', { body: {}, signal: options.signal });
   }
 
   /** Sent as the page goes away, so it may outlive the page. */

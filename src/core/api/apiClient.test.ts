@@ -292,6 +292,36 @@ describe('ApiClient transport failures', () => {
   });
 });
 
+describe('ApiClient requests cancelled before they are sent', () => {
+  it.each(['its stored token is read', 'its 401 refreshes the session'])(
+    'sends nothing more once aborted while %s',
+    async (moment) => {
+      const old = await signIn(primary);
+      const refreshing = moment.includes('refresh');
+      if (refreshing) {
+        await primary.control.expireToken(old.accessToken);
+        await primary.control.addFault({ method: 'POST', path: '/auth/refresh', delayMs: 200 });
+      }
+      const controller = new AbortController();
+      const client = new ApiClient();
+      const pending = failure(
+        client.request('POST', '/users/me/presence', { body: {}, signal: controller.signal }),
+      );
+      if (refreshing) {
+        await vi.waitFor(async () =>
+          expect(await primary.control.requests({ path: '/auth/refresh' })).toHaveLength(1),
+        );
+      }
+      controller.abort();
+      const error = await pending;
+      expect([error.kind, error.message]).toEqual(['unknown', 'Request cancelled before it was sent']);
+      expect(await primary.control.requests({ path: '/users/me/presence' })).toHaveLength(refreshing ? 1 : 0);
+      // The refresh itself still completes and stores the new pair.
+      if (refreshing) await vi.waitFor(async () => expect(await store.read()).not.toEqual(old));
+    },
+  );
+});
+
 describe('ApiClient token refresh', () => {
   it('shares one refresh among five concurrent 401s and resends each once with the new token', async () => {
     const old = await signIn(primary);

@@ -25,6 +25,8 @@ export interface RequestOptions {
   readonly retryTransientFailure?: boolean;
   /** Lets the request outlive a page that is going away (the offline notice). */
   readonly keepalive?: boolean;
+  /** Once aborted, nothing of the request that is not yet sent is sent (an attempt, a resend). */
+  readonly signal?: AbortSignal;
 }
 
 interface TransportTexts {
@@ -47,6 +49,7 @@ const refreshTexts: TransportTexts = {
 
 const unexpectedGateway = 'Unexpected response from server gateway';
 const unexpectedShape = 'Unexpected server response';
+const cancelledBeforeSending = 'Request cancelled before it was sent';
 
 // Whether the device has a network. A failed fetch cannot tell a missing network from a server that
 // cannot be reached, so this decides; runtimes without the flag count as online.
@@ -178,15 +181,7 @@ export class ApiClient {
     for (let attempt = 0; ; attempt += 1) {
       const baseUrl = EndpointResolver.urlForAttempt(attempt, this.baseUrls);
       try {
-        const value = await this.send(
-          method,
-          path,
-          true,
-          baseUrl,
-          options.body,
-          requestId,
-          options.keepalive,
-        );
+        const value = await this.send(method, path, true, baseUrl, options.body, requestId, options);
         if (this.baseUrls === undefined) EndpointResolver.markHealthy(baseUrl);
         return value;
       } catch (error) {
@@ -205,7 +200,7 @@ export class ApiClient {
     baseUrl: string,
     body: JsonMap | undefined,
     requestId: string,
-    keepalive = false,
+    options: RequestOptions,
   ): Promise<unknown> {
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -217,15 +212,21 @@ export class ApiClient {
       if (stored) this.token = stored;
       if (this.token) headers.authorization = `Bearer ${this.token}`;
     }
+    if (options.signal?.aborted) throw new ApiException('unknown', cancelledBeforeSending);
     const reply = await exchange(
       baseUrl + path,
-      { method, headers, keepalive, ...(body === undefined ? {} : { body: JSON.stringify(body) }) },
+      {
+        method,
+        headers,
+        keepalive: options.keepalive ?? false,
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      },
       requestTexts,
     );
 
     if (reply.status === 401 && this.authenticated && mayRefresh && this.sharesSessionLifecycle) {
       if (await this.refresh(baseUrl))
-        return this.send(method, path, false, baseUrl, body, requestId, keepalive);
+        return this.send(method, path, false, baseUrl, body, requestId, options);
     }
     if (reply.status < 200 || reply.status > 299) {
       throw responseError(
