@@ -178,7 +178,7 @@ test.describe('sign-in and registration', () => {
     });
   });
 
-  test('a refused sign-in shows the error line and keeps the typed texts', async ({
+  test('a refused sign-in says so on the error line and keeps the typed texts', async ({
     page,
     openApp,
     server,
@@ -190,15 +190,43 @@ test.describe('sign-in and registration', () => {
     await page.getByTestId('account-email').fill('ann@example.com');
     await page.getByTestId('account-password').fill('wrong-horse');
     await page.getByTestId('account-submit').click();
-    // The session keeps the user text of the refusal (a 401 reads as an ended session).
-    await expect(page.getByTestId('account-error')).toHaveText('Сеанс завершився. Увійдіть ще раз.');
+    // A refusal is about what was typed, never an ended session: the server's own words first.
+    const error = page.getByTestId('account-error');
+    await expect(error).toHaveText('Wrong e-mail or password');
+    await expect(page.getByText('Сеанс завершився')).toHaveCount(0);
     await expect(page).toHaveURL(/\/account$/);
     await expect(page.getByTestId('account-email')).toHaveValue('ann@example.com');
     await expect(page.getByTestId('account-password')).toHaveValue('wrong-horse');
+    // A refusal without a message reads in the app's language.
+    await server.control.addFault({ method: 'POST', path: '/auth/login', status: 403, body: { code: 'X' } });
+    await page.getByTestId('account-submit').click();
+    await expect(error).toHaveText('Невірна пошта або пароль');
     await page.getByTestId('account-password').fill('correct-horse');
     await page.getByTestId('account-submit').click();
     await expect(page).toHaveURL(/\/home$/);
   });
+});
+
+test.describe('a sign-in that reaches no server', () => {
+  const cases = [
+    [
+      'online',
+      'The game server is temporarily unavailable. We are switching to a backup connection \u2014 try again.',
+    ],
+    ['offline', 'No internet connection. Check your network and try again.'],
+  ] as const;
+  for (const [state, text] of cases) {
+    test(`says why on an ${state} device`, async ({ page, openApp, server, context }) => {
+      await openAfterEntry(page, openApp, '/account?mode=login', { locale: 'en' });
+      await page.getByTestId('account-email').fill('ann@example.com');
+      await page.getByTestId('account-password').fill('correct-horse');
+      // Enough drops for every resend the browser may add to the app's two attempts.
+      await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 20 });
+      if (state === 'offline') await context.setOffline(true);
+      await page.getByTestId('account-submit').click();
+      await expect(page.getByTestId('account-error')).toHaveText(text);
+    });
+  }
 });
 
 test.describe('password recovery', () => {
@@ -255,7 +283,11 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('shows only its fixed texts for server failures', async ({ page, openApp, server }) => {
+  test('shows its fixed texts for server failures and says when the server refused', async ({
+    page,
+    openApp,
+    server,
+  }) => {
     await server.control.seedUser({ nickname: 'Ann', email: 'ann@example.com', password: 'old password' });
     await openAfterEntry(page, openApp, '/recover-password', { locale: 'en' });
     const error = page.getByTestId('password-reset-error');
@@ -269,6 +301,25 @@ test.describe('password recovery', () => {
     await page.getByTestId('password-reset-request').click();
     await expect(error).toHaveText('Could not send the code. Try again later.');
     await expect(page.getByTestId('password-reset-request')).toBeEnabled();
+
+    // A refusal says so: in the server's words when it gave some, else in the app's.
+    const refusals: [Record<string, unknown>, string][] = [
+      [
+        { code: 'FORBIDDEN', message: 'Recovery is locked for this account' },
+        'Recovery is locked for this account',
+      ],
+      [{ code: 'FORBIDDEN' }, 'The server refused to send a code to this address.'],
+    ];
+    for (const [body, text] of refusals) {
+      await server.control.addFault({
+        method: 'POST',
+        path: '/auth/password-reset/request',
+        status: 403,
+        body,
+      });
+      await page.getByTestId('password-reset-request').click();
+      await expect(error).toHaveText(text);
+    }
 
     await page.getByTestId('password-reset-request').click();
     await expect(page.getByTestId('password-reset-email')).toBeDisabled();

@@ -140,3 +140,41 @@ test('a page that draws no frames (a background tab) still starts its services a
   await expect.poll(() => sent('/api/v1/app/config')).toBe(true);
   await expect.poll(() => beats().length).toBeGreaterThan(1);
 });
+
+test('installs in the browser by reloading; a required update stays only while the build is too old', async ({
+  page,
+  openApp,
+  server,
+}) => {
+  server.background.appConfig = { latestVersion: '0.6.0', minimumSupportedVersion: '0.6.0' };
+  await openApp('/');
+  const configLoads = () =>
+    server.state.requests.filter((entry) => entry.method === 'GET' && entry.path === '/api/v1/app/config');
+  const install = async () => {
+    await expect(page.getByTestId('update-now')).toHaveText('Встановити'); // no download step
+    const reloaded = page.waitForEvent('load');
+    await page.getByTestId('update-now').click();
+    await reloaded;
+    expect(
+      await page.evaluate(
+        () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      ),
+    ).toBe('reload');
+  };
+
+  await expect(page.getByTestId('update-required-note')).toBeVisible();
+  await expect(page.getByTestId('update-later')).toHaveCount(0);
+  await install();
+  // The served build is still older than the minimum: the reloaded app asks again.
+  await expect(page.getByTestId('update-required-note')).toBeVisible();
+  expect(configLoads()).toHaveLength(2);
+
+  // Once the served build is no longer older than the minimum, the update can wait.
+  server.background.appConfig = { latestVersion: '0.6.0', minimumSupportedVersion: '0.5.46' };
+  await install();
+  await expect(page.getByTestId('update-later')).toBeVisible();
+  await expect(page.getByTestId('update-required-note')).toHaveCount(0);
+  expect(configLoads()).toHaveLength(3);
+  await page.getByTestId('update-later').click();
+  await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+});

@@ -1,7 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { serveTestPage } from './support/testPages';
@@ -135,71 +131,38 @@ test('the dialog speaks Ukrainian by default', async ({ page }) => {
 });
 
 test.describe('with the web host', () => {
-  let packages: Server;
-  let page2: TestPageServer;
-  const served: string[] = [];
-
-  // The package comes from a local server that the page's build takes for its primary API URL, in a
-  // release environment other than production, so plain http to it is accepted.
-  test.beforeAll(async () => {
-    packages = createServer((request, response) => {
-      served.push(request.url ?? '');
-      response.writeHead(200, {
-        'access-control-allow-origin': '*',
-        'content-type': 'application/vnd.android.package-archive',
-        'content-length': String(3 * packageChunk),
+  // A browser has no use for a package: installing reloads the page into the newest served build.
+  for (const required of [false, true]) {
+    test(`installs ${required ? 'a required' : 'an optional'} update by reloading the page`, async ({
+      page,
+    }) => {
+      const packageRequests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/downloads/')) packageRequests.push(request.url());
       });
-      let sent = 0;
-      const next = (): void => {
-        if (sent === 3) return void response.end();
-        sent += 1;
-        response.write(Buffer.alloc(packageChunk, sent));
-        setTimeout(next, 250);
-      };
-      next();
+      let downloads = 0;
+      page.on('download', () => (downloads += 1));
+      await page.goto(`${server.url}?host=web`);
+      expect(await page.evaluate(() => window.updateHarness.loads)).toBe(1);
+      await page.evaluate((isRequired) => window.updateHarness.open('0.6.0', isRequired), required);
+      await expect(page.getByTestId('update-now')).toHaveText('Install');
+      await expect(page.getByTestId('update-later')).toHaveCount(required ? 0 : 1);
+
+      const reloaded = page.waitForEvent('load');
+      await page.getByTestId('update-now').click();
+      await reloaded;
+      expect(await page.evaluate(() => window.updateHarness.loads)).toBe(2);
+      expect(
+        await page.evaluate(
+          () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+        ),
+      ).toBe('reload');
+      await expect(page.getByTestId('update-dialog')).toHaveCount(0);
+      expect(packageRequests).toEqual([]);
+      expect(downloads).toBe(0);
     });
-    await new Promise<void>((resolve) => packages.listen(0, '127.0.0.1', resolve));
-    const { port } = packages.address() as AddressInfo;
-    const saved = {
-      url: process.env.VITE_PRIMARY_API_URL,
-      environment: process.env.VITE_RELEASE_ENVIRONMENT,
-    };
-    process.env.VITE_PRIMARY_API_URL = `http://127.0.0.1:${port}`;
-    process.env.VITE_RELEASE_ENVIRONMENT = 'test';
-    try {
-      page2 = await serveTestPage('update-dialog');
-    } finally {
-      restore('VITE_PRIMARY_API_URL', saved.url);
-      restore('VITE_RELEASE_ENVIRONMENT', saved.environment);
-    }
-  });
-  test.afterAll(async () => {
-    await page2?.close();
-    await new Promise((resolve) => packages?.close(resolve));
-  });
-
-  test('streams the package with progress and hands it to the user as a file', async ({ page }) => {
-    await page.goto(`${page2.url}?host=web`);
-    await page.evaluate(() => window.updateHarness.open('0.6.0', false));
-    const saved = page.waitForEvent('download');
-    await page.getByTestId('update-now').click();
-    await expect(page.getByTestId('update-progress-text')).toHaveText(/^Downloaded [1-9][0-9]?%$/);
-    const download = await saved;
-    expect(download.suggestedFilename()).toBe('Quenvara-0.6.0.apk');
-    const bytes = await readFile((await download.path())!);
-    expect(bytes.length).toBe(3 * packageChunk);
-    await expect(page.getByTestId('update-launched-note')).toBeVisible();
-    await expect(page.getByTestId('update-now')).toHaveText('Install');
-    expect(served).toEqual(['/downloads/android?from=0.5.46']);
-  });
+  }
 });
-
-const packageChunk = 100_000; // bytes
-
-function restore(name: string, value: string | undefined): void {
-  if (value === undefined) delete process.env[name];
-  else process.env[name] = value;
-}
 
 test('the web host plays feedback and reports audible media once a pointer went down', async ({ page }) => {
   await page.goto(`${server.url}?host=web`);

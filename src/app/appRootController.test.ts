@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState } from '../platform/appLifecycle';
 import { AppRootController, heartbeatPeriod } from './appRootController';
 
-function setUp(initialToken?: string) {
+interface Gates {
+  connect?: Promise<void>; // a presence connect still reading its token
+  prepare?: Promise<void>; // a heartbeat request still reading its token
+}
+
+function setUp(initialToken?: string, gates: Gates = {}) {
   let token = initialToken;
   const tokenListeners = new Set<(token: string | undefined) => void>();
   let lifecycle: (state: AppLifecycleState) => void = () => {};
@@ -15,11 +20,18 @@ function setUp(initialToken?: string) {
       return () => tokenListeners.delete(listener);
     },
     presence: {
-      connect: async (value) => void log.push(`connect ${value}`),
+      connect: async (value) => {
+        await gates.connect;
+        log.push(`connect ${value}`);
+      },
       disconnect: () => void log.push('disconnect'),
     },
+    // As the transport does: a request aborted before it is sent is never sent.
     online: (value) => ({
-      heartbeat: async () => void log.push(`heartbeat ${value}`),
+      heartbeat: async (options = {}) => {
+        await gates.prepare;
+        if (!options.signal?.aborted) log.push(`heartbeat ${value}`);
+      },
       markOffline: async () => void log.push(`offline ${value}`),
     }),
     observeLifecycle: (listener) => {
@@ -93,6 +105,29 @@ describe('AppRootController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(root.log).toEqual(expected);
   });
+
+  it.each<[string, keyof Gates]>([
+    ['the presence connect', 'connect'],
+    ['its own request', 'prepare'],
+  ])(
+    'never posts a heartbeat started before a pause after its offline notice (waiting for %s)',
+    async (_label, gate) => {
+      let release = () => {};
+      const root = setUp('t1', { [gate]: new Promise<void>((resolve) => (release = resolve)) });
+      root.controller.start();
+      await root.drawFrame();
+      root.lifecycle('paused');
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.log.filter((entry) => entry.startsWith('heartbeat'))).toEqual([]);
+      expect(root.log).toContain('offline t1');
+
+      // A heartbeat started after the pause (a resume, or a tick in the background) posts again.
+      root.lifecycle('resumed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(root.log.at(-1)).toBe('heartbeat t1');
+    },
+  );
 
   it('closes presence after the frame that sees a sign-out, and beats with a refreshed token', async () => {
     const root = setUp('t1');

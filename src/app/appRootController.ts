@@ -10,7 +10,10 @@ export interface AppRootDeps {
   readonly accessToken: () => string | undefined;
   readonly subscribeAccessToken: (listener: (token: string | undefined) => void) => () => void;
   readonly presence: { connect(token: string): Promise<void>; disconnect(): void };
-  readonly online: (token: string) => { heartbeat(): Promise<void>; markOffline(): Promise<void> };
+  readonly online: (token: string) => {
+    heartbeat(options?: { signal?: AbortSignal }): Promise<void>;
+    markOffline(): Promise<void>;
+  };
   readonly observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   readonly afterFrame: (callback: () => void) => void;
   readonly setInterval: (callback: () => void, ms: number) => unknown;
@@ -22,6 +25,8 @@ export class AppRootController {
   private lastAccessToken: string | undefined;
   private disposers: (() => void)[] = [];
   private alive = false;
+  // Aborted by each pause: a heartbeat started before it must not post after its offline notice.
+  private foreground = new AbortController();
 
   constructor(private readonly deps: AppRootDeps) {}
 
@@ -50,6 +55,7 @@ export class AppRootController {
   dispose(): void {
     if (!this.alive) return;
     this.alive = false;
+    this.foreground.abort();
     for (const dispose of this.disposers.splice(0)) dispose();
     this.deps.clearInterval(this.heartbeatTimer);
     this.deps.presence.disconnect();
@@ -59,9 +65,11 @@ export class AppRootController {
   async heartbeat(): Promise<void> {
     const token = this.deps.accessToken();
     if (!token) return;
+    const { signal } = this.foreground;
     try {
       await this.deps.presence.connect(token);
-      await this.deps.online(token).heartbeat();
+      if (signal.aborted) return;
+      await this.deps.online(token).heartbeat({ signal });
     } catch {
       // Presence is best effort: the next tick tries again.
     }
@@ -76,6 +84,8 @@ export class AppRootController {
       case 'hidden':
       case 'detached': {
         const token = this.deps.accessToken();
+        this.foreground.abort();
+        this.foreground = new AbortController();
         this.deps.presence.disconnect();
         if (token)
           void this.deps

@@ -43,8 +43,14 @@ function key(channel: string, method: string): string {
 
 export class FakeChannelHost implements ChannelHost {
   readonly calls: FakeHostCall[] = [];
+  readonly isBrowser: boolean;
   private readonly persistent = new Map<string, FakeResponder>();
   private readonly queued = new Map<string, FakeResponder[]>();
+
+  /** `isBrowser` makes it stand in for the web host rather than for native code. */
+  constructor(options: { isBrowser?: boolean } = {}) {
+    this.isBrowser = options.isBrowser ?? false;
+  }
 
   /** Every later call of `method` gets this reply. */
   on(channel: string, method: string, responder: FakeResponder): this {

@@ -31,6 +31,8 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 
 /** The host side of every channel: one entry point for calls coming from the app. */
 export interface ChannelHost {
+  /** The host is the browser itself (the web host), not native code beside the app. */
+  readonly isBrowser?: boolean;
   /** Resolves to the reply (undefined or null: no reply); rejects with `MissingPluginException` when
    * nothing on the host handles `method` of `channel`, or with `PlatformException`. */
   handle(channel: string, method: string, args: unknown): Promise<unknown>;
@@ -85,6 +87,11 @@ export function channelHost(): ChannelHost {
     currentHost = hostFactory() ?? currentHost;
   }
   return currentHost;
+}
+
+/** Whether the channels are served by the browser itself, which cannot install packages. */
+export function hostIsBrowser(): boolean {
+  return channelHost().isBrowser === true;
 }
 
 /** Back to a host with no handlers at all, as on a device without the native side. */

@@ -1,6 +1,6 @@
 // The browser host behind the three channels: each method does in the browser what it means on a phone.
 
-import { MissingPluginException, PlatformException, deliverToApp, isMessageMap } from './methodChannel';
+import { MissingPluginException, PlatformException, isMessageMap } from './methodChannel';
 import type { ChannelHost } from './methodChannel';
 import { AudioPackStore } from './webHostAudioPack';
 import { decodeAudio, hasVibrator, tones, vibrate, vibrations, webAudioOutput } from './webHostAudio';
@@ -10,7 +10,7 @@ import {
   browserNotificationPermission,
   showBrowserNotification,
 } from './webHostRoomNotifications';
-import { UpdateDownloads, saveFileInBrowser } from './webHostUpdate';
+import { BrowserUpdate } from './webHostUpdate';
 
 export const deviceFeedbackChannelName = 'tolvique/device_feedback';
 export const appUpdateChannelName = 'tolvique/app_update';
@@ -43,7 +43,7 @@ function flag(args: unknown, name: string): boolean {
 export interface WebHostParts {
   readonly audio: WebAudioOutput;
   readonly pack: AudioPackStore;
-  readonly updates: UpdateDownloads;
+  readonly updates: BrowserUpdate;
   readonly notifications: RoomNotificationWatcher;
 }
 
@@ -55,13 +55,7 @@ export function createWebHostParts(): WebHostParts {
       fetch: (...args) => fetch(...args),
       decode: decodeAudio,
     }),
-    updates: new UpdateDownloads({
-      fetch: (...args) => fetch(...args),
-      report: (progress) => {
-        void deliverToApp(appUpdateChannelName, 'updateProgress', { ...progress }).catch(() => undefined);
-      },
-      saveFile: saveFileInBrowser,
-    }),
+    updates: new BrowserUpdate(),
     notifications: new RoomNotificationWatcher({
       fetch: (...args) => fetch(...args),
       isHidden: () => document.visibilityState === 'hidden',
@@ -76,6 +70,7 @@ export function createWebHostParts(): WebHostParts {
 }
 
 export class WebHost implements ChannelHost {
+  readonly isBrowser = true;
   private readonly handlers: Record<string, Record<string, Handler>>;
 
   constructor(private readonly parts: WebHostParts) {
@@ -88,8 +83,8 @@ export class WebHost implements ChannelHost {
         syncAudioPack: (args) => this.syncAudioPack(args),
       },
       [appUpdateChannelName]: {
-        downloadUpdate: (args) => parts.updates.download(args),
-        installDownloadedUpdate: (args) => parts.updates.install(args),
+        downloadUpdate: () => parts.updates.download(),
+        installDownloadedUpdate: () => parts.updates.install(),
       },
       [roomNotificationsChannelName]: {
         configure: (args) => parts.notifications.configure(args),

@@ -210,3 +210,21 @@ describe('install', () => {
     await expect(AppUpdateService.install('x')).rejects.toBeInstanceOf(PlatformException);
   });
 });
+
+describe('in a browser', () => {
+  it('installs by running the newest served build, through the host and without any package', async () => {
+    const browser = new FakeChannelHost({ isBrowser: true }).install();
+    browser.on(channel, 'installDownloadedUpdate', null);
+    expect(AppUpdateService.installsServedBuild()).toBe(true);
+    await AppUpdateService.installServedBuild();
+    expect(browser.calls).toEqual([{ channel, method: 'installDownloadedUpdate', args: {} }]);
+  });
+
+  it.each([
+    ['a host that hands packages over', () => void new FakeChannelHost().install()],
+    ['no host at all', () => removeChannelHost()],
+  ])('keeps the package hand-over with %s', (_label, setUpHost) => {
+    setUpHost();
+    expect(AppUpdateService.installsServedBuild()).toBe(false);
+  });
+});

@@ -1,9 +1,10 @@
 // Updates without a store: versions are compared here, and the host downloads the package and hands it
-// on to the user, reporting download progress back over the same channel.
+// on to the user, reporting download progress back over the same channel. Where the host is the
+// browser there is no package: installing runs the newest build the server serves.
 
 import { EndpointResolver } from '../core/api/endpointResolver';
 import { buildConfig } from '../core/config/buildConfig';
-import { isMessageMap } from '../platform/methodChannel';
+import { hostIsBrowser, isMessageMap } from '../platform/methodChannel';
 import type { MethodCall } from '../platform/methodChannel';
 import { appUpdateChannel } from '../platform/methodChannels';
 
@@ -160,6 +161,17 @@ export const AppUpdateService = {
       }
     }
     throw lastFailure ?? new UpdateError('No update server is available');
+  },
+
+  /** True where the host is a browser: no package to download, installing reloads the page. */
+  installsServedBuild(): boolean {
+    return hostIsBrowser();
+  },
+
+  /** Runs the newest served build (the browser host reloads the page). */
+  async installServedBuild(): Promise<void> {
+    ensureHandler();
+    await appUpdateChannel.invoke('installDownloadedUpdate', {});
   },
 
   async install(path: string): Promise<UpdateInstallResult> {

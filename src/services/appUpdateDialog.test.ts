@@ -113,6 +113,50 @@ describe('AppUpdateDialogController', () => {
   });
 });
 
+describe('AppUpdateDialogController in a browser', () => {
+  function browserDialog(required: boolean, installServedBuild: () => Promise<void>) {
+    const log: string[] = [];
+    const dialog = new AppUpdateDialogController('0.6.0', required, {
+      download: async () => {
+        log.push('download');
+        return { path: 'p.apk' };
+      },
+      install: async () => {
+        log.push('install package');
+        return { permissionRequired: false, launched: true };
+      },
+      installServedBuild: async () => {
+        log.push('install served build');
+        await installServedBuild();
+      },
+      failureText: () => 'failed',
+    });
+    return { dialog, log };
+  }
+
+  it.each([false, true])('installs the served build at the first press (required %s)', async (required) => {
+    const { dialog, log } = browserDialog(required, async () => undefined);
+    expect(dialog.installsServedBuild).toBe(true);
+    expect(dialog.canPostpone).toBe(!required);
+    await dialog.continueUpdate();
+    expect(log).toEqual(['install served build']);
+    expect(dialog.state).toMatchObject({ downloadedPath: null, busy: false, error: null });
+  });
+
+  it('shows a failure and tries again on the next press', async () => {
+    let attempts = 0;
+    const { dialog, log } = browserDialog(true, async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('no reload');
+    });
+    await dialog.continueUpdate();
+    expect(dialog.state).toMatchObject({ error: 'failed', busy: false });
+    await dialog.continueUpdate();
+    expect(dialog.state.error).toBeNull();
+    expect(log).toEqual(['install served build', 'install served build']);
+  });
+});
+
 describe('progressView', () => {
   it.each([
     [null, { determinate: false, fraction: 0, percent: null }],

@@ -1,5 +1,6 @@
 // The update dialog's state and its one operation, apart from the view: download once, then install,
-// keeping the package so that a retry after a failed installation does not download again.
+// keeping the package so that a retry after a failed installation does not download again. In a
+// browser there is no package: installing runs the newest served build at once.
 
 import { buildConfig } from '../core/config/buildConfig';
 import { AppUpdateService } from './appUpdate';
@@ -16,6 +17,8 @@ export interface AppUpdateDialogState {
 export interface AppUpdateDialogDeps {
   readonly download: (version: string) => Promise<DownloadedUpdate>;
   readonly install: (path: string) => Promise<UpdateInstallResult>;
+  /** Given where the host is a browser: installing reloads into the newest served build. */
+  readonly installServedBuild?: () => Promise<void>;
   /** The failure text in the app's current language. */
   readonly failureText: () => string;
 }
@@ -49,6 +52,11 @@ export class AppUpdateDialogController {
     return this.shown;
   }
 
+  /** No package to download: the main button installs at once. */
+  get installsServedBuild(): boolean {
+    return this.deps.installServedBuild !== undefined;
+  }
+
   /** "Later" is offered only for an optional update while nothing runs. */
   get canPostpone(): boolean {
     return !this.required && !this.current.busy;
@@ -66,6 +74,11 @@ export class AppUpdateDialogController {
     if (this.current.busy || !this.shown) return;
     this.update({ busy: true, error: null });
     try {
+      if (this.deps.installServedBuild) {
+        // The page reloads; a required update stays only while the served build is older than the minimum.
+        await this.deps.installServedBuild();
+        return;
+      }
       let path = this.current.downloadedPath;
       if (path === null) {
         path = (await this.deps.download(this.latestVersion)).path;
@@ -105,6 +118,9 @@ export class AppUpdateDialogController {
 export const defaultAppUpdateDialogDeps = (failureText: () => string): AppUpdateDialogDeps => ({
   download: (version) => AppUpdateService.download(version),
   install: (path) => AppUpdateService.install(path),
+  ...(AppUpdateService.installsServedBuild()
+    ? { installServedBuild: () => AppUpdateService.installServedBuild() }
+    : {}),
   failureText,
 });
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../test-server/server';
 import { freshTokenStore, pointClientsAt, restoreClients } from '../../test-server/clientSetup';
+import { ApiException } from '../core/api/apiErrors';
 import { OnlineService, releaseTestingPath, userDirectoryPath } from './onlineService';
 
 let server: TestServer;
@@ -313,26 +314,90 @@ describe('OnlineService catalogue', () => {
     }
   });
 
-  it.each(['../../users/me', 'a/b', '..', '.', '', 'x?y=1', 'x#frag'])(
-    'keeps the hostile segment %j inside its endpoint',
-    async (hostile) => {
-      const service = new OnlineService('access-1');
-      await Promise.allSettled([
-        service.room(hostile),
-        service.publicProfile(hostile),
-        service.deleteChat('abc', hostile),
-        service.readNotification(hostile),
-      ]);
+  // Lone surrogates have no UTF-8 form: refused like "..", before anything is sent.
+  const unencodable = ['\uD800', 'a\uDFFFb', '\uDC00\uD800'];
+  const hostileTexts = ['../../users/me', 'a/b', '..', '.', '', 'x?y=1', 'x#frag', ...unencodable];
+
+  // Every operation fails only with an ApiException, never with the encoder's own error.
+  async function expectOnlyApiFailures(calls: Promise<unknown>[]) {
+    for (const outcome of await Promise.allSettled(calls)) {
+      if (outcome.status === 'rejected') expect(outcome.reason).toBeInstanceOf(ApiException);
+    }
+  }
+
+  // The catalogue again, with every text argument (and every text inside one) made unencodable.
+  function unencodableEverywhere(service: OnlineService): OnlineService {
+    const replace = (value: unknown): unknown => {
+      if (typeof value === 'string') return '\uD800';
+      if (Array.isArray(value)) return value.map(replace);
+      if (typeof value === 'object' && value !== null) {
+        return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, replace(item)]));
+      }
+      return value;
+    };
+    return new Proxy(service, {
+      get: (target, key) => {
+        const member = Reflect.get(target, key) as unknown;
+        if (typeof member !== 'function') return member;
+        return (...args: unknown[]) =>
+          (member as (...a: unknown[]) => unknown).apply(target, args.map(replace));
+      },
+    });
+  }
+
+  it.each(catalogue)(
+    '%s fails only with an ApiException on unencodable text',
+    async (_name, call, method, rawPath) => {
+      const outcome = await call(unencodableEverywhere(new OnlineService('access-1'))).then(
+        () => 'ok',
+        (error: unknown) => error,
+      );
+      if (outcome !== 'ok') expect(outcome).toBeInstanceOf(ApiException);
+      // Text that only travels in a JSON body is escaped there; text meant for the path sends nothing.
       for (const request of await server.control.requests()) {
-        const segments = request.path.split('?')[0]!.split('/');
-        expect(['rooms', 'users', 'notifications']).toContain(segments[1]);
-        expect(request.path).not.toContain('?');
-        expect(segments).not.toContain('..');
-        expect(segments).not.toContain('.');
-        expect(request.path).not.toMatch(/^\/users\/me$/);
+        expect(`${request.method} ${request.path}`).toBe(`${method} ${rawPath}`);
       }
     },
   );
+
+  it.each(hostileTexts)('keeps the hostile segment %j inside its endpoint', async (hostile) => {
+    const service = new OnlineService('access-1');
+    await expectOnlyApiFailures([
+      service.room(hostile),
+      service.publicProfile(hostile),
+      service.deleteChat('abc', hostile),
+      service.readNotification(hostile),
+      service.removeMember(hostile, 'u-1'),
+      service.sendDirectMessage(hostile, 'hi'),
+    ]);
+    const requests = await server.control.requests();
+    if (unencodable.includes(hostile)) expect(requests).toEqual([]);
+    for (const request of requests) {
+      const segments = request.path.split('?')[0]!.split('/');
+      expect(['rooms', 'users', 'notifications']).toContain(segments[1]);
+      expect(request.path).not.toContain('?');
+      expect(segments).not.toContain('..');
+      expect(segments).not.toContain('.');
+      expect(request.path).not.toMatch(/^\/users\/me$/);
+    }
+  });
+
+  it.each(hostileTexts)('sends the hostile query value %j as one value, or nothing', async (hostile) => {
+    const service = new OnlineService('access-1');
+    await expectOnlyApiFailures([
+      service.publicRooms(hostile),
+      service.ratingLeaderboard({ type: hostile, scope: hostile }),
+      service.userDirectory({ query: hostile, country: 'UA', city: hostile, gender: hostile }),
+    ]);
+    const requests = await server.control.requests();
+    if (unencodable.includes(hostile)) expect(requests).toEqual([]);
+    for (const request of requests) {
+      const query = new URL(request.path, server.url).searchParams;
+      for (const key of ['scope', 'type', 'query', 'city', 'gender']) {
+        for (const value of query.getAll(key)) expect(value).toBe(hostile.trim());
+      }
+    }
+  });
 
   it('builds the directory query', () => {
     expect(userDirectoryPath({ query: ' ', country: '', city: '  ', gender: '' })).toBe('/users/directory');

@@ -1,10 +1,10 @@
 // The typed facade over the game server's REST interface: one method per endpoint, fixing its verb,
 // path, body and whether a transient failure may be retried. Cheap to make: build one per use from the
-// session's access token. Every path segment taken from outside text is encoded, so no code or id can
-// change which endpoint a request reaches.
+// session's access token. Every path segment and query value taken from outside text is encoded (or
+// refused when it cannot be), so no code or id can change which endpoint a request reaches.
 
 import { ApiClient } from '../core/api/apiClient';
-import { apiPath } from '../core/api/apiPath';
+import { apiPath, queryComponent, queryText } from '../core/api/apiPath';
 import { buildConfig } from '../core/config/buildConfig';
 
 export type JsonMap = Record<string, unknown>;
@@ -29,19 +29,19 @@ export function userDirectoryPath(filter: UserDirectoryFilter): string {
   const query = filter.query?.trim() ?? '';
   const country = filter.country?.trim() ?? '';
   const city = filter.city?.trim() ?? '';
-  if (query !== '') params.append('query', query);
-  if (country !== '') params.append('country', country);
-  if (city !== '') params.append('city', city);
-  if (filter.gender !== undefined && filter.gender !== '') params.append('gender', filter.gender);
+  if (query !== '') params.append('query', queryText(query));
+  if (country !== '') params.append('country', queryText(country));
+  if (city !== '') params.append('city', queryText(city));
+  if (filter.gender !== undefined && filter.gender !== '') params.append('gender', queryText(filter.gender));
   const text = params.toString();
   return text === '' ? '/users/directory' : `/users/directory?${text}`;
 }
 
 export function releaseTestingPath(): string {
   return (
-    `/users/me/release-testing?version=${encodeURIComponent(buildConfig.version)}` +
+    `/users/me/release-testing?version=${queryComponent(buildConfig.version)}` +
     `&versionCode=${buildConfig.buildNumber}` +
-    `&commitSha=${encodeURIComponent(buildConfig.sourceCommitId)}`
+    `&commitSha=${queryComponent(buildConfig.sourceCommitId)}`
   );
 }
 
@@ -80,7 +80,7 @@ export class OnlineService {
   }
 
   async publicRooms(scope: PublicRoomScope | string): Promise<unknown[]> {
-    return this.client.getList(`/rooms/public?scope=${encodeURIComponent(scope)}`);
+    return this.client.getList(`/rooms/public?scope=${queryComponent(scope)}`);
   }
 
   async createRoom(room: JsonMap): Promise<JsonMap> {
@@ -248,8 +248,9 @@ export class OnlineService {
     return this.send('POST', '/users/me/password', { currentPassword, newPassword });
   }
 
-  async heartbeat(): Promise<void> {
-    return this.send('POST', '/users/me/presence', {});
+  /** A heartbeat aborted before it is sent is not sent, so it cannot follow an offline notice. */
+  async heartbeat(options: { signal?: AbortSignal } = {}): Promise<void> {
+    await this.client.request('POST', '/users/me/presence', { body: {}, signal: options.signal });
   }
 
   /** Sent as the page goes away, so it may outlive the page. */
@@ -269,8 +270,8 @@ export class OnlineService {
 
   async ratingLeaderboard(options: { scope?: string; type?: string } = {}): Promise<unknown[]> {
     const type = options.type ?? 'RP';
-    const scope = options.scope ? `&scope=${encodeURIComponent(options.scope)}` : '';
-    return this.client.getList(`/api/ratings/leaderboards?type=${encodeURIComponent(type)}${scope}`);
+    const scope = options.scope ? `&scope=${queryComponent(options.scope)}` : '';
+    return this.client.getList(`/api/ratings/leaderboards?type=${queryComponent(type)}${scope}`);
   }
 
   async activeSprints(): Promise<unknown[]> {

@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FaultRuleSpec } from '../../test-server/faults';
 import { startTestServer, type TestServer } from '../../test-server/server';
+import { ApiClient } from '../core/api/apiClient';
 import { EndpointResolver } from '../core/api/endpointResolver';
 import { SecureTokenStore } from '../core/api/secureTokenStore';
 import { deleteBoxFromDisk, openBox, type KeyValueBox } from '../platform/keyValueBox';
@@ -30,6 +32,7 @@ afterAll(async () => {
   await server.close();
 });
 beforeEach(async () => {
+  ApiClient.setOnlineState();
   pointAt(server.url);
   await server.control.reset();
   storage = new MemorySecureStorage();
@@ -232,16 +235,104 @@ describe('guest and authenticate', () => {
   });
 
   it.each([
-    ['en', 'No internet connection. Check your network and try again.'],
-    ['uk', 'Немає з’єднання з інтернетом. Перевірте мережу й повторіть спробу.'],
-  ])('reports a sign-in without network in %s', async (language, expected) => {
+    ['offline', 'en', 'No internet connection. Check your network and try again.'],
+    ['offline', 'uk', 'Немає з’єднання з інтернетом. Перевірте мережу й повторіть спробу.'],
+    [
+      'online',
+      'en',
+      'The game server is temporarily unavailable. We are switching to a backup connection \u2014 try again.',
+    ],
+  ])(
+    'reports a sign-in that reaches no server from an %s device in %s',
+    async (state, language, expected) => {
+      ApiClient.setOnlineState(() => state === 'online');
+      await box.put('locale', language);
+      await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 5 });
+      pointAt('http://127.0.0.1:1');
+      const session = controller();
+      expect(await session.authenticate({ email: 'x@example.test', password: 'p', register: false })).toBe(
+        false,
+      );
+      expect(session.current).toMatchObject({ loading: false, error: expected });
+    },
+  );
+
+  // A 401 or 403 to an entry request refuses what was typed; it is not an ended session.
+  const withoutMessage = { code: 'REFUSED' };
+  it.each<[string, string, 'login' | 'register' | 'guest', Partial<FaultRuleSpec>[], string]>([
+    ['sign-in, server message', 'uk', 'login', [{ status: 401 }], 'Server refusal'],
+    [
+      'sign-in, no message',
+      'uk',
+      'login',
+      [{ status: 401, body: withoutMessage }],
+      'Невірна пошта або пароль',
+    ],
+    [
+      'sign-in, no message',
+      'en',
+      'login',
+      [{ status: 403, body: withoutMessage }],
+      'Wrong e-mail or password',
+    ],
+    [
+      'sign-in, blank message',
+      'en',
+      'login',
+      [{ status: 401, body: { message: ' ' } }],
+      'Wrong e-mail or password',
+    ],
+    [
+      'registration, no message',
+      'en',
+      'register',
+      [{ status: 403, body: withoutMessage }],
+      'The server refused the registration. Check your details and try again.',
+    ],
+    [
+      'registration of a taken e-mail with a wrong password',
+      'en',
+      'register',
+      [{ status: 409 }, { path: '/auth/login', status: 401, body: withoutMessage }],
+      'Wrong e-mail or password',
+    ],
+    ['guest entry, server message', 'en', 'guest', [{ status: 403 }], 'Server refusal'],
+    [
+      'guest entry, no message',
+      'uk',
+      'guest',
+      [{ status: 401, body: withoutMessage }],
+      'Сервер відхилив гостьовий вхід. Спробуйте пізніше.',
+    ],
+    [
+      'sign-in, any other failure',
+      'en',
+      'login',
+      [{ status: 500, body: withoutMessage }],
+      'The game server is temporarily unavailable. We are switching to a backup connection \u2014 try again.',
+    ],
+  ])('reports a refused %s in %s', async (_label, language, operation, faults, expected) => {
     await box.put('locale', language);
-    await server.control.addFault({ method: 'POST', path: '/auth/login', drop: true, times: 5 });
-    pointAt('http://127.0.0.1:1');
+    for (const fault of faults) {
+      await server.control.addFault({
+        method: 'POST',
+        body: { code: 'REFUSED', message: 'Server refusal' },
+        ...fault,
+        path: fault.path ?? `/auth/${operation}`,
+        times: fault.status === 500 ? 2 : 1,
+      });
+    }
     const session = controller();
-    expect(await session.authenticate({ email: 'x@example.test', password: 'p', register: false })).toBe(
-      false,
-    );
+    if (operation === 'guest') await session.guest('Taras');
+    else {
+      await session.authenticate({
+        email: 'o@example.test',
+        password: 'secret-123',
+        nickname: 'Olena',
+        legalAccepted: true,
+        register: operation === 'register',
+      });
+    }
     expect(session.current).toMatchObject({ loading: false, error: expected });
   });
 

@@ -4,12 +4,13 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient, type JsonMap } from '../core/api/apiClient';
-import { ApiException, localizedApiError } from '../core/api/apiErrors';
+import { ApiException, entryApiError, localizedApiError } from '../core/api/apiErrors';
 import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
 import { PresenceClient } from '../core/realtime/presenceClient';
 import { RealtimeClient } from '../core/realtime/realtimeClient';
 import { isJsonObject as isObject } from '../core/jsonValues';
+import type { AppLocalizations } from '../l10n/appLocalizations';
 import { lookupTexts } from '../l10n/lookup';
 import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
 import { PushNotificationService } from '../services/pushNotifications';
@@ -336,12 +337,17 @@ export class SessionController {
       this.set(state);
       await this.afterSignIn(state, auth.user);
     } catch (error) {
-      this.set(new SessionState({ nickname, error: this.userText(error) }));
+      this.set(
+        new SessionState({ nickname, error: this.entryText(error, (texts) => texts.entryGuestRefused) }),
+      );
     }
   }
 
   async authenticate(args: AuthenticateArguments): Promise<boolean> {
     this.set(this.current.copyWith({ loading: true, error: '' }));
+    // What a refusal says depends on the request that was refused.
+    const signInRefused = (texts: AppLocalizations) => texts.entrySignInRefused;
+    let refused = args.register ? (texts: AppLocalizations) => texts.entryRegistrationRefused : signInRefused;
     try {
       await this.deps.discover().catch(() => false);
       const client = new ApiClient({ authenticated: false });
@@ -356,6 +362,7 @@ export class SessionController {
           reply = await client.postMapRetryable('/auth/register', body);
         } catch (error) {
           if (!(error instanceof ApiException && error.statusCode === 409)) throw error;
+          refused = signInRefused;
           reply = await client.postMapRetryable('/auth/login', credentials);
         }
       } else {
@@ -373,7 +380,7 @@ export class SessionController {
       await this.afterSignIn(state, auth.user);
       return true;
     } catch (error) {
-      this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
+      this.set(this.current.copyWith({ loading: false, error: this.entryText(error, refused) }));
       return false;
     }
   }
@@ -471,6 +478,11 @@ export class SessionController {
 
   private userText(error: unknown): string {
     return localizedApiError(lookupTexts(this.language()), error);
+  }
+
+  private entryText(error: unknown, refused: (texts: AppLocalizations) => string): string {
+    const texts = lookupTexts(this.language());
+    return entryApiError(texts, error, refused(texts));
   }
 
   private synchronizeTokens(pair: SecureTokenPair | undefined): void {

@@ -48,4 +48,19 @@ describe('the update dialog', () => {
     expect(screen.getByTestId('update-now').textContent).toBe('Install');
     expect(screen.getByTestId('update-permission-note')).toBeTruthy();
   });
+
+  it('in a browser offers Install at once, and shows no download progress while it runs', async () => {
+    let finish = () => {};
+    const browser: AppUpdateDialogDeps = {
+      ...deps,
+      installServedBuild: () => new Promise<void>((resolve) => (finish = resolve)),
+    };
+    act(() => void showAppUpdateDialog('0.6.0', false, browser));
+    expect(screen.getByTestId('update-now').textContent).toBe('Install');
+    expect(screen.getByTestId('update-later')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByTestId('update-now')));
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    expect((screen.getByTestId('update-now') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => finish());
+  });
 });

@@ -1,5 +1,6 @@
 // The update dialog. It never closes on Escape, an outside tap or browser back; an optional update can be
-// postponed with "Later" while nothing runs, a required one only leaves by installing.
+// postponed with "Later" while nothing runs, a required one only leaves by installing (in a browser:
+// reloading into the newest served build).
 import { useSyncExternalStore } from 'react';
 import type { CSSProperties } from 'react';
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
@@ -91,7 +92,7 @@ const note: CSSProperties = { margin: 0 };
 export function UpdateDialog({ controller }: { controller: AppUpdateDialogController }) {
   const t = useTexts();
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  const installReady = state.downloadedPath !== null;
+  const installReady = state.downloadedPath !== null || controller.installsServedBuild;
   return (
     <VeskDialog
       open
@@ -131,7 +132,7 @@ export function UpdateDialog({ controller }: { controller: AppUpdateDialogContro
             {t.updateRequiredNote}
           </p>
         ) : null}
-        {state.busy ? <UpdateProgress /> : null}
+        {state.busy && !controller.installsServedBuild ? <UpdateProgress /> : null}
         {state.permissionRequired ? (
           <p data-testid="update-permission-note" style={note}>
             {t.updatePermissionNote}

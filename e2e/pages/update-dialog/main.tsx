@@ -1,6 +1,6 @@
 // A page for the browser tests only: the update dialog over the overlay host, with the scriptable fake
 // host in place of the web host (the test drives it through `window.updateHarness`), or with "?host=web"
-// the real web host.
+// the real web host, where installing reloads the page.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FakeChannelHost } from '../../../src/platform/fakeHost';
@@ -29,8 +29,13 @@ window.addEventListener('popstate', () => {
   history.pushState({ harness: true }, '');
 });
 
+// Counts the loads of this page in this tab, so a test sees a reload.
+const loads = Number(sessionStorage.getItem('updateHarness.loads') ?? '0') + 1;
+sessionStorage.setItem('updateHarness.loads', String(loads));
+
 const harness = {
   closed: false,
+  loads,
   open(latestVersion: string, required: boolean): void {
     harness.closed = false;
     void showAppUpdateDialog(latestVersion, required).then(() => (harness.closed = true));

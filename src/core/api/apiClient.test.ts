@@ -64,6 +64,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.useRealTimers();
+  ApiClient.setOnlineState();
   SecureTokenStore.replaceInstance(undefined);
   EndpointResolver.configure();
 });
@@ -243,10 +244,14 @@ describe('ApiClient reply bodies', () => {
 });
 
 describe('ApiClient transport failures', () => {
+  // A failed fetch cannot tell a missing network from a missing server: the device's online state does.
   it.each([
-    ['an unreachable host', 'networkUnavailable', 'Network is unavailable'],
-    ['a dropped connection', 'serverUnavailable', 'Server is unavailable'],
-  ] as const)('%s maps to %s', async (name, kind, message) => {
+    ['an unreachable host', 'online', 'serverUnavailable', 'Server is unavailable'],
+    ['an unreachable host', 'offline', 'networkUnavailable', 'Network is unavailable'],
+    ['a dropped connection', 'online', 'serverUnavailable', 'Server is unavailable'],
+    ['a dropped connection', 'offline', 'networkUnavailable', 'Network is unavailable'],
+  ] as const)('%s from an %s device maps to %s', async (name, state, kind, message) => {
+    ApiClient.setOnlineState(() => state === 'online');
     if (name === 'an unreachable host') {
       const closed = await startTestServer();
       await closed.close();
@@ -285,6 +290,36 @@ describe('ApiClient transport failures', () => {
     const [first, second] = await primary.control.requests();
     expect(requestIdOf(second!)).toBe(requestIdOf(first!));
   });
+});
+
+describe('ApiClient requests cancelled before they are sent', () => {
+  it.each(['its stored token is read', 'its 401 refreshes the session'])(
+    'sends nothing more once aborted while %s',
+    async (moment) => {
+      const old = await signIn(primary);
+      const refreshing = moment.includes('refresh');
+      if (refreshing) {
+        await primary.control.expireToken(old.accessToken);
+        await primary.control.addFault({ method: 'POST', path: '/auth/refresh', delayMs: 200 });
+      }
+      const controller = new AbortController();
+      const client = new ApiClient();
+      const pending = failure(
+        client.request('POST', '/users/me/presence', { body: {}, signal: controller.signal }),
+      );
+      if (refreshing) {
+        await vi.waitFor(async () =>
+          expect(await primary.control.requests({ path: '/auth/refresh' })).toHaveLength(1),
+        );
+      }
+      controller.abort();
+      const error = await pending;
+      expect([error.kind, error.message]).toEqual(['unknown', 'Request cancelled before it was sent']);
+      expect(await primary.control.requests({ path: '/users/me/presence' })).toHaveLength(refreshing ? 1 : 0);
+      // The refresh itself still completes and stores the new pair.
+      if (refreshing) await vi.waitFor(async () => expect(await store.read()).not.toEqual(old));
+    },
+  );
 });
 
 describe('ApiClient token refresh', () => {
@@ -396,7 +431,14 @@ describe('ApiClient token refresh', () => {
       'serverUnavailable',
       'Server is unavailable while restoring the session',
     ],
-  ] as const)('a refresh failing with %s takes the place of the 401', async (_name, fault, kind, message) => {
+    [
+      'a dropped connection on an offline device',
+      { drop: true },
+      'networkUnavailable',
+      'Network is unavailable while restoring the session',
+    ],
+  ] as const)('a refresh failing with %s takes the place of the 401', async (name, fault, kind, message) => {
+    ApiClient.setOnlineState(() => !name.includes('offline'));
     const old = await signIn(primary);
     await primary.control.expireToken(old.accessToken);
     await primary.control.addFault({ method: 'POST', path: '/auth/refresh', ...fault });

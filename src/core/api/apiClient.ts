@@ -25,6 +25,8 @@ export interface RequestOptions {
   readonly retryTransientFailure?: boolean;
   /** Lets the request outlive a page that is going away (the offline notice). */
   readonly keepalive?: boolean;
+  /** Once aborted, nothing of the request that is not yet sent is sent (an attempt, a resend). */
+  readonly signal?: AbortSignal;
 }
 
 interface TransportTexts {
@@ -47,36 +49,13 @@ const refreshTexts: TransportTexts = {
 
 const unexpectedGateway = 'Unexpected response from server gateway';
 const unexpectedShape = 'Unexpected server response';
+const cancelledBeforeSending = 'Request cancelled before it was sent';
 
-// Errors of the network layer itself: no route to the server at all.
-const socketErrorCodes = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-  'UND_ERR_CONNECT_TIMEOUT',
-]);
-
-function errorCode(error: unknown): string | undefined {
-  const cause = (error as { cause?: unknown } | null)?.cause;
-  for (const candidate of [cause, (cause as { cause?: unknown } | undefined)?.cause, error]) {
-    const code = (candidate as { code?: unknown } | null | undefined)?.code;
-    if (typeof code === 'string') return code;
-  }
-  return undefined;
-}
-
-// A fetch that failed before any reply: a socket error, unless the runtime says the connection
-// was made and then closed. Browsers give no detail and count as socket errors.
-function isSocketError(error: unknown): boolean {
-  if (!(error instanceof TypeError)) return false;
-  const code = errorCode(error);
-  return code === undefined || socketErrorCodes.has(code);
-}
+// Whether the device has a network. A failed fetch cannot tell a missing network from a server that
+// cannot be reached, so this decides; runtimes without the flag count as online.
+export type OnlineState = () => boolean;
+const browserOnlineState: OnlineState = () => globalThis.navigator?.onLine !== false;
+let deviceOnline: OnlineState = browserOnlineState;
 
 interface RawReply {
   readonly status: number;
@@ -103,10 +82,8 @@ async function exchange(url: string, init: RequestInit, texts: TransportTexts): 
       response = await fetch(target, { ...init, signal: controller.signal });
     } catch (error) {
       if (timedOut) throw new ApiException('timeout', texts.timeout, { cause: error });
-      const kind = isSocketError(error) ? 'networkUnavailable' : 'serverUnavailable';
-      throw new ApiException(kind, kind === 'networkUnavailable' ? texts.network : texts.server, {
-        cause: error,
-      });
+      if (!deviceOnline()) throw new ApiException('networkUnavailable', texts.network, { cause: error });
+      throw new ApiException('serverUnavailable', texts.server, { cause: error });
     }
     try {
       const body = new Uint8Array(await response.arrayBuffer());
@@ -156,6 +133,11 @@ export class ApiClient {
   private token: string | undefined;
   private readonly tokenStore = SecureTokenStore.instance;
 
+  /** Replaces how the device's online state is read (tests); no argument restores the browser's. */
+  static setOnlineState(state: OnlineState = browserOnlineState): void {
+    deviceOnline = state;
+  }
+
   constructor(options: ApiClientOptions = {}) {
     this.authenticated = options.authenticated ?? true;
     this.baseUrls = options.baseUrls;
@@ -199,15 +181,7 @@ export class ApiClient {
     for (let attempt = 0; ; attempt += 1) {
       const baseUrl = EndpointResolver.urlForAttempt(attempt, this.baseUrls);
       try {
-        const value = await this.send(
-          method,
-          path,
-          true,
-          baseUrl,
-          options.body,
-          requestId,
-          options.keepalive,
-        );
+        const value = await this.send(method, path, true, baseUrl, options.body, requestId, options);
         if (this.baseUrls === undefined) EndpointResolver.markHealthy(baseUrl);
         return value;
       } catch (error) {
@@ -226,7 +200,7 @@ export class ApiClient {
     baseUrl: string,
     body: JsonMap | undefined,
     requestId: string,
-    keepalive = false,
+    options: RequestOptions,
   ): Promise<unknown> {
     const headers: Record<string, string> = {
       accept: 'application/json',
@@ -238,15 +212,21 @@ export class ApiClient {
       if (stored) this.token = stored;
       if (this.token) headers.authorization = `Bearer ${this.token}`;
     }
+    if (options.signal?.aborted) throw new ApiException('unknown', cancelledBeforeSending);
     const reply = await exchange(
       baseUrl + path,
-      { method, headers, keepalive, ...(body === undefined ? {} : { body: JSON.stringify(body) }) },
+      {
+        method,
+        headers,
+        keepalive: options.keepalive ?? false,
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      },
       requestTexts,
     );
 
     if (reply.status === 401 && this.authenticated && mayRefresh && this.sharesSessionLifecycle) {
       if (await this.refresh(baseUrl))
-        return this.send(method, path, false, baseUrl, body, requestId, keepalive);
+        return this.send(method, path, false, baseUrl, body, requestId, options);
     }
     if (reply.status < 200 || reply.status > 299) {
       throw responseError(

@@ -26,8 +26,8 @@ export interface ApiExceptionDetails {
   readonly cause?: unknown;
 }
 
-// The one failure type of every server call. Users never see `message` raw: they see
-// `localizedApiError` of the exception.
+// The one failure type of every server call. Users see `localizedApiError` of it; `message` itself only
+// when it is the server's own words on a refused entry request (`entryApiError`).
 export class ApiException extends Error {
   override readonly name = 'ApiException';
   readonly statusCode: number | undefined;
@@ -74,6 +74,8 @@ export interface ErrorReplyParts {
   readonly body: Uint8Array;
 }
 
+const statusMessage = (status: number) => `Server returned HTTP ${status}`;
+
 // Maps a non-2xx reply; never fails. A body that is not a JSON object simply has no fields.
 export function responseError(reply: ErrorReplyParts, sentRequestId: string): ApiException {
   const parsed = parseJsonLeniently(reply.body, reply.contentType);
@@ -85,7 +87,7 @@ export function responseError(reply: ErrorReplyParts, sentRequestId: string): Ap
   const message =
     fields.message !== undefined && fields.message !== null
       ? textForm(fields.message)
-      : `Server returned HTTP ${reply.status}`;
+      : statusMessage(reply.status);
   const requestId =
     fields.requestId !== undefined && fields.requestId !== null
       ? textForm(fields.requestId)
@@ -121,4 +123,22 @@ export function localizedApiError(texts: ApiErrorTexts, error: unknown): string 
     case 'unknown':
       return texts.apiErrorGeneric;
   }
+}
+
+/** A 401 or 403 reply. To a request that carries no session, it refuses what was sent. */
+export function isRefusal(error: unknown): error is ApiException {
+  return error instanceof ApiException && (error.statusCode === 401 || error.statusCode === 403);
+}
+
+/** The message the server wrote into its error reply; absent when the client made `message` up. */
+export function serverMessageOf(error: ApiException): string | undefined {
+  if (error.statusCode === undefined || error.message.trim() === '') return undefined;
+  return error.message === statusMessage(error.statusCode) ? undefined : error.message;
+}
+
+// The user text of a failed entry request (sign-in, registration, guest entry): a refusal is about what
+// was typed, not an ended session, so it shows the server's words or `refusedText`.
+export function entryApiError(texts: ApiErrorTexts, error: unknown, refusedText: string): string {
+  if (isRefusal(error)) return serverMessageOf(error) ?? refusedText;
+  return localizedApiError(texts, error);
 }

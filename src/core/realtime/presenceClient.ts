@@ -47,6 +47,10 @@ export class PresenceClient {
 
   constructor(private readonly deps: PresenceDeps) {}
 
+  get hasSocket(): boolean {
+    return this.socket !== undefined;
+  }
+
   get isConnected(): boolean {
     return this.socket?.connected ?? false;
   }

@@ -4,11 +4,13 @@ import { RealtimeControl } from '../../../test-server/realtimeControl';
 import { SecureTokenStore } from '../api/secureTokenStore';
 import { freshTokenStore, pointClientsAt, restoreClients } from '../../../test-server/clientSetup';
 import { appRealtimeDeps, RealtimeClient, type RealtimeConnectionStatus } from './realtimeClient';
+import { PresenceClient } from './presenceClient';
 
 // The room channel against the fake game server's real Socket.IO endpoint and its session routes.
 let server: TestServer;
 let control: RealtimeControl;
 let client: RealtimeClient;
+let presence: PresenceClient;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -23,8 +25,15 @@ beforeEach(async () => {
   freshTokenStore();
   await server.control.reset();
   client = new RealtimeClient(appRealtimeDeps);
+  presence = new PresenceClient({
+    socketUrl: () => server.url,
+    storedAccessToken: () => SecureTokenStore.instance.readAccessToken(),
+  });
 });
-afterEach(() => client.disconnect());
+afterEach(() => {
+  client.disconnect();
+  presence.disconnect();
+});
 
 async function signedIn() {
   const seeded = await server.control.seedUser({ nickname: 'Olena', email: 'olena@example.test' });
@@ -121,5 +130,117 @@ describe('RealtimeClient against the fake server', () => {
     await vi.waitFor(() =>
       expect(errors).toEqual([{ code: 'ROOM_NOT_FOUND', message: 'Room NOPE99 not found' }]),
     );
+  });
+});
+
+// A room screen as the lobby and the table use the channel: handlers and connection under one owner.
+function roomScreen(name: string, events: string[]) {
+  const owner = { name };
+  const roomEvents = ['connection:restored', 'room:state'] as const;
+  return {
+    owner,
+    open(token: string): Promise<void> {
+      for (const event of roomEvents) client.on(event, () => events.push(`${name} ${event}`), owner);
+      return client.connect(owner, 'ABC123', token);
+    },
+    close() {
+      for (const event of roomEvents) client.off(event, { owner });
+      client.disconnect({ owner });
+    },
+  };
+}
+
+const reconnects = async () => (await control.log()).filter((entry) => entry.kind === 'reconnect');
+
+describe('RealtimeClient hand-over between room screens', () => {
+  it('keeps the new screen connected when the old one is disposed while its connect is pending', async () => {
+    const { accessToken, user } = await signedIn();
+    await control.seedRoom('ABC123', { room: { code: 'ABC123' } });
+    const events: string[] = [];
+    const lobby = roomScreen('lobby', events);
+    const table = roomScreen('table', events);
+    await lobby.open(accessToken);
+    await vi.waitFor(() => expect(events).toEqual(['lobby connection:restored']));
+
+    // The navigator mounts the table, then disposes the lobby, without waiting for the table's connect.
+    const tableConnect = table.open(accessToken);
+    lobby.close();
+    await tableConnect;
+    await vi.waitFor(() => expect(events.at(-1)).toBe('table connection:restored'));
+    expect(client.status).toBe('connected');
+    expect((await reconnects()).map((entry) => entry.payload)).toEqual([
+      { code: 'ABC123', lastSequence: 0, contractVersion: 1 },
+      { code: 'ABC123', lastSequence: expect.any(Number), contractVersion: 1 },
+    ]);
+    await control.emit({ event: 'room:state', user: user.id, payload: {} });
+    await vi.waitFor(() => expect(events.at(-1)).toBe('table room:state'));
+
+    // And back: the match ends, the lobby opens again and the table is disposed.
+    const lobbyConnect = lobby.open(accessToken);
+    table.close();
+    await lobbyConnect;
+    await vi.waitFor(() => expect(events.at(-1)).toBe('lobby connection:restored'));
+    expect(client.status).toBe('connected');
+    expect(await reconnects()).toHaveLength(3);
+    await control.emit({ event: 'room:state', user: user.id, payload: {} });
+    await vi.waitFor(() => expect(events.at(-1)).toBe('lobby room:state'));
+    expect(events.filter((event) => event.startsWith('lobby')).length).toBe(3);
+  });
+
+  it.each([
+    [
+      "the pending connect's own owner",
+      (table: { owner: object }) => client.disconnect({ owner: table.owner }),
+    ],
+    ['a logout (no owner)', () => client.disconnect()],
+  ])('lets a disconnect by %s win over a pending connect', async (_name, disconnect) => {
+    const { accessToken } = await signedIn();
+    await control.seedRoom('ABC123', { room: { code: 'ABC123' } });
+    const events: string[] = [];
+    const lobby = roomScreen('lobby', events);
+    const table = roomScreen('table', events);
+    await lobby.open(accessToken);
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+
+    const tableConnect = table.open(accessToken);
+    disconnect(table);
+    await tableConnect;
+    expect(client.hasSocket).toBe(false);
+    expect(client.status).toBe('offline');
+    await vi.waitFor(async () =>
+      expect((await control.log()).filter((entry) => entry.kind === 'disconnect')).toHaveLength(1),
+    );
+    expect(await reconnects()).toHaveLength(1);
+  });
+});
+
+describe('PresenceClient against the fake server', () => {
+  const handshakes = async () => (await control.log()).filter((entry) => entry.kind === 'handshake');
+
+  it('opens one socket for two heartbeats with the same token, neither awaited', async () => {
+    const { accessToken } = await signedIn();
+    const first = presence.connect(accessToken);
+    const second = presence.connect(accessToken);
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(presence.isConnected).toBe(true));
+    expect(await handshakes()).toHaveLength(1);
+
+    // A third heartbeat while connected keeps that socket.
+    await presence.connect(accessToken);
+    expect(presence.isConnected).toBe(true);
+    expect(await handshakes()).toHaveLength(1);
+  });
+
+  it('lets a pause win over a heartbeat still reading its token, and a resume connect again', async () => {
+    const { accessToken } = await signedIn();
+    const heartbeat = presence.connect(accessToken);
+    presence.disconnect();
+    await heartbeat;
+    expect(presence.hasSocket).toBe(false);
+
+    const resumed = presence.connect(accessToken);
+    await resumed;
+    await vi.waitFor(() => expect(presence.isConnected).toBe(true));
+    expect(await handshakes()).toHaveLength(1);
   });
 });

@@ -199,6 +199,38 @@ describe('RealtimeClient', () => {
     expect(fetches).toBe(1);
   });
 
+  it('leaves a pending hand-over alone when the replaced socket re-authenticates meanwhile', async () => {
+    let finishFetch: (() => void) | undefined;
+    const reads: ((token: string | null) => void)[] = [];
+    let gated = false;
+    const state = makeClient({
+      fetchCurrentUser: () => new Promise<void>((resolve) => (finishFetch = resolve)),
+      storedAccessToken: () =>
+        gated ? new Promise((resolve) => reads.push(resolve)) : Promise.resolve(null),
+    });
+    const { client } = state;
+    const lobby = {};
+    const table = {};
+    await client.connect(lobby, 'ABC123', 'token-1');
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+    server.emitToAll('room:error', { code: 'UNAUTHORIZED' });
+    await vi.waitFor(() => expect(finishFetch).toBeDefined());
+
+    gated = true;
+    const tableConnect = client.connect(table, 'XYZ789', 'token-1');
+    client.disconnect({ owner: lobby });
+    finishFetch!();
+    await vi.waitFor(() => expect(reads).toHaveLength(2));
+    reads[1]!('token-2'); // the lobby socket's re-authentication found a new token
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    reads[0]!('token-2');
+    await tableConnect;
+    await vi.waitFor(() => expect(server.reconnects).toHaveLength(2));
+    expect(server.reconnects[1]).toMatchObject({ code: 'XYZ789' });
+    client.disconnect({ owner: lobby });
+    expect(client.hasSocket).toBe(true);
+  });
+
   it('ends in failed when the server refuses the handshake', async () => {
     const { client } = makeClient();
     await client.connect({}, 'ABC123', 'expired');

@@ -113,6 +113,8 @@ export class RealtimeClient {
   /** Replaces any connection by one for the room; returns before the connection is up. */
   async connect(owner: object, code: string, token: string): Promise<void> {
     const generation = ++this._generation;
+    // Owned from the call on: the screen being replaced cannot cancel it, its new owner (or a logout) can.
+    this._owner = owner;
     const stored = await this.deps.storedAccessToken().catch(() => null);
     if (generation !== this._generation) return;
     const accessToken = stored || token;
@@ -137,19 +139,19 @@ export class RealtimeClient {
       if (socket !== this._socket) return;
       // A refused handshake is not retried by the socket itself.
       this.setStatus(socket.active ? 'reconnecting' : 'failed');
-      void this.reauthenticateAndReconnect(socket, accessToken, owner, code);
+      void this.reauthenticateAndReconnect(socket, generation, accessToken, owner, code);
       this._connectErrors++;
       if (this._connectErrors >= failoverAfterErrors && !this._failoverTimer) {
         this._failoverTimer = setTimeout(() => {
           this._failoverTimer = undefined;
-          if (socket !== this._socket || socket.connected) return;
+          if (!this.isCurrent(socket, generation) || socket.connected) return;
           if (this.deps.advanceEndpoint()) void this.connect(owner, code, accessToken);
         }, failoverDelay);
       }
     });
     socket.on('room:error', (payload: unknown) => {
       if (socket === this._socket && saysUnauthorized(payload)) {
-        void this.reauthenticateAndReconnect(socket, accessToken, owner, code);
+        void this.reauthenticateAndReconnect(socket, generation, accessToken, owner, code);
       }
     });
     socket.io.on('reconnect_failed', () => {
@@ -217,8 +219,14 @@ export class RealtimeClient {
     return true;
   }
 
+  // The socket is still the one in use and no newer connect is pending.
+  private isCurrent(socket: Socket, generation: number): boolean {
+    return socket === this._socket && generation === this._generation;
+  }
+
   private reauthenticateAndReconnect(
     socket: Socket,
+    generation: number,
     token: string,
     owner: object,
     code: string,
@@ -227,7 +235,9 @@ export class RealtimeClient {
       try {
         await this.deps.fetchCurrentUser();
         const fresh = await this.deps.storedAccessToken();
-        if (fresh && fresh !== token && socket === this._socket) await this.connect(owner, code, fresh);
+        if (fresh && fresh !== token && this.isCurrent(socket, generation)) {
+          await this.connect(owner, code, fresh);
+        }
       } catch {
         // Connection trouble shows only in the status stream.
       } finally {

@@ -28,6 +28,9 @@ export interface EntryTexts {
   readonly entryShowPassword: string;
   readonly entryHidePassword: string;
   readonly entryCreateNewAccount: string;
+  readonly entrySignInRefused: string;
+  readonly entryRegistrationRefused: string;
+  readonly entryGuestRefused: string;
   readonly entryRecoveryTitle: string;
   readonly entryRecoveryIntro: string;
   readonly entryRecoveryEmail: string;
@@ -42,6 +45,7 @@ export interface EntryTexts {
   readonly entryRecoveryLogIn: string;
   readonly entryRecoveryInvalidEmail: string;
   readonly entryRecoverySendFailed: string;
+  readonly entryRecoverySendRefused: string;
   readonly entryRecoveryCodeLength: string;
   readonly entryRecoveryPasswordLength: string;
   readonly entryRecoveryPasswordMismatch: string;
@@ -77,6 +81,9 @@ export const entryTextsUk: EntryTexts = {
   entryShowPassword: 'Показати пароль',
   entryHidePassword: 'Приховати пароль',
   entryCreateNewAccount: 'Створити новий акаунт',
+  entrySignInRefused: 'Невірна пошта або пароль',
+  entryRegistrationRefused: 'Сервер відхилив реєстрацію. Перевірте дані й спробуйте ще раз.',
+  entryGuestRefused: 'Сервер відхилив гостьовий вхід. Спробуйте пізніше.',
   entryRecoveryTitle: 'Відновлення пароля',
   entryRecoveryIntro: 'Введіть email акаунта. Ми надішлемо одноразовий шестизначний код.',
   entryRecoveryEmail: 'Email акаунта',
@@ -91,6 +98,7 @@ export const entryTextsUk: EntryTexts = {
   entryRecoveryLogIn: 'Увійти з новим паролем',
   entryRecoveryInvalidEmail: 'Введіть коректний email',
   entryRecoverySendFailed: 'Не вдалося надіслати код. Спробуйте пізніше.',
+  entryRecoverySendRefused: 'Сервер відмовився надіслати код на цю адресу.',
   entryRecoveryCodeLength: 'Код має містити 6 цифр',
   entryRecoveryPasswordLength: 'Пароль має містити щонайменше 8 символів',
   entryRecoveryPasswordMismatch: 'Паролі не збігаються',
@@ -127,6 +135,9 @@ export const entryTextsEn: EntryTexts = {
   entryShowPassword: 'Show password',
   entryHidePassword: 'Hide password',
   entryCreateNewAccount: 'Create a new account',
+  entrySignInRefused: 'Wrong e-mail or password',
+  entryRegistrationRefused: 'The server refused the registration. Check your details and try again.',
+  entryGuestRefused: 'The server refused guest entry. Try again later.',
   entryRecoveryTitle: 'Password recovery',
   entryRecoveryIntro: 'Enter the account email. We will send a one-time six-digit code.',
   entryRecoveryEmail: 'Account email',
@@ -141,6 +152,7 @@ export const entryTextsEn: EntryTexts = {
   entryRecoveryLogIn: 'Log in with the new password',
   entryRecoveryInvalidEmail: 'Enter a valid email',
   entryRecoverySendFailed: 'Could not send the code. Try again later.',
+  entryRecoverySendRefused: 'The server refused to send a code to this address.',
   entryRecoveryCodeLength: 'The code must contain 6 digits',
   entryRecoveryPasswordLength: 'Password must be at least 8 characters',
   entryRecoveryPasswordMismatch: 'Passwords do not match',

@@ -31,6 +31,8 @@ function errorText(texts: AppLocalizations, error: RecoveryError): string {
       return texts.entryRecoveryInvalidEmail;
     case 'sendFailed':
       return texts.entryRecoverySendFailed;
+    case 'sendRefused':
+      return texts.entryRecoverySendRefused;
     case 'codeLength':
       return texts.entryRecoveryCodeLength;
     case 'passwordLength':
@@ -190,7 +192,7 @@ export function PasswordRecoveryScreen() {
                 role="alert"
                 data-testid="password-reset-error"
               >
-                {errorText(texts, state.error)}
+                {state.serverMessage ?? errorText(texts, state.error)}
               </p>
             ) : null}
           </form>

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { responseError } from '../../core/api/apiErrors';
 import {
   PasswordRecoveryController,
   recoverySnackBarMs,
@@ -142,5 +143,44 @@ describe('resetting the password', () => {
     void controller.resetPassword();
     await controller.resetPassword();
     expect(deps.post).toHaveBeenCalledTimes(1);
+  });
+});
+
+// An error reply as the transport maps it.
+function reply(status: number, body: Record<string, unknown>) {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return responseError({ status, contentType: 'application/json', headerRequestId: null, body: bytes }, 'r1');
+}
+
+describe('server refusals', () => {
+  it.each<[string, number, Record<string, unknown>, string, string | undefined]>([
+    ['a 401 with a message', 401, { message: 'No such account' }, 'sendRefused', 'No such account'],
+    ['a 403 without one', 403, { code: 'FORBIDDEN' }, 'sendRefused', undefined],
+    ['a 422 with a message', 422, { message: 'Server detail' }, 'sendFailed', undefined],
+    ['a 500', 500, {}, 'sendFailed', undefined],
+  ])('of a code request: %s', async (_label, status, body, error, serverMessage) => {
+    const { controller } = recovery({ post: async () => Promise.reject(reply(status, body)) });
+    controller.setEmail('ann@example.com');
+    await controller.requestCode();
+    expect(controller.state).toMatchObject({ error, serverMessage, busy: false, codeSent: false });
+  });
+
+  it.each<[string, number, Record<string, unknown>, string | undefined]>([
+    ['a 401 with a message', 401, { message: 'Too many attempts' }, 'Too many attempts'],
+    ['a 403 without one', 403, { code: 'FORBIDDEN' }, undefined],
+    ['a 400 with a message', 400, { message: 'The code is invalid' }, undefined],
+  ])('of a reset: %s', async (_label, status, body, serverMessage) => {
+    const { controller, deps } = await inCodeStage();
+    deps.post.mockRejectedValueOnce(reply(status, body));
+    controller.setCode('654321');
+    controller.setNewPassword('new password');
+    controller.setRepeatPassword('new password');
+    await controller.resetPassword();
+    expect(controller.state).toMatchObject({ error: 'resetFailed', serverMessage, busy: false });
+
+    // A later local check shows its own text, not the server's.
+    controller.setRepeatPassword('other');
+    await controller.resetPassword();
+    expect(controller.state).toMatchObject({ error: 'passwordMismatch', serverMessage: undefined });
   });
 });

@@ -1,14 +1,22 @@
+import { isRefusal, serverMessageOf } from '../../core/api/apiErrors';
 import { ScreenStore } from './screenStore';
 
 // Password recovery in three stages that only move forward: request a code, enter it with a new password,
-// done. Local checks run in a fixed order before anything is sent; server failures show only fixed texts.
+// done. Local checks run in a fixed order before anything is sent; server failures show fixed texts,
+// except a refusal (401 or 403), which shows the server's own message when it gave one.
 
 export const recoveryCodeLength = 6;
 export const recoveryPasswordMinLength = 8;
 export const recoverySnackBarMs = 4000;
 
 export type RecoveryError =
-  'invalidEmail' | 'sendFailed' | 'codeLength' | 'passwordLength' | 'passwordMismatch' | 'resetFailed';
+  | 'invalidEmail'
+  | 'sendFailed'
+  | 'sendRefused'
+  | 'codeLength'
+  | 'passwordLength'
+  | 'passwordMismatch'
+  | 'resetFailed';
 
 export type RecoveryStage = 'request' | 'code' | 'done';
 
@@ -32,6 +40,7 @@ export interface RecoveryState {
   readonly passwordChanged: boolean;
   readonly obscurePassword: boolean;
   readonly error?: RecoveryError;
+  readonly serverMessage?: string; // shown in place of the text of `error`
   readonly codeSentNotice: boolean; // the snack bar after a code request
 }
 
@@ -94,18 +103,20 @@ export class PasswordRecoveryController extends ScreenStore<RecoveryState> {
   async requestCode(): Promise<void> {
     if (this.state.busy) return;
     if (!this.state.email.includes('@')) {
-      this.update({ error: 'invalidEmail' });
+      this.fail('invalidEmail');
       return;
     }
-    this.update({ busy: true, error: undefined });
+    this.update({ busy: true, error: undefined, serverMessage: undefined });
     try {
       await this.deps.discover();
       await this.deps.post('/auth/password-reset/request', { email: this.state.email.trim() });
       if (!this.mounted) return;
       this.update({ codeSent: true });
       this.showNotice();
-    } catch {
-      if (this.mounted) this.update({ error: 'sendFailed' });
+    } catch (error) {
+      if (!this.mounted) return;
+      if (isRefusal(error)) this.fail('sendRefused', serverMessageOf(error));
+      else this.fail('sendFailed');
     } finally {
       if (this.mounted) this.update({ busy: false });
     }
@@ -115,10 +126,10 @@ export class PasswordRecoveryController extends ScreenStore<RecoveryState> {
     if (this.state.busy) return;
     const failed = resetCheck(this.state);
     if (failed) {
-      this.update({ error: failed });
+      this.fail(failed);
       return;
     }
-    this.update({ busy: true, error: undefined });
+    this.update({ busy: true, error: undefined, serverMessage: undefined });
     try {
       await this.deps.post('/auth/password-reset/confirm', {
         email: this.state.email.trim(),
@@ -126,8 +137,8 @@ export class PasswordRecoveryController extends ScreenStore<RecoveryState> {
         newPassword: this.state.newPassword,
       });
       if (this.mounted) this.update({ passwordChanged: true });
-    } catch {
-      if (this.mounted) this.update({ error: 'resetFailed' });
+    } catch (error) {
+      if (this.mounted) this.fail('resetFailed', isRefusal(error) ? serverMessageOf(error) : undefined);
     } finally {
       if (this.mounted) this.update({ busy: false });
     }
@@ -135,6 +146,10 @@ export class PasswordRecoveryController extends ScreenStore<RecoveryState> {
 
   logIn(): void {
     this.deps.go('/account?mode=login');
+  }
+
+  private fail(error: RecoveryError, serverMessage?: string): void {
+    this.update({ error, serverMessage });
   }
 
   private showNotice(): void {
