@@ -188,14 +188,26 @@ describe('templates', () => {
     groups: [{ type: 'set', size: 2, count: 2 }],
   };
 
-  it.each<[string, unknown, number]>([
-    ['a readable list', [payload], 1],
-    ['an empty list', [], 0],
-    ['a list with an unreadable entry', [payload, { name: 'bad', groups: 'x' }], 0],
-    ['a list with a requirement of size 0', [{ ...payload, groups: [{ type: 'set', size: 0 }] }], 0],
-    ['a map', { items: [payload] }, 0],
-  ])('offers for %s %i templates', (_label, reply, count) => {
-    expect(templatesOf(reply)).toHaveLength(count);
+  // An unreadable entry is dropped alone; a stage the editor would refuse is still a template.
+  const bad = { id: 'bad', name: 'bad', groups: 'x' };
+  const zero = { ...payload, id: 'zero', groups: [{ type: 'set', size: 0 }] };
+  const crowded = {
+    ...payload,
+    id: 'crowded',
+    groups: [
+      { type: 'run', size: 12 },
+      { type: 'set', size: 3, count: 3 },
+    ],
+  };
+  it.each<[string, unknown, string[]]>([
+    ['a readable list', [payload], ['tpl-1']],
+    ['an empty list', [], []],
+    ['a list with unreadable entries', [bad, payload, { ...payload, groups: [{ size: '2' }] }, 7], ['tpl-1']],
+    ['only unreadable entries', [bad, null], []],
+    ['stages the editor would refuse', [zero, crowded], ['zero', 'crowded']],
+    ['a map', { items: [payload] }, []],
+  ])('offers for %s the readable templates', (_label, reply, ids) => {
+    expect(templatesOf(reply).map((stage) => stage.id)).toEqual(ids);
   });
 
   it('loads with the session token once attached, and ignores failures and late replies', async () => {

@@ -94,15 +94,12 @@ export function stageMatches(stage: EditableStage, template: StageDefinition): b
 }
 
 /**
- * The templates a reply holds. A reply that cannot be read offers none: the stage reader falls back to the
- * built-in stages, which must not be shown as players' stages.
+ * The templates a reply holds, each read on its own: an entry that cannot be read is dropped alone, and a
+ * reply that is not a list offers none (the built-in stages are not players' stages).
  */
 export function templatesOf(reply: unknown): StageDefinition[] {
-  if (!Array.isArray(reply) || reply.length === 0) return [];
-  const stages = StageDefinition.listFromDynamic(reply);
-  const fellBack =
-    stages.length === defaultStages.length && stages.every((stage, i) => stage === defaultStages[i]);
-  return fellBack ? [] : stages;
+  if (!Array.isArray(reply)) return [];
+  return reply.map(StageDefinition.fromDynamic).filter((stage) => stage !== null);
 }
 
 export class StageEditorController {
