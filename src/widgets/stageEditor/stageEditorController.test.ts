@@ -167,6 +167,20 @@ describe('templates', () => {
     expect(controller.state.stages).toEqual(before);
   });
 
+  // A server template may hold numbers no field can show as typed; its copy still matches it.
+  it.each<[string, number, number]>([
+    ['a negative size', -3, 1],
+    ['a count written with an exponent', 2, 1e21],
+  ])('toggles off again a template with %s', (_label, size, count) => {
+    const odd = { ...template, groups: [{ type: 'set', size, count }] } as const;
+    const controller = editor([oneStage([{ type: 'run', size: 4, count: 1 }])]);
+    const before = controller.state.stages;
+    controller.toggleTemplate(odd);
+    expect(controller.isSelected(odd)).toBe(true);
+    controller.toggleTemplate(odd);
+    expect(controller.state.stages).toEqual(before);
+  });
+
   it('matches names without regard to case and spaces, and removes every match, even the last stage', () => {
     const controller = editor([
       { ...template, nameUk: ' три ПАРИ ', nameEn: 'THREE pairs ' },

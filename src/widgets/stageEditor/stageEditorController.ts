@@ -80,6 +80,9 @@ export function digitsOnly(text: string, maxDigits: number): string {
 
 const normalName = (name: string) => name.trim().toLowerCase();
 
+// A template's number as its copy's field reads it: a server may send -3 or 1e21, which no field holds.
+const asField = (value: number) => fieldNumber(String(value));
+
 /** Names equal after trimming and lower-casing in both languages, and the same rows in order. */
 export function stageMatches(stage: EditableStage, template: StageDefinition): boolean {
   return (
@@ -88,7 +91,11 @@ export function stageMatches(stage: EditableStage, template: StageDefinition): b
     stage.groups.length === template.groups.length &&
     stage.groups.every((group, index) => {
       const wanted = template.groups[index]!;
-      return group.type === wanted.type && sizeOf(group) === wanted.size && countOf(group) === wanted.count;
+      return (
+        group.type === wanted.type &&
+        sizeOf(group) === asField(wanted.size) &&
+        countOf(group) === asField(wanted.count)
+      );
     })
   );
 }
