@@ -205,13 +205,13 @@ export function findStageGroups(hand: readonly VeskCard[], stage: StageDefinitio
   if (!requirements) return null;
   // From three combinations on, different picks can leave the same cards for the rest; remembering
   // the rests that failed keeps the search small for any list. Two combinations never meet one twice.
-  const position = new Map(usable.map((card, i) => [card, i]));
   const deadEnds = requirements.length > 2 ? new Set<string>() : null;
+  const position = deadEnds ? new Map(usable.map((card, i) => [card, i])) : null;
 
   const search = (remaining: readonly VeskCard[], k: number, found: VeskCard[][]): VeskCard[][] | null => {
     const requirement = requirements[k];
     if (!requirement) return found;
-    const key = deadEnds && k > 0 ? `${k}:${remaining.map((card) => position.get(card)).join(',')}` : '';
+    const key = position && k > 0 ? `${k}:${remaining.map((card) => position.get(card)).join(',')}` : '';
     if (key && deadEnds!.has(key)) return null;
     for (const positions of positionCombinations(remaining.length, requirement.size)) {
       const cards = positions.map((at) => remaining[at]!);
