@@ -176,8 +176,13 @@ test.describe('the stage editor', () => {
     groups: [{ type: 'set', size: 2, count: 2 }],
   };
 
-  async function openEditor(page: Page, server: TestServer, openApp: (path?: string) => Promise<void>) {
-    server.background.stageTemplates = [template];
+  async function openEditor(
+    page: Page,
+    server: TestServer,
+    openApp: (path?: string) => Promise<void>,
+    templates: unknown[] = [template],
+  ) {
+    server.background.stageTemplates = templates;
     const { restart } = await signIn(page, server, openApp);
     await restart();
     await page.getByTestId('home-training').click();
@@ -282,6 +287,36 @@ test.describe('the stage editor', () => {
     expect(stages.at(-1)).toMatchObject({ nameUk: 'Дві пари', groups: [{ type: 'set', size: 2, count: 2 }] });
     // The table plays the moved stage first: a set of 3 and a run of 4.
     await expect(page.getByTestId('training-combination-line')).toHaveText('3 однакових + 4 по порядку');
+  });
+
+  test('drops an unreadable template alone and refuses to save one it could not hold', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const unreadable = {
+      id: 'tpl-text',
+      name: { uk: 'Текстовий розмір', en: 'Text size' },
+      groups: [{ size: '4' }],
+    };
+    const crowded = {
+      id: 'tpl-crowded',
+      name: { uk: 'Три четвірки', en: 'Three fours' },
+      groups: [{ type: 'set', size: 4, count: 3 }],
+    };
+    await openEditor(page, server, openApp, [unreadable, crowded, template]);
+    const library = page.getByTestId('shared-stage-library');
+    await expect(library).toContainText('Дві пари');
+    await expect(library).toContainText('Три четвірки');
+    await expect(library).toContainText('3 комбінації');
+    await expect(library).not.toContainText('Текстовий розмір');
+
+    await page.getByTestId('toggle-shared-stage-tpl-crowded').click();
+    await page.getByTestId('stage-editor-save').click();
+    await expect(page.getByTestId('stage-editor-notice')).toHaveText(
+      'Етап 11: потрібно 12 карт одночасно, максимум 11',
+    );
+    await expect(page.getByTestId('stage-editor-screen')).toBeVisible();
   });
 
   test('carries a card past the bottom of the screen by scrolling the list', async ({

@@ -9,6 +9,10 @@ const customConfig: TrainingConfig = {
   turnRules: 'relaxed',
   customStages: defaultStages.slice(0, 2),
 };
+const refusedByEditor: TrainingConfig = {
+  ...customConfig,
+  customStages: [{ id: 'x', nameUk: '', nameEn: '', groups: [{ type: 'run', size: 0, count: -1 }] }],
+};
 
 describe('route table', () => {
   it('holds 25 root routes and the four tabs in order', () => {
@@ -57,6 +61,9 @@ describe('route table', () => {
     ['an unknown level', { ...customConfig, botLevel: 'expert' }, defaultTrainingConfig],
     ['broken custom stages', { ...customConfig, customStages: [{ id: 'x' }] }, defaultTrainingConfig],
     ['a training config', customConfig, customConfig],
+    // An empty custom list means the built-in stages; the rest of the choice stays.
+    ['an empty custom list', { ...customConfig, customStages: [] }, { ...customConfig, customStages: [] }],
+    ['stages the editor would refuse', refusedByEditor, refusedByEditor],
   ])('/game with %s as extra', (_name, extra, config) => {
     expect(resolveAppLocation('/game', extra).args).toEqual({ config });
   });

@@ -148,7 +148,9 @@ export function isTrainingConfig(value: unknown): value is TrainingConfig {
     config.botCount <= 5 &&
     isIn(botLevels, config.botLevel) &&
     isIn(turnRulesPresets, config.turnRules) &&
-    (config.customStages === undefined || isStageList(config.customStages))
+    // An empty custom list means the built-in stages: it must not cost the player's other choices.
+    (config.customStages === undefined ||
+      (Array.isArray(config.customStages) && config.customStages.every(isStageDefinition)))
   );
 }
 

@@ -267,6 +267,76 @@ describe('findStageGroups', () => {
   });
 });
 
+describe('stage lists from outside', () => {
+  // A hand whose cards allow only so many reads of their kind, so a search that runs away fails at once
+  // instead of hanging the run.
+  function budgeted(cards: readonly VeskCard[], budget: number): VeskCard[] {
+    let reads = 0;
+    return cards.map(({ kind, ...rest }) =>
+      Object.defineProperty({ ...rest }, 'kind', {
+        enumerable: true,
+        get: () => {
+          if (++reads > budget) throw new Error(`more than ${budget} reads of a card's kind`);
+          return kind;
+        },
+      }),
+    ) as VeskCard[];
+  }
+
+  // Eleven naturals 1..11 of mixed colours and no pair; five naturals and a freeze holding a set of 3.
+  const distinct = Array.from({ length: 11 }, (_, i) => n(i + 1, cardFamilies[i % 4]));
+  const withSet = [n(7), freeze(), n(7, 'leaf'), n(7, 'orbit'), n(2), n(9)];
+  const ones = (count: number) => Array.from({ length: count }, () => ({ type: 'set' as const, size: 1 }));
+
+  // Never satisfied, and never searched: the kind of each card is read once, to set the freezes aside.
+  it.each<[string, VeskCard[], StageDefinition]>([
+    ['a size of 0', withSet, stage({ type: 'set', size: 0 })],
+    ['a negative size', withSet, stage({ type: 'run', size: -2 })],
+    ['a count of 0 alone', withSet, stage({ type: 'set', size: 3, count: 0 })],
+    [
+      'a count of 0 beside a set the hand holds',
+      withSet,
+      stage({ type: 'set', size: 3 }, { type: 'run', size: 4, count: 0 }),
+    ],
+    ['a negative count', withSet, stage({ type: 'set', size: 3 }, { type: 'set', size: 2, count: -1 })],
+    ['a size beyond the hand', distinct, stage({ type: 'run', size: 1e9 })],
+    ['a huge count', distinct, stage({ type: 'set', size: 1, count: 1e9 })],
+    [
+      'more cards than the hand holds besides its freezes',
+      withSet,
+      stage({ type: 'set', size: 3 }, { type: 'set', size: 3 }),
+    ],
+    ['a thousand requirements', distinct, stage(...ones(1000))],
+  ])('%s is never satisfied', (_label, hand, target) => {
+    expect(findStageGroups(budgeted(hand, hand.length), target)).toBeNull();
+  });
+
+  // Within the hand but with many combinations: the search must stay small however the picks combine.
+  it.each<[string, VeskCard[], StageDefinition, number[] | null]>([
+    ['ten singles and an exact group', distinct, stage(...ones(10), { type: 'exact', size: 1 }), null],
+    ['nine singles and a pair the hand lacks', distinct, stage(...ones(9), { type: 'set', size: 2 }), null],
+    [
+      'four singles and two sets of 3 the hand lacks',
+      distinct,
+      stage(...ones(4), { type: 'set', size: 3, count: 2 }),
+      null,
+    ],
+    ['eleven singles', distinct, stage(...ones(11)), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]],
+    ['two singles then the set', withSet, stage(...ones(2), { type: 'set', size: 3 }), [2, 9, 7, 7, 7]],
+  ])('%s stays bounded', (_label, hand, target, expected) => {
+    const found = findStageGroups(budgeted(hand, 200_000), target);
+    expect(found?.flatMap((cards) => cards.map((card) => card.number!)) ?? null).toEqual(expected);
+  });
+
+  it('lists no more combinations than a deck holds cards', () => {
+    expect(expandedRequirements(stage({ type: 'set', size: 2, count: 1e12 }))).toHaveLength(108);
+    expect(expandedRequirements(stage(...ones(100_000)))).toHaveLength(108);
+    expect(
+      expandedRequirements(stage({ type: 'run', size: 3, count: 107 }, { type: 'set', size: 3 })),
+    ).toEqual([...Array.from({ length: 107 }, () => req('run', 3)), req('set', 3)]);
+  });
+});
+
 describe('findStageGroups against a brute-force search', () => {
   // Small seeded generator so every failure can be replayed from its seed.
   function mulberry32(seed: number): () => number {
@@ -335,12 +405,12 @@ describe('findStageGroups against a brute-force search', () => {
     stage({ type: 'run', size: 4 }, { type: 'set', size: 2 }),
   ];
 
-  it.each(Array.from({ length: 12 }, (_, i) => 1000 + i))('seed %i', (seed) => {
+  function compareOnSeed(seed: number, stages: readonly StageDefinition[]): void {
     const random = mulberry32(seed);
     let answered = 0;
     for (let round = 0; round < 25; round++) {
       const hand = randomHand(random, 8 + Math.floor(random() * 4));
-      const target = targets[Math.floor(random() * targets.length)]!;
+      const target = stages[Math.floor(random() * stages.length)]!;
       const found = findStageGroups(hand, target);
       expect(found).toEqual(bruteForce(hand, target));
       if (!found) continue;
@@ -350,6 +420,26 @@ describe('findStageGroups against a brute-force search', () => {
       });
     }
     expect(answered).toBeGreaterThan(0);
+  }
+
+  it.each(Array.from({ length: 12 }, (_, i) => 1000 + i))('seed %i', (seed) => {
+    compareOnSeed(seed, targets);
+  });
+
+  // Three or more combinations only come from outside lists; the search remembers its dead ends there.
+  const manyCombinations: StageDefinition[] = [
+    stage({ type: 'set', size: 2, count: 3 }),
+    stage({ type: 'run', size: 2 }, { type: 'set', size: 1, count: 2 }, { type: 'family', size: 2 }),
+    stage(
+      { type: 'set', size: 2 },
+      { type: 'run', size: 3 },
+      { type: 'set', size: 2 },
+      { type: 'family', size: 1 },
+    ),
+  ];
+
+  it.each(Array.from({ length: 6 }, (_, i) => 2000 + i))('many combinations, seed %i', (seed) => {
+    compareOnSeed(seed, manyCombinations);
   });
 });
 

@@ -22,15 +22,41 @@ export function lastOrNull<T>(items: readonly T[]): T | null {
 
 const highestValue = 12;
 
-/** Each requirement repeated `count` times with count 1; the i-th laid combination answers entry i. */
-export function expandedRequirements(stage: StageDefinition): StageRequirement[] {
+// No hand holds more cards than a deck, so no stage can be laid with more combinations than that.
+const deckCards = 108;
+
+function expand(stage: StageDefinition, limit: number): StageRequirement[] {
   const result: StageRequirement[] = [];
   for (const requirement of stage.groups) {
     for (let i = 0; i < requirement.count; i++) {
+      if (result.length >= limit) return result;
       result.push({ type: requirement.type, size: requirement.size, count: 1 });
     }
   }
   return result;
+}
+
+/**
+ * Each requirement repeated `count` times with count 1; the i-th laid combination answers entry i. The
+ * list stops at a deck's worth of combinations, so an outside count cannot exhaust memory.
+ */
+export function expandedRequirements(stage: StageDefinition): StageRequirement[] {
+  return expand(stage, deckCards);
+}
+
+/**
+ * The expanded requirements when `cardCount` cards could hold the whole stage, else null. A requirement
+ * with a size or count below 1 is never satisfied, nor is a stage needing more cards than that; neither
+ * is expanded or searched, whatever list it came in.
+ */
+export function layableRequirements(stage: StageDefinition, cardCount: number): StageRequirement[] | null {
+  let cards = 0;
+  for (const { size, count } of stage.groups) {
+    if (!(size >= 1 && count >= 1)) return null; // NaN too
+    cards += size * count;
+    if (cards > cardCount) return null;
+  }
+  return expand(stage, cardCount);
 }
 
 /** The roles the shifts take when the cards satisfy the requirement, or null when they do not. */
@@ -174,27 +200,35 @@ function* positionCombinations(count: number, size: number): Generator<number[]>
 
 /** One card list per expanded requirement, the first answer in hand order, or null. */
 export function findStageGroups(hand: readonly VeskCard[], stage: StageDefinition): VeskCard[][] | null {
-  const requirements = expandedRequirements(stage);
+  const usable = hand.filter((card) => card.kind !== 'freeze');
+  const requirements = layableRequirements(stage, usable.length);
+  if (!requirements) return null;
+  // From three combinations on, different picks can leave the same cards for the rest; remembering
+  // the rests that failed keeps the search small for any list. Two combinations never meet one twice.
+  const deadEnds = requirements.length > 2 ? new Set<string>() : null;
+  const position = deadEnds ? new Map(usable.map((card, i) => [card, i])) : null;
 
   const search = (remaining: readonly VeskCard[], k: number, found: VeskCard[][]): VeskCard[][] | null => {
     const requirement = requirements[k];
     if (!requirement) return found;
-    const usable = remaining.filter((card) => card.kind !== 'freeze');
-    for (const positions of positionCombinations(usable.length, requirement.size)) {
-      const cards = positions.map((position) => usable[position]!);
+    const key = position && k > 0 ? `${k}:${remaining.map((card) => position.get(card)).join(',')}` : '';
+    if (key && deadEnds!.has(key)) return null;
+    for (const positions of positionCombinations(remaining.length, requirement.size)) {
+      const cards = positions.map((at) => remaining[at]!);
       if (!validateGroup(cards, requirement)) continue;
       const used = new Set(cards.map((card) => card.id));
       const answer = search(
-        usable.filter((card) => !used.has(card.id)),
+        remaining.filter((card) => !used.has(card.id)),
         k + 1,
         [...found, cards],
       );
       if (answer) return answer;
     }
+    if (key) deadEnds!.add(key);
     return null;
   };
 
-  return search(hand, 0, []);
+  return search(usable, 0, []);
 }
 
 /** The places a shift can take in a run, each value once with its first position, ordered by value. */

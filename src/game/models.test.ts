@@ -57,13 +57,30 @@ describe('StageDefinition.listFromDynamic', () => {
     ['groups that are not an array', [{ groups: { type: 'set' } }]],
     ['a missing size', [{ groups: [{ type: 'set' }] }]],
     ['a text count', [{ groups: [group('set', 3, '2')] }]],
-    ['a size below 1', [{ groups: [group('set', 0)] }]],
-    ['a count below 1', [{ groups: [group('set', 3, 0)] }]],
-    ['more than 11 cards in a stage', [{ groups: [group('set', 6, 2)] }]],
-    ['more than two combinations', [{ groups: [group('set', 2), group('set', 2), group('set', 2)] }]],
-    ['a huge size', [{ groups: [group('run', 1e9)] }]],
+    [
+      'a size that JSON read as infinite',
+      [{ groups: [group('set', 3)] }, JSON.parse('{"groups":[{"type":"set","size":1e400}]}')],
+    ],
   ])('falls back to the built-in stages for %s', (_label, value) => {
     expect(ids(StageDefinition.listFromDynamic(value))).toEqual(defaults);
+  });
+
+  // A server may play stages the editor would refuse; they are shown as the server sent them.
+  it.each([
+    ['a size below 1', [group('set', 0), group('run', -3)]],
+    ['a count below 1', [group('set', 3, 0), group('family', 2, -1)]],
+    ['more than 11 cards in a stage', [group('set', 6, 2)]],
+    ['more than two combinations', [group('set', 2), group('set', 2), group('set', 2)]],
+    ['a huge size and count', [group('run', 1e9, 1e12)]],
+  ])('reads %s as given', (_label, groups) => {
+    const stages = StageDefinition.listFromDynamic([
+      { id: 's', groups },
+      { id: 't', groups: [group('set', 3)] },
+    ]);
+    expect(stages.map((stage) => [stage.id, stage.groups])).toEqual([
+      ['s', groups.map(({ type, size, count }) => ({ type, size, count: count ?? 1 }))],
+      ['t', [{ type: 'set', size: 3, count: 1 }]],
+    ]);
   });
 
   it('reads leniently within an element', () => {

@@ -208,37 +208,28 @@ function readStage(value: unknown): StageDefinition {
   if (name !== undefined && !isObject(name)) throw new UnreadableStage();
   const groups = value.groups;
   if (groups !== undefined && !Array.isArray(groups)) throw new UnreadableStage();
-  const stage: StageDefinition = {
+  // No range checks: a server's stages are shown as it plays them; the group rules bound the rest.
+  return {
     id: textOf(value.id),
     nameUk: textOf(name?.uk),
     nameEn: textOf(name?.en),
     groups: (groups ?? []).map(readRequirement),
   };
-  if (!withinEditorLimits(stage)) throw new UnreadableStage();
-  return stage;
 }
 
-// Outside lists must not make the rules search for long: anything the editor could not
-// have produced (sizes or counts below 1, too many cards or combinations) is unreadable.
-function withinEditorLimits(stage: StageDefinition): boolean {
-  let cards = 0;
-  let combinations = 0;
-  for (const group of stage.groups) {
-    if (group.size < 1 || group.count < 1) return false;
-    cards += group.size * group.count;
-    combinations += group.count;
+function fromDynamic(value: unknown): StageDefinition | null {
+  try {
+    return readStage(value);
+  } catch (error) {
+    if (error instanceof UnreadableStage) return null;
+    throw error;
   }
-  return cards <= maxStageCards && combinations <= maxStageCombinations;
 }
 
 function listFromDynamic(value: unknown): StageDefinition[] {
   if (!Array.isArray(value) || value.length === 0) return [...defaultStages];
-  try {
-    return value.map(readStage);
-  } catch (error) {
-    if (error instanceof UnreadableStage) return [...defaultStages];
-    throw error;
-  }
+  const stages = value.map(fromDynamic);
+  return stages.every((stage) => stage !== null) ? stages : [...defaultStages];
 }
 
 function toPayload(stage: StageDefinition): StagePayload {
@@ -253,6 +244,8 @@ function toPayload(stage: StageDefinition): StagePayload {
 }
 
 export const StageDefinition = {
+  /** One element of a stage list, or null when it cannot be read. */
+  fromDynamic,
   listFromDynamic,
   toPayload,
   listToPayload: (stages: readonly StageDefinition[]): StagePayload[] => stages.map(toPayload),

@@ -191,7 +191,7 @@ function humanAction(checker: MatchChecker, random: RandomSource): void {
   else checker.attempt(() => engine.useFreeze(human.hand[0]!.id));
 }
 
-async function playMatch(setup: MatchSetup): Promise<MatchChecker> {
+function newMatch(setup: MatchSetup): { checker: MatchChecker; random: RandomSource } {
   const sources = countingSources(setup.seed);
   const engine = new TrainingEngine(
     setup.botCount,
@@ -204,31 +204,43 @@ async function playMatch(setup: MatchSetup): Promise<MatchChecker> {
   const checker = new MatchChecker(engine, sources);
   const random = seededRandom(setup.seed * 7919);
   checker.check();
-  const wait = () => Promise.reject(new Error('zero beats never wait'));
+  return { checker, random };
+}
 
+const wait = () => Promise.reject(new Error('zero beats never wait'));
+
+// The round summary, the bots' turns, or one human step, whichever is due.
+async function matchStep(checker: MatchChecker, random: RandomSource): Promise<void> {
+  const { engine } = checker;
+  if (engine.awaitingNextRound) {
+    checker.attempt(() => engine.drawDeck()); // refused while the summary waits
+    engine.continueAfterRound();
+    checker.check();
+  } else if (engine.currentPlayer.isBot) {
+    await engine.runBots(
+      () => true,
+      0,
+      () => {
+        checker.check();
+        checker.attempt(() => engine.drawDeck()); // a bot holds the turn
+      },
+      0,
+      wait,
+    );
+    checker.check();
+  } else {
+    humanStep(checker, random);
+  }
+}
+
+async function playMatch(setup: MatchSetup): Promise<MatchChecker> {
+  const { checker, random } = newMatch(setup);
+  const { engine } = checker;
   while (engine.winnerId === undefined) {
     if (checker.operations > operationLimit) {
       expect.fail(`match ${setup.seed} still in round ${engine.round} after ${operationLimit} operations`);
     }
-    if (engine.awaitingNextRound) {
-      checker.attempt(() => engine.drawDeck()); // refused while the summary waits
-      engine.continueAfterRound();
-      checker.check();
-    } else if (engine.currentPlayer.isBot) {
-      await engine.runBots(
-        () => true,
-        0,
-        () => {
-          checker.check();
-          checker.attempt(() => engine.drawDeck()); // a bot holds the turn
-        },
-        0,
-        wait,
-      );
-      checker.check();
-    } else {
-      humanStep(checker, random);
-    }
+    await matchStep(checker, random);
   }
 
   const finishers = engine.players
@@ -256,5 +268,50 @@ describe('seeded whole matches', () => {
     const first = await playMatch(setup);
     const second = await playMatch(setup);
     expect(snapshotEngine(second.engine)).toEqual(snapshotEngine(first.engine));
+  });
+});
+
+describe('stage lists from outside', () => {
+  const stageOf = (id: string, groups: StageDefinition['groups']): StageDefinition => ({
+    id,
+    nameUk: id,
+    nameEn: id,
+    groups,
+  });
+  const single = stageOf('single', [{ type: 'set', size: 1, count: 1 }]);
+  const singles = Array.from({ length: 10 }, () => ({ type: 'set' as const, size: 1, count: 1 }));
+
+  // The stage at `blocked` can never be laid: the match goes on around it without looping or failing.
+  it.each<[string, StageDefinition[], number]>([
+    ['a count of 0', [stageOf('x', [{ type: 'set', size: 3, count: 0 }])], 0],
+    [
+      'a size of 0 after a stage of one card',
+      [single, stageOf('x', [{ type: 'run', size: 0, count: 1 }])],
+      1,
+    ],
+    ['a huge count', [stageOf('x', [{ type: 'set', size: 1, count: 1e9 }])], 0],
+    ['a huge size', [stageOf('x', [{ type: 'run', size: 1e9, count: 2 }])], 0],
+    [
+      'ten singles and an exact group',
+      [single, stageOf('x', [...singles, { type: 'exact', size: 1, count: 1 }])],
+      1,
+    ],
+    ['twelve combinations', [stageOf('x', [{ type: 'set', size: 1, count: 12 }])], 0],
+  ])('%s: the match goes on around it', async (_label, stages, blocked) => {
+    const { checker, random } = newMatch({
+      seed: 300,
+      botCount: 5,
+      botLevel: 'hard',
+      turnRules: 'relaxed',
+      stages,
+    });
+    const { engine } = checker;
+    while (checker.operations < 2500) await matchStep(checker, random);
+    expect(engine.winnerId).toBeUndefined();
+    expect(engine.players.some((player) => player.stageIndex === blocked)).toBe(true);
+    for (const player of engine.players) {
+      expect(player.stageIndex).toBeLessThanOrEqual(blocked);
+      if (player.stageIndex === blocked) expect(player.laidStage).toBe(false);
+    }
   });
 });

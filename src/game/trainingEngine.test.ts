@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { handPoints } from './models';
-import type { TurnRulesPreset } from './models';
+import type { StageDefinition, TurnRulesPreset } from './models';
 import { TrainingEngine, TrainingStateError, trainingDeck } from './trainingEngine';
 import type { EngineRefusal } from './trainingEngine';
 import {
@@ -301,6 +301,7 @@ describe('laying the stage down and adding to groups', () => {
   );
   const setIds = ['pulse-7-0', 'orbit-7-0', 'spark-7-1'];
   const runIds = ['leaf-5-0', 'shift-0', 'leaf-3-1', 'orbit-6-0'];
+  const set3 = { type: 'set', size: 3, count: 1 } as const;
 
   function atStage2() {
     const match = startedMatch({ botLevel: 'easy' });
@@ -321,6 +322,24 @@ describe('laying the stage down and adding to groups', () => {
     const { engine } = atStage2();
     const before = snapshotEngine(engine);
     expect(engine.playSelectedGroups(groups)).toBe(false);
+    expect(snapshotEngine(engine)).toEqual(before);
+  });
+
+  // Lists from outside: a requirement of size or count below 1 is never satisfied, so the stage around
+  // it cannot be laid with the cards that answer the rest.
+  it.each<[string, StageDefinition['groups'], string[][]]>([
+    ['a count of 0 beside the set', [set3, { type: 'run', size: 4, count: 0 }], [setIds]],
+    ['only a count of 0', [{ type: 'set', size: 3, count: 0 }], []],
+    ['a negative count beside the set', [set3, { type: 'run', size: 4, count: -2 }], [setIds]],
+    ['a size of 0 beside the set', [set3, { type: 'set', size: 0, count: 1 }], [setIds, []]],
+    ['a huge count beside the set', [set3, { type: 'set', size: 1, count: 1e9 }], [setIds, ['pulse-11-0']]],
+    ['more cards than the hand holds', [set3, { type: 'family', size: 8, count: 1 }], [setIds, runIds]],
+  ])('refuses a stage with %s', (_, groups, ids) => {
+    const { engine } = startedMatch({ stages: [{ id: 'x', nameUk: 'x', nameEn: 'x', groups }] });
+    engine.drawDeck();
+    setPile(engine.human.hand, stageHand);
+    const before = snapshotEngine(engine);
+    expect(engine.playSelectedGroups(ids)).toBe(false);
     expect(snapshotEngine(engine)).toEqual(before);
   });
 

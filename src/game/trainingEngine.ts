@@ -4,7 +4,13 @@
 
 import { runBots as playBotTurns } from './bots';
 import type { LocalCardActivity, LocalVisibleActionType } from './bots';
-import { expandedRequirements, planGroupAddition, runValueOrder, validateGroup } from './groupRules';
+import {
+  expandedRequirements,
+  layableRequirements,
+  planGroupAddition,
+  runValueOrder,
+  validateGroup,
+} from './groupRules';
 import { defaultStages, handPoints, turnRulesOf } from './models';
 import type {
   BotLevel,
@@ -185,8 +191,8 @@ export class TrainingEngine {
     if (human.laidStage) return false;
     const stage = this.stages[human.stageIndex];
     if (!stage) return false;
-    const requirements = expandedRequirements(stage);
-    if (groupIds.length !== requirements.length) return false;
+    const requirements = layableRequirements(stage, human.hand.length);
+    if (!requirements || groupIds.length !== requirements.length) return false;
     const allIds = groupIds.flat();
     if (new Set(allIds).size !== allIds.length) return false;
     const groups: VeskCard[][] = [];

@@ -269,6 +269,33 @@ describe('the stage draft through the table', () => {
     expect(t.table.canArrangeDraft).toBe(false);
   });
 
+  // Lists the editor refuses can still reach the table from outside: such a stage is never played.
+  it.each<[string, StageDefinition['groups']]>([
+    [
+      'a count of 0 beside the set',
+      [
+        { type: 'set', size: 3, count: 1 },
+        { type: 'run', size: 4, count: 0 },
+      ],
+    ],
+    [
+      'a size of 0 beside the set',
+      [
+        { type: 'set', size: 3, count: 1 },
+        { type: 'run', size: 0, count: 1 },
+      ],
+    ],
+    ['a huge count', [{ type: 'set', size: 3, count: 1e9 }]],
+  ])('refuses to play a stage with %s', async (_label, groups) => {
+    const t = testTable({ stages: [{ id: 'x', nameUk: 'x', nameEn: 'x', groups }] });
+    await acting(t, ['pulse-4-0', 'orbit-4-0', 'spark-4-0', 'leaf-9-0']);
+    for (const id of ['pulse-4-0', 'orbit-4-0', 'spark-4-0']) await t.table.addToStageDraft(id);
+    expect(t.table.confirmStage()).toBe(false);
+    expect(t.table.engine.human.laidStage).toBe(false);
+    expect(t.ui.snackTexts()).toEqual([texts.trainingTableActionUnavailable]);
+    expect(t.errors).toEqual([]);
+  });
+
   it('asks the sheet for a shift with several places and keeps the draft when it is dismissed', async () => {
     const t = testTable({ stages: [...oneRun] });
     await acting(t, ['pulse-5-0', 'shift-0', 'leaf-9-0']);

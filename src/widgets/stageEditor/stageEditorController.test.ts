@@ -167,6 +167,20 @@ describe('templates', () => {
     expect(controller.state.stages).toEqual(before);
   });
 
+  // A server template may hold numbers no field can show as typed; its copy still matches it.
+  it.each<[string, number, number]>([
+    ['a negative size', -3, 1],
+    ['a count written with an exponent', 2, 1e21],
+  ])('toggles off again a template with %s', (_label, size, count) => {
+    const odd = { ...template, groups: [{ type: 'set', size, count }] } as const;
+    const controller = editor([oneStage([{ type: 'run', size: 4, count: 1 }])]);
+    const before = controller.state.stages;
+    controller.toggleTemplate(odd);
+    expect(controller.isSelected(odd)).toBe(true);
+    controller.toggleTemplate(odd);
+    expect(controller.state.stages).toEqual(before);
+  });
+
   it('matches names without regard to case and spaces, and removes every match, even the last stage', () => {
     const controller = editor([
       { ...template, nameUk: ' три ПАРИ ', nameEn: 'THREE pairs ' },
@@ -188,14 +202,26 @@ describe('templates', () => {
     groups: [{ type: 'set', size: 2, count: 2 }],
   };
 
-  it.each<[string, unknown, number]>([
-    ['a readable list', [payload], 1],
-    ['an empty list', [], 0],
-    ['a list with an unreadable entry', [payload, { name: 'bad', groups: 'x' }], 0],
-    ['a list with a requirement of size 0', [{ ...payload, groups: [{ type: 'set', size: 0 }] }], 0],
-    ['a map', { items: [payload] }, 0],
-  ])('offers for %s %i templates', (_label, reply, count) => {
-    expect(templatesOf(reply)).toHaveLength(count);
+  // An unreadable entry is dropped alone; a stage the editor would refuse is still a template.
+  const bad = { id: 'bad', name: 'bad', groups: 'x' };
+  const zero = { ...payload, id: 'zero', groups: [{ type: 'set', size: 0 }] };
+  const crowded = {
+    ...payload,
+    id: 'crowded',
+    groups: [
+      { type: 'run', size: 12 },
+      { type: 'set', size: 3, count: 3 },
+    ],
+  };
+  it.each<[string, unknown, string[]]>([
+    ['a readable list', [payload], ['tpl-1']],
+    ['an empty list', [], []],
+    ['a list with unreadable entries', [bad, payload, { ...payload, groups: [{ size: '2' }] }, 7], ['tpl-1']],
+    ['only unreadable entries', [bad, null], []],
+    ['stages the editor would refuse', [zero, crowded], ['zero', 'crowded']],
+    ['a map', { items: [payload] }, []],
+  ])('offers for %s the readable templates', (_label, reply, ids) => {
+    expect(templatesOf(reply).map((stage) => stage.id)).toEqual(ids);
   });
 
   it('loads with the session token once attached, and ignores failures and late replies', async () => {

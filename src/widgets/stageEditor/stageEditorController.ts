@@ -80,6 +80,9 @@ export function digitsOnly(text: string, maxDigits: number): string {
 
 const normalName = (name: string) => name.trim().toLowerCase();
 
+// A template's number as its copy's field reads it: a server may send -3 or 1e21, which no field holds.
+const asField = (value: number) => fieldNumber(String(value));
+
 /** Names equal after trimming and lower-casing in both languages, and the same rows in order. */
 export function stageMatches(stage: EditableStage, template: StageDefinition): boolean {
   return (
@@ -88,21 +91,22 @@ export function stageMatches(stage: EditableStage, template: StageDefinition): b
     stage.groups.length === template.groups.length &&
     stage.groups.every((group, index) => {
       const wanted = template.groups[index]!;
-      return group.type === wanted.type && sizeOf(group) === wanted.size && countOf(group) === wanted.count;
+      return (
+        group.type === wanted.type &&
+        sizeOf(group) === asField(wanted.size) &&
+        countOf(group) === asField(wanted.count)
+      );
     })
   );
 }
 
 /**
- * The templates a reply holds. A reply that cannot be read offers none: the stage reader falls back to the
- * built-in stages, which must not be shown as players' stages.
+ * The templates a reply holds, each read on its own: an entry that cannot be read is dropped alone, and a
+ * reply that is not a list offers none (the built-in stages are not players' stages).
  */
 export function templatesOf(reply: unknown): StageDefinition[] {
-  if (!Array.isArray(reply) || reply.length === 0) return [];
-  const stages = StageDefinition.listFromDynamic(reply);
-  const fellBack =
-    stages.length === defaultStages.length && stages.every((stage, i) => stage === defaultStages[i]);
-  return fellBack ? [] : stages;
+  if (!Array.isArray(reply)) return [];
+  return reply.map(StageDefinition.fromDynamic).filter((stage) => stage !== null);
 }
 
 export class StageEditorController {
