@@ -107,6 +107,7 @@ test.describe('the training table layout', () => {
   for (const [label, width, height] of [
     ['portrait', 390, 844],
     ['landscape', 844, 390],
+    ['desktop', 1280, 800],
   ] as const) {
     test(`shows a dealt six-player table in ${label} with no card clipped`, async ({ page, openApp }) => {
       await page.setViewportSize({ width, height });
@@ -114,11 +115,14 @@ test.describe('the training table layout', () => {
       await dealOnClock(page);
       await expect(page.getByTestId('player-hand')).toBeVisible();
       await page.waitForTimeout(300);
+      // The drawn faces, not only their slots: each face fills its slot exactly and stays on screen.
       for (const card of await page.getByTestId('player-hand').locator('[data-card-id]').all()) {
-        const rect = (await card.boundingBox())!;
-        expect(rect.x).toBeGreaterThanOrEqual(0);
-        expect(rect.x + rect.width).toBeLessThanOrEqual(width);
-        expect(rect.y + rect.height).toBeLessThanOrEqual(height);
+        const slot = (await card.boundingBox())!;
+        const face = (await card.locator('[aria-label]').first().boundingBox())!;
+        expect([face.x - slot.x, face.y - slot.y, face.width - slot.width]).toEqual([0, 0, 0]);
+        expect(face.x).toBeGreaterThanOrEqual(0);
+        expect(face.x + face.width).toBeLessThanOrEqual(width);
+        expect(face.y + face.height).toBeLessThanOrEqual(height);
       }
       await page.screenshot({ path: test.info().outputPath(`six-players-${label}.png`) });
     });
