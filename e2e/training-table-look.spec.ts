@@ -1,0 +1,78 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/onlineApp';
+import {
+  centreOf,
+  dealOnClock,
+  doubleTap,
+  grabPoint,
+  handCards,
+  longPressDrag,
+  openTraining,
+} from './support/trainingTable';
+
+// What the training table looks like: the seat colours with and without the ice, what the floating
+// buttons and "Play stage" leave uncovered, and texts that fit instead of being cut off.
+
+/** The colour painted at (x, y) of an element, in its own px, read from a screenshot of it. */
+async function colourAt(page: Page, element: Locator, x: number, y: number): Promise<number[]> {
+  const box = (await element.boundingBox())!;
+  const png = await element.screenshot();
+  return page.evaluate(
+    async ({ data, fx, fy }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const at = context.getImageData(Math.floor(fx * image.width), Math.floor(fy * image.height), 1, 1);
+      return [...at.data.slice(0, 3)];
+    },
+    { data: png.toString('base64'), fx: x / box.width, fy: y / box.height },
+  );
+}
+
+// Inside the avatar circle (60 across, 11 from the left and 22 from the top of the 82 × 92 identity),
+// left of its icon and clear of the badges and the frost marks.
+const circlePoint = { x: 23, y: 52 };
+
+/** A bot's own violet (red and blue over green), or the ice: paler, with green over red. */
+function tint([r, g, b]: number[]): string {
+  if (r! > g! + 15 && b! > g! + 40) return 'violet';
+  if (g! > r! + 10 && b! > g! && r! + g! + b! > 480) return 'ice';
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+test('a bot keeps its violet until it is frozen, wears the ice while frozen, and gets it back', async ({
+  page,
+  openApp,
+}) => {
+  // Seed 1 deals the human a freeze card, and the human moves first.
+  await openTraining(page, openApp, { botCount: 1 }, 1);
+  await dealOnClock(page);
+  const avatar = page.getByTestId('training-avatar-bot-0');
+  const layer = page.getByTestId('training-frozen-bot-0');
+  await expect(layer).toHaveCount(0);
+  expect(tint(await colourAt(page, avatar, circlePoint.x, circlePoint.y))).toBe('violet');
+
+  await doubleTap(page, await centreOf(page, 'deck-card-top'));
+  await expect(page.getByTestId('training-state')).toHaveAttribute('data-phase', 'action');
+  const freeze = (await handCards(page)).find((card) => card.kind === 'freeze')!;
+  await longPressDrag(
+    page,
+    await grabPoint(page, `hand-card-${freeze.id}`),
+    await centreOf(page, 'player-dock-bot-0'),
+  );
+  await expect(layer).toBeVisible();
+  await layer.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+  expect(tint(await colourAt(page, avatar, circlePoint.x, circlePoint.y))).toBe('ice');
+
+  // The skipped turn, its 900 ms flash and the 280 ms shrink.
+  await page.clock.runFor(4000);
+  await expect(layer).toHaveCount(0);
+  expect(tint(await colourAt(page, avatar, circlePoint.x, circlePoint.y))).toBe('violet');
+});
