@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import type { TestSeams } from '../src/app/testSeams';
+import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
 import {
   centreOf,
@@ -75,4 +77,66 @@ test('a bot keeps its violet until it is frozen, wears the ice while frozen, and
   await page.clock.runFor(4000);
   await expect(layer).toHaveCount(0);
   expect(tint(await colourAt(page, avatar, circlePoint.x, circlePoint.y))).toBe('violet');
+});
+
+test.describe("the human's seat picture", () => {
+  const svg = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
+  const fakePng = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]).toString(
+    'base64',
+  );
+
+  /** Signs in a user with this picture and opens a training table. */
+  async function tableFor(
+    page: Page,
+    server: TestServer,
+    openApp: (path?: string) => Promise<void>,
+    avatarData: string,
+  ) {
+    const { accessToken, refreshToken } = await server.control.seedUser({ nickname: 'Olena', avatarData });
+    await openApp('/');
+    await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+    await page.evaluate(
+      (pair) =>
+        (window as unknown as { __quenvaraTestSeams: TestSeams }).__quenvaraTestSeams.writeTokens(pair),
+      {
+        accessToken,
+        refreshToken,
+      },
+    );
+    await page.goto(new URL('/', page.url()).href);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { __quenvaraTestSeams: TestSeams }).__quenvaraTestSeams.openTraining(
+        { botCount: 1, botLevel: 'easy', turnRules: 'standard' },
+        1,
+      ),
+    );
+    return page.getByTestId('training-avatar-human');
+  }
+
+  for (const [label, avatarData] of [
+    ['an SVG picture', svg],
+    ['bytes that only begin like a PNG', `data:image/png;base64,${fakePng}`],
+  ] as const) {
+    test(`shows the person icon for ${label}`, async ({ page, server, openApp }) => {
+      const avatar = await tableFor(page, server, openApp, avatarData);
+      await expect(avatar.locator('.training-avatar__circle svg')).toBeVisible();
+      await expect(avatar.locator('[data-avatar]')).toHaveAttribute('data-avatar', 'person-icon');
+    });
+  }
+
+  test('shows a raster picture over the whole circle', async ({ page, server, openApp }) => {
+    await page.goto('about:blank');
+    const red = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 8;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, 8, 8);
+      return canvas.toDataURL('image/png');
+    });
+    const avatar = await tableFor(page, server, openApp, red);
+    await expect.poll(async () => colourAt(page, avatar, circlePoint.x, circlePoint.y)).toEqual([255, 0, 0]);
+    await expect(avatar.locator('[data-avatar]')).toHaveAttribute('data-avatar', 'picture');
+  });
 });
