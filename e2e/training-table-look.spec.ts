@@ -10,6 +10,8 @@ import {
   handCards,
   longPressDrag,
   openTraining,
+  overlaps,
+  startTraining,
 } from './support/trainingTable';
 
 // What the training table looks like: the seat colours with and without the ice, what the floating
@@ -105,12 +107,7 @@ test.describe("the human's seat picture", () => {
     );
     await page.goto(new URL('/', page.url()).href);
     await expect(page.getByTestId('home-screen')).toBeVisible();
-    await page.evaluate(() =>
-      (window as unknown as { __quenvaraTestSeams: TestSeams }).__quenvaraTestSeams.openTraining(
-        { botCount: 1, botLevel: 'easy', turnRules: 'standard' },
-        1,
-      ),
-    );
+    await startTraining(page, { botCount: 1 }, 1);
     return page.getByTestId('training-avatar-human');
   }
 
@@ -140,3 +137,35 @@ test.describe("the human's seat picture", () => {
     await expect(avatar.locator('[data-avatar]')).toHaveAttribute('data-avatar', 'picture');
   });
 });
+
+/** The identities (name, avatar and badges) that `boxTestId` covers. */
+async function coveredIdentities(page: Page, boxTestId: string): Promise<string[]> {
+  const box = (await page.getByTestId(boxTestId).boundingBox())!;
+  const covered: string[] = [];
+  for (const avatar of await page.locator('[data-testid^="training-avatar-"]').all()) {
+    if (overlaps(box, (await avatar.boundingBox())!))
+      covered.push((await avatar.getAttribute('data-testid'))!);
+  }
+  return covered;
+}
+
+for (const [label, width, height] of [
+  ['portrait', 390, 844],
+  ['landscape', 844, 390],
+  ['a narrow portrait', 360, 640],
+] as const) {
+  test(`in ${label} the floating buttons cover no seat's identity, for 2 to 6 players`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openTraining(page, openApp, { botCount: 1 });
+    for (let bots = 1; bots <= 5; bots++) {
+      if (bots > 1) await startTraining(page, { botCount: bots });
+      await expect(page.locator('[data-testid^="training-avatar-"]')).toHaveCount(bots + 1);
+      for (const button of ['training-emoji', 'training-chat']) {
+        expect(await coveredIdentities(page, button), `${bots + 1} players, ${button}`).toEqual([]);
+      }
+    }
+  });
+}

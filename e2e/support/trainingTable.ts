@@ -14,6 +14,15 @@ export async function openTraining(
 ): Promise<void> {
   await page.clock.install({ time: trainingStart });
   await openApp('/');
+  await startTraining(page, config, seed);
+}
+
+/** Opens a training table from the page the app shows now (another table included). */
+export async function startTraining(
+  page: Page,
+  config: Partial<TrainingConfig> = {},
+  seed = 7,
+): Promise<void> {
   await page.waitForFunction(() => '__quenvaraTestSeams' in window);
   await page.evaluate(
     ([setup, value]) =>
@@ -23,6 +32,18 @@ export async function openTraining(
     [{ botCount: 1, botLevel: 'easy', turnRules: 'standard', ...config }, seed] as const,
   );
   await page.getByTestId('training-page').waitFor();
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether two boxes share any area (touching edges do not count). */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** The centre of an element in client px. */
