@@ -9,6 +9,7 @@ import {
   grabPoint,
   handCards,
   longPressDrag,
+  oneSetOfThree,
   openTraining,
   overlaps,
   startTraining,
@@ -167,5 +168,27 @@ for (const [label, width, height] of [
         expect(await coveredIdentities(page, button), `${bots + 1} players, ${button}`).toEqual([]);
       }
     }
+  });
+}
+
+for (const [label, width, height] of [
+  ['portrait', 390, 844],
+  ['landscape', 844, 390],
+] as const) {
+  test(`in ${label} "Play stage" covers no seat's identity`, async ({ page, openApp }) => {
+    await page.setViewportSize({ width, height });
+    await openTraining(page, openApp, { botCount: 1, customStages: oneSetOfThree }, 4);
+    await dealOnClock(page);
+    await expect.poll(async () => (await handCards(page)).length).toBe(10);
+    const tens = (await handCards(page)).filter((card) => card.kind === 'number' && card.number === 10);
+    for (const card of tens) {
+      await longPressDrag(
+        page,
+        await grabPoint(page, `hand-card-${card.id}`),
+        await centreOf(page, 'draft-pile-0'),
+      );
+    }
+    await expect(page.getByTestId('training-confirm-stage')).toBeVisible();
+    expect(await coveredIdentities(page, 'training-confirm-stage')).toEqual([]);
   });
 }

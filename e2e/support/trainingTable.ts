@@ -1,10 +1,20 @@
 import { expect, type Page } from '@playwright/test';
-import type { TrainingConfig } from '../../src/game/models';
+import type { StageDefinition, TrainingConfig } from '../../src/game/models';
 
 // The training table in the test build: opened through the test seams with a seeded shuffle, on a clock
 // the test moves, so the bots' beats cost no real time.
 
 export const trainingStart = new Date('2026-12-21T10:00:00Z');
+
+/** A custom stage list of one set of three; seed 4 with one bot deals the human three tens for it. */
+export const oneSetOfThree: readonly StageDefinition[] = [
+  {
+    id: 'one',
+    nameUk: 'Один набір по 3',
+    nameEn: 'One set of 3',
+    groups: [{ type: 'set', size: 3, count: 1 }],
+  },
+];
 
 export async function openTraining(
   page: Page,
