@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { TestSeams } from '../src/app/testSeams';
+import type { TrainingConfig } from '../src/game/models';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
 import {
@@ -13,6 +14,7 @@ import {
   openTraining,
   overlaps,
   startTraining,
+  trainingStart,
 } from './support/trainingTable';
 
 // What the training table looks like: the seat colours with and without the ice, what the floating
@@ -191,4 +193,98 @@ for (const [label, width, height] of [
     await expect(page.getByTestId('training-confirm-stage')).toBeVisible();
     expect(await coveredIdentities(page, 'training-confirm-stage')).toEqual([]);
   });
+}
+
+/** Opens a training table with the app in `locale`. */
+async function openInLocale(
+  page: Page,
+  openApp: (path?: string) => Promise<void>,
+  locale: string,
+  config: Partial<TrainingConfig>,
+  seed: number,
+) {
+  await page.clock.install({ time: trainingStart });
+  await openApp('/');
+  await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+  await page.evaluate(
+    (value) =>
+      (window as unknown as { __quenvaraTestSeams: TestSeams }).__quenvaraTestSeams.putSetting(
+        'locale',
+        value,
+      ),
+    locale,
+  );
+  await page.reload();
+  await startTraining(page, config, seed);
+}
+
+// Each text with the lines it may take; any more, or a line running past its box, is cut off.
+const fittedTexts = {
+  'training-turn-text': 2, // in landscape the round goes under whose turn it is
+  'training-turn-hint': 3,
+  'training-confirm-label': 1,
+};
+
+/** The texts of `fittedTexts` on show that are cut off. */
+function cutOffTexts(page: Page): Promise<string[]> {
+  return page.evaluate((texts) => {
+    const cut: string[] = [];
+    for (const [id, most] of Object.entries(texts)) {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      if (!element || !element.textContent) continue;
+      const box = element.getBoundingClientRect();
+      const lines: DOMRect[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        lines.push(...range.getClientRects());
+      }
+      const tops = new Set(lines.map((line) => Math.round(line.top)));
+      const inside = lines.every((line) => line.left >= box.left - 0.5 && line.right <= box.right + 0.5);
+      if (!inside || tops.size > most) cut.push(`${id}: "${element.textContent}"`);
+    }
+    return cut;
+  }, fittedTexts);
+}
+
+for (const locale of ['en', 'uk']) {
+  for (const [label, width, height] of [
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+    ['a narrow portrait', 360, 640],
+  ] as const) {
+    test(`in ${locale}, ${label}: the turn texts and "Play stage" are scaled to fit, never cut off`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await openInLocale(page, openApp, locale, { botCount: 1, customStages: oneSetOfThree }, 4);
+      await expect(page.getByTestId('training-turn-text')).toBeVisible();
+      expect(await cutOffTexts(page), 'before the deal').toEqual([]);
+      await dealOnClock(page);
+      await expect.poll(async () => (await handCards(page)).length).toBe(10);
+      expect(await cutOffTexts(page), 'to draw').toEqual([]);
+
+      const hand = await handCards(page);
+      for (const card of hand.filter((held) => held.kind === 'number' && held.number === 10)) {
+        await longPressDrag(
+          page,
+          await grabPoint(page, `hand-card-${card.id}`),
+          await centreOf(page, 'draft-pile-0'),
+        );
+      }
+      await doubleTap(page, await centreOf(page, 'deck-card-top'));
+      await expect(page.getByTestId('training-confirm-stage')).toBeEnabled();
+      expect(await cutOffTexts(page), 'to act').toEqual([]);
+
+      // The bots' turn waits on the paused clock.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+      await page.getByTestId('training-confirm-stage').click();
+      const other = (await handCards(page))[0]!;
+      await doubleTap(page, await grabPoint(page, `hand-card-${other.id}`));
+      await expect(page.getByTestId('training-state')).toHaveAttribute('data-human-turn', 'false');
+      expect(await cutOffTexts(page), "the opponent's turn").toEqual([]);
+    });
+  }
 }
