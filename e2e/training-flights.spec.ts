@@ -59,8 +59,7 @@ async function watchTimeline(page: Page) {
     document.addEventListener(
       'click',
       (event) => {
-        const id = (event.target as Element).closest('[data-testid]')?.getAttribute('data-testid');
-        if (id === 'training-confirm-stage') log('confirm');
+        if ((event.target as Element).closest('[data-testid="training-confirm-stage"]')) log('confirm');
       },
       true,
     );
