@@ -167,6 +167,37 @@ test.describe('training setup', () => {
     await expect(page.getByTestId('training-bot-count')).toHaveText('Кількість ботів: 4');
     await expect(page.getByTestId('training-level-hard')).toHaveAttribute('aria-checked', 'true');
   });
+
+  test('shows the count over the slider while it is held or moved by keys', async ({ page, openApp }) => {
+    await openApp('/training');
+    const slider = page.getByTestId('training-bot-slider');
+    const thumb = slider.getByRole('slider');
+    const label = slider.getByTestId('training-bot-slider-value');
+    await expect(thumb).toBeVisible();
+    await expect(label).toBeHidden();
+
+    const track = (await slider.boundingBox())!;
+    const at = (count: number) => track.x + 10 + ((track.width - 20) * (count - 1)) / 4;
+    const y = track.y + track.height / 2;
+    await page.mouse.move(at(2), y);
+    await page.mouse.down();
+    await expect(label).toBeVisible();
+    await expect(label).toHaveText('2');
+    await page.mouse.move(at(4), y, { steps: 5 });
+    await expect(label).toHaveText('4');
+    await expect(page.getByTestId('training-bot-count')).toHaveText('Кількість ботів: 4');
+    // It stands over the thumb.
+    const thumbBox = (await thumb.boundingBox())!;
+    const labelBox = (await label.boundingBox())!;
+    expect(Math.abs(labelBox.x + labelBox.width / 2 - (thumbBox.x + thumbBox.width / 2))).toBeLessThan(1);
+    expect(labelBox.y + labelBox.height).toBeLessThanOrEqual(thumbBox.y);
+    await page.mouse.up();
+    await expect(label).toBeHidden();
+
+    await page.keyboard.press('ArrowLeft');
+    await expect(label).toBeVisible();
+    await expect(label).toHaveText('3');
+  });
 });
 
 test.describe('the stage editor', () => {

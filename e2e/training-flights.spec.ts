@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/onlineApp';
-import { dealOnClock, longPressDrag, trainingStart } from './support/trainingTable';
+import { dealOnClock, longPressDrag, overlaps, trainingStart } from './support/trainingTable';
 
 // Card flights, landing masks, thrown emojis and the local chat on the training table, on the test's
 // clock. With seed 7 and a first stage of three cards of one colour plus four of another, the human is
@@ -59,8 +59,7 @@ async function watchTimeline(page: Page) {
     document.addEventListener(
       'click',
       (event) => {
-        const id = (event.target as Element).closest('[data-testid]')?.getAttribute('data-testid');
-        if (id === 'training-confirm-stage') log('confirm');
+        if ((event.target as Element).closest('[data-testid="training-confirm-stage"]')) log('confirm');
       },
       true,
     );
@@ -294,8 +293,6 @@ test('the chat panel keeps its size bounds, stays on screen when dragged and tri
   const h = Math.min(Math.max(180, 0.34 * H), Math.max(120, H - 16));
   expect(box.width / scale).toBeCloseTo(w, 0);
   expect(box.height / scale).toBeCloseTo(h, 0);
-  expect((box.x - table.x) / scale).toBeCloseTo(W - w - 8, 0);
-  expect((box.y - table.y) / scale).toBeCloseTo(H - h - 8, 0);
 
   const header = await centre(page, 'training-chat-header');
   await page.mouse.move(header.x, header.y);
@@ -323,3 +320,30 @@ test('the chat panel keeps its size bounds, stays on screen when dragged and tri
   await expect(field).toHaveValue('');
   await expect(page.getByTestId('training-chat-messages')).toHaveText('hi');
 });
+
+for (const [label, width, height] of [
+  ['portrait', 390, 844],
+  ['landscape', 844, 390],
+  ['a narrow portrait', 360, 640],
+] as const) {
+  test(`in ${label} the chat opens clear of the floating buttons and sends with a tap on Send`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openTable(page, openApp);
+    await page.getByTestId('training-chat').click();
+    const panel = (await page.getByTestId('training-chat-panel').boundingBox())!;
+    for (const button of ['training-emoji', 'training-chat']) {
+      expect(overlaps((await page.getByTestId(button).boundingBox())!, panel), button).toBe(false);
+    }
+    expect(panel.x + panel.width).toBeLessThanOrEqual(width);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(height);
+
+    await page.getByTestId('training-chat-field').fill('good luck');
+    const send = await centre(page, 'training-chat-send');
+    await page.mouse.click(send.x, send.y);
+    await expect(page.getByTestId('training-chat-messages')).toHaveText('good luck');
+    await expect(page.getByTestId('training-chat-field')).toHaveValue('');
+  });
+}

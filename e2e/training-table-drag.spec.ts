@@ -6,6 +6,7 @@ import {
   doubleTap,
   grabPoint,
   handCards,
+  oneSetOfThree,
   openTraining,
   type SeenCard,
 } from './support/trainingTable';
@@ -124,13 +125,7 @@ test.describe('dragging at the training table', () => {
     page,
     openApp,
   }) => {
-    const stage = {
-      id: 'one',
-      nameUk: 'Один набір по 3',
-      nameEn: 'One set of 3',
-      groups: [{ type: 'set', size: 3, count: 1 }],
-    };
-    await openTraining(page, openApp, { botCount: 1, customStages: [stage] as never }, 4);
+    await openTraining(page, openApp, { botCount: 1, customStages: oneSetOfThree }, 4);
     await dealOnClock(page);
     await expect.poll(async () => (await handCards(page)).length).toBe(10);
     const hand = await handCards(page);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { seatRect, tableSlots } from '../src/screens/game/tableLayout';
 import { expect, test } from './support/onlineApp';
-import { dealOnClock, openTraining } from './support/trainingTable';
+import { dealOnClock, openTraining, seatErrors } from './support/trainingTable';
 
 // Seat boxes of the training table at phone, tablet and desktop sizes, measured in the page and compared
 // with the seat formulas, for two to six players; and the switch to the landscape layout.
@@ -22,25 +21,6 @@ async function box(page: Page, testId: string) {
   return rect;
 }
 
-/** How far the measured seats are from the formulas, in px; 0 when every edge is within 1 px. */
-async function seatErrors(page: Page, players: number): Promise<string[]> {
-  const table = await box(page, 'training-table');
-  const slots = tableSlots(players, table.width > table.height);
-  const errors: string[] = [];
-  for (const [i, id] of seatIds(players).entries()) {
-    const want = seatRect(table.width, table.height, slots[i]!);
-    const got = await box(page, `training-seat-${id}`);
-    const deltas = [
-      got.x - table.x - want.left,
-      got.y - table.y - want.top,
-      got.width - want.width,
-      got.height - want.height,
-    ];
-    if (deltas.some((d) => Math.abs(d) > 1)) errors.push(`${id}: off by ${deltas.map((d) => d.toFixed(1))}`);
-  }
-  return errors;
-}
-
 test.describe('the training table layout', () => {
   test.setTimeout(120_000);
 
@@ -48,9 +28,10 @@ test.describe('the training table layout', () => {
     test(`places ${players} seats by the seat formulas at every size`, async ({ page, openApp }) => {
       await page.setViewportSize({ width: viewports[0]![0], height: viewports[0]![1] });
       await openTraining(page, openApp, { botCount: players - 1 });
+      await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(players);
       for (const [width, height] of viewports) {
         await page.setViewportSize({ width, height });
-        await expect.poll(() => seatErrors(page, players), { message: `${width} × ${height}` }).toEqual([]);
+        await expect.poll(() => seatErrors(page), { message: `${width} × ${height}` }).toEqual([]);
       }
     });
   }
@@ -107,6 +88,7 @@ test.describe('the training table layout', () => {
   for (const [label, width, height] of [
     ['portrait', 390, 844],
     ['landscape', 844, 390],
+    ['desktop', 1280, 800],
   ] as const) {
     test(`shows a dealt six-player table in ${label} with no card clipped`, async ({ page, openApp }) => {
       await page.setViewportSize({ width, height });
@@ -114,11 +96,14 @@ test.describe('the training table layout', () => {
       await dealOnClock(page);
       await expect(page.getByTestId('player-hand')).toBeVisible();
       await page.waitForTimeout(300);
+      // The drawn faces, not only their slots: each face fills its slot exactly and stays on screen.
       for (const card of await page.getByTestId('player-hand').locator('[data-card-id]').all()) {
-        const rect = (await card.boundingBox())!;
-        expect(rect.x).toBeGreaterThanOrEqual(0);
-        expect(rect.x + rect.width).toBeLessThanOrEqual(width);
-        expect(rect.y + rect.height).toBeLessThanOrEqual(height);
+        const slot = (await card.boundingBox())!;
+        const face = (await card.locator('[aria-label]').first().boundingBox())!;
+        expect([face.x - slot.x, face.y - slot.y, face.width - slot.width]).toEqual([0, 0, 0]);
+        expect(face.x).toBeGreaterThanOrEqual(0);
+        expect(face.x + face.width).toBeLessThanOrEqual(width);
+        expect(face.y + face.height).toBeLessThanOrEqual(height);
       }
       await page.screenshot({ path: test.info().outputPath(`six-players-${label}.png`) });
     });

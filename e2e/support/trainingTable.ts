@@ -1,10 +1,21 @@
 import { expect, type Page } from '@playwright/test';
-import type { TrainingConfig } from '../../src/game/models';
+import type { StageDefinition, TrainingConfig } from '../../src/game/models';
+import { seatRect, tableSlots } from '../../src/screens/game/tableLayout';
 
 // The training table in the test build: opened through the test seams with a seeded shuffle, on a clock
 // the test moves, so the bots' beats cost no real time.
 
 export const trainingStart = new Date('2026-12-21T10:00:00Z');
+
+/** A custom stage list of one set of three; seed 4 with one bot deals the human three tens for it. */
+export const oneSetOfThree: readonly StageDefinition[] = [
+  {
+    id: 'one',
+    nameUk: 'Один набір по 3',
+    nameEn: 'One set of 3',
+    groups: [{ type: 'set', size: 3, count: 1 }],
+  },
+];
 
 export async function openTraining(
   page: Page,
@@ -14,6 +25,15 @@ export async function openTraining(
 ): Promise<void> {
   await page.clock.install({ time: trainingStart });
   await openApp('/');
+  await startTraining(page, config, seed);
+}
+
+/** Opens a training table from the page the app shows now (another table included). */
+export async function startTraining(
+  page: Page,
+  config: Partial<TrainingConfig> = {},
+  seed = 7,
+): Promise<void> {
   await page.waitForFunction(() => '__quenvaraTestSeams' in window);
   await page.evaluate(
     ([setup, value]) =>
@@ -23,6 +43,18 @@ export async function openTraining(
     [{ botCount: 1, botLevel: 'easy', turnRules: 'standard', ...config }, seed] as const,
   );
   await page.getByTestId('training-page').waitFor();
+}
+
+export interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Whether two boxes share any area (touching edges do not count). */
+export function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
 /** The centre of an element in client px. */
@@ -175,12 +207,42 @@ export function planDiscard(hand: readonly SeenCard[]): SeenCard {
 }
 
 /**
+ * How far each seat stands from where the seat formulas put it for the table's present size, in layout
+ * px; empty when every edge is within 1 px.
+ */
+export async function seatErrors(page: Page): Promise<string[]> {
+  const seen = await page.evaluate(() => {
+    const table = document.querySelector('[data-testid="training-table"]')!;
+    const box = table.getBoundingClientRect();
+    const scale = box.width / parseFloat(getComputedStyle(table).width); // the app's own scale
+    const seats = [...document.querySelectorAll('[data-testid^="training-seat-"]')].map((seat) => {
+      const rect = seat.getBoundingClientRect();
+      const id = seat.getAttribute('data-testid')!.replace('training-seat-', '');
+      return { id, rect: [rect.x - box.x, rect.y - box.y, rect.width, rect.height].map((v) => v / scale) };
+    });
+    return { width: box.width / scale, height: box.height / scale, seats };
+  });
+  const slots = tableSlots(seen.seats.length, seen.width > seen.height);
+  const errors: string[] = [];
+  for (const [i, { id, rect }] of seen.seats.entries()) {
+    const want = seatRect(seen.width, seen.height, slots[i]!);
+    const deltas = rect.map((got, k) => got - [want.left, want.top, want.width, want.height][k]!);
+    if (deltas.some((d) => Math.abs(d) > 1)) errors.push(`${id}: off by ${deltas.map((d) => d.toFixed(1))}`);
+  }
+  return errors;
+}
+
+/**
  * Shuffles and deals, then runs the test's clock through the deal. The deal starts in the task after
  * the tap, so the clock moves only once it has: started later, its end would fall outside the run.
+ * Returns once the table stands still: at the deal's end the hand strip takes its room back and the
+ * seats slide for 160 ms to their new places, so a point read before then is not where a seat stays.
  */
 export async function dealOnClock(page: Page): Promise<void> {
   await page.getByTestId('training-shuffle').click();
   await page.getByTestId('training-deal').click();
   await expect(page.getByTestId('training-state')).toHaveAttribute('data-dealing', 'true');
   await page.clock.runFor(3500);
+  await expect(page.getByTestId('player-hand')).toBeVisible();
+  await expect.poll(() => seatErrors(page)).toEqual([]);
 }

@@ -15,6 +15,7 @@ import { settingsProvider } from '../../state/settings';
 import { VeskBackground } from '../../theme';
 import { IconButton } from '../../widgets/controls';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
+import { FittedText } from '../../widgets/FittedText';
 import { overlays } from '../../widgets/overlayRegistry';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
@@ -218,7 +219,11 @@ function PortraitStatusBar() {
       <div className="training-status__left">
         <div className="training-status__turn">
           <TurnDot size={9} />
-          <span className="training-status__turn-text">{turnText(table)}</span>
+          <FittedText
+            className="training-status__turn-text"
+            testId="training-turn-text"
+            text={turnText(table)}
+          />
         </div>
         <div className="training-status__combination" data-testid="training-combination-line">
           {line}
@@ -243,16 +248,22 @@ function LandscapeStatusBar() {
     <div className="training-status training-status--landscape" data-testid="turn-status">
       <div className="training-status__row">
         <TurnDot size={10} />
-        <span className="training-status__turn-text training-status__turn-text--stacked">
-          <span>{whoseTurn(table)}</span>
-          <span>{table.texts.trainingViewRound(controller.engine.round)}</span>
-        </span>
+        {/* Both lines scale together, by the wider one. */}
+        <FittedText
+          className="training-status__turn-text training-status__turn-text--stacked"
+          testId="training-turn-text"
+          text={`${whoseTurn(table)}\n${table.texts.trainingViewRound(controller.engine.round)}`}
+        />
         <span className="training-status__clock-slot">
           <TurnClockPill compact />
         </span>
-        <span className="training-status__hint">
-          {controller.canDraw ? texts.trainingViewHintDraw : texts.trainingViewHintDrag}
-        </span>
+        <FittedText
+          className="training-status__hint"
+          testId="training-turn-hint"
+          lines={3}
+          align="end"
+          text={controller.canDraw ? texts.trainingViewHintDraw : texts.trainingViewHintDrag}
+        />
       </div>
       <div className="training-status__stage-name" data-testid="training-stage-name">
         {texts.localeName === 'uk' ? stage.nameUk : stage.nameEn}

@@ -1,6 +1,6 @@
 // What fills a seat: the player's dock (a drop target for the whole seat), the identity with its badges,
 // and two cells with played groups, the human's draft slots or labelled placeholders.
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { expandedRequirements } from '../../game/groupRules';
 import type { PlayedGroup, StageDefinition, StageRequirement, VeskCard } from '../../game/models';
 import type { LocalPlayer } from '../../game/trainingEngine';
@@ -12,7 +12,7 @@ import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVis
 import { viewGlyphs } from '../../widgets/viewGlyphs';
 import { useCombinedRef } from './flights/combinedRef';
 import { useGroupLanding, useTableLayers } from './flights/tableLayersContext';
-import { cardCode, useElementSize, useGameTable, useObjectUrl } from './gameTableContext';
+import { cardCode, useElementSize, useGameTable } from './gameTableContext';
 import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
 import { pickAndSendEmoji } from './reactions/sendEmoji';
 import { miniFanGeometry, type TableSide } from './tableLayout';
@@ -140,14 +140,15 @@ function FittedIdentity({ width, height, children }: { width: number; height: nu
 function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent: boolean }) {
   const { controller } = useGameTable();
   const human = !player.isBot;
-  const image = useObjectUrl(human ? controller.humanAvatarImage : null);
+  // A picture the browser cannot draw after all is shown as no picture: the person icon.
+  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
+  const pictureUrl = human ? (controller.humanAvatarImage?.url ?? null) : null;
+  const image = pictureUrl !== null && pictureUrl !== brokenUrl ? pictureUrl : null;
   const layers = useTableLayers();
   const frozen = player.skipTurns >= 1 || controller.frozenFlash.has(player.id);
   const from = human ? 0xff42e8e0 : 0xff9b72ff;
   const circle: CSSProperties = {
-    background: image
-      ? `center / cover no-repeat url(${image})`
-      : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
+    background: image ? undefined : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
     boxShadow: boxShadowCss(PremiumTableVisuals.avatarShadows(isCurrent)),
   };
   return (
@@ -158,8 +159,23 @@ function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent:
       onClick={() => void pickAndSendEmoji(layers, controller.engine, player.id)}
     >
       <div className="training-avatar__name">{player.name}</div>
-      <div className="training-avatar__circle" style={circle} data-current={isCurrent || undefined}>
-        {!image && <Icon svg={human ? viewGlyphs.person : viewGlyphs.smartToy} size={32} color="#e8f6ff" />}
+      <div
+        className="training-avatar__circle"
+        style={circle}
+        data-current={isCurrent || undefined}
+        data-avatar={image ? 'picture' : human ? 'person-icon' : 'bot-icon'}
+      >
+        {image ? (
+          <img
+            className="training-avatar__picture"
+            src={image}
+            alt=""
+            draggable={false}
+            onError={() => setBrokenUrl(image)}
+          />
+        ) : (
+          <Icon svg={human ? viewGlyphs.person : viewGlyphs.smartToy} size={32} color="#e8f6ff" />
+        )}
       </div>
       <div className="training-avatar__frozen">
         <FrozenSeatLayer playerId={player.id} visible={frozen} />

@@ -7,6 +7,7 @@ import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { FilledButton } from '../../widgets/controls';
+import { FittedText } from '../../widgets/FittedText';
 import { DeferredMount } from '../../widgets/DeferredMount';
 import { nextTask } from '../../widgets/motion/nextTask';
 import { useDropTarget } from '../../widgets/drag/DragLayer';
@@ -236,7 +237,11 @@ function ConfirmStage({ width, height, landscape }: { width: number; height: num
         onClick={() => controller.confirmStage()}
       >
         <Icon svg={checkIcon} size={20} />
-        <span className="training-confirm__label">{texts.trainingTablePlayStage}</span>
+        <FittedText
+          className="training-confirm__label"
+          testId="training-confirm-label"
+          text={texts.trainingTablePlayStage}
+        />
       </FilledButton>
     </div>
   );

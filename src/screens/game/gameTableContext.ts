@@ -48,20 +48,3 @@ export function useElementSize<E extends HTMLElement>(): [(element: E | null) =>
 export function cardCode(card: VeskCard): string {
   return card.kind === 'number' ? `number:${card.number ?? 0}:${card.family ?? ''}` : card.kind;
 }
-
-/** An object URL for image bytes, revoked when the bytes change or the view goes. */
-export function useObjectUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useLayoutEffect(() => {
-    if (!bytes || typeof URL.createObjectURL !== 'function') return;
-    const next = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    // The URL lives exactly as long as this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setUrl(next);
-    return () => {
-      URL.revokeObjectURL(next);
-      setUrl(null);
-    };
-  }, [bytes]);
-  return url;
-}

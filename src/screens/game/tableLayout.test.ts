@@ -119,7 +119,10 @@ describe('"Play stage" placement', () => {
   it.each([
     [390, 500, false, { left: 101, width: 188, bottom: 181 }],
     [150, 500, false, { left: 8, width: 188, bottom: 181 }],
-    [800, 300, true, { left: 7, width: 188, top: 182 }],
+    // landscape: 4 below the human's seat, clear of its badges, and never past the bottom
+    [844, 259, true, { left: 7, width: 188, top: 197.25 }],
+    [800, 300, true, { left: 7, width: 188, top: 228 }],
+    [800, 200, true, { left: 7, width: 188, top: 156 }],
     [800, 40, true, { left: 7, width: 188, top: 4 }],
   ])('%i × %i (landscape %s)', (w, h, landscape, placement) => {
     expect(confirmStagePlacement(w, h, landscape)).toEqual(placement);

@@ -212,7 +212,11 @@ export interface ConfirmPlacement {
 }
 
 export function confirmStagePlacement(W: number, H: number, landscape: boolean): ConfirmPlacement {
-  if (landscape) return { left: 7, width: 188, top: clamp(H / 2 + 32, 4, Math.max(4, H - 44)) };
+  if (landscape) {
+    // Under the human's seat on the left, where it covers neither the badges nor the draft slots.
+    const seat = seatRect(W, H, tableSlots(1, true)[0]!);
+    return { left: 7, width: 188, top: clamp(seat.top + seat.height + 4, 4, Math.max(4, H - 44)) };
+  }
   return { left: Math.max(8, (W - 188) / 2), width: 188, bottom: 181 };
 }
 

@@ -614,14 +614,17 @@ describe('the snapshot and the rest of the state', () => {
     expect(clock).toHaveBeenCalledTimes(2);
   });
 
+  const png = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13));
   it.each([
-    ['data:image/png;base64,AQID', [1, 2, 3]],
-    ['AQID', [1, 2, 3]],
+    [`data:image/png;base64,${png}`, 'image/png'],
+    [png, 'image/png'],
+    [`data:image/svg+xml;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')}`, null],
+    ['data:image/png;base64,AQID', null], // not a raster image whatever it is called
     ['not base64!', null],
     [undefined, null],
-  ])('reads the avatar %s', (avatarData, bytes) => {
+  ])('takes only a raster picture from the avatar %s', (avatarData, type) => {
     const t = testTable(avatarData === undefined ? {} : { avatarData });
-    expect(t.table.humanAvatarImage && [...t.table.humanAvatarImage]).toEqual(bytes);
+    expect(t.table.humanAvatarImage?.type ?? null).toBe(type);
   });
 
   it('opens the standings and leaves through the view', () => {

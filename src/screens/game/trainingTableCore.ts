@@ -14,7 +14,8 @@ import { sessionProvider } from '../../state/session';
 import type { SessionState } from '../../state/session';
 import { settingsProvider } from '../../state/settings';
 import type { AppSettings } from '../../state/settings';
-import { decodeBase64 } from '../../widgets/avatars/avatarData';
+import { decodeAvatarPicture } from '../../widgets/avatars/avatarData';
+import type { AvatarPicture } from '../../widgets/avatars/avatarData';
 import {
   outcomeAnnounceMs,
   outcomeFlightWaitMs,
@@ -72,8 +73,8 @@ export interface MutateOptions {
 
 export abstract class TrainingTableCore {
   readonly engine: TrainingEngine;
-  /** The human's avatar bytes from the session, or null. */
-  readonly humanAvatarImage: Uint8Array | null;
+  /** The human's picture from the session when it is a raster image, else null (the person icon). */
+  readonly humanAvatarImage: AvatarPicture | null;
 
   protected readonly ui: TrainingTableUi;
   protected readonly flights: TrainingFlightLayer;
@@ -123,7 +124,7 @@ export abstract class TrainingTableCore {
       config.turnRules,
       deps.engineSources,
     );
-    this.humanAvatarImage = avatarBytes(session.avatarData);
+    this.humanAvatarImage = decodeAvatarPicture(session.avatarData);
     this.snapshot = this.buildSnapshot(0);
   }
 
@@ -568,12 +569,4 @@ function playedCardCount(players: readonly LocalPlayer[]): number {
     (sum, player) => sum + player.groups.reduce((n, group) => n + group.cards.length, 0),
     0,
   );
-}
-
-// The session keeps the avatar as base64, possibly inside a data URL.
-function avatarBytes(avatarData: string | undefined): Uint8Array | null {
-  if (!avatarData) return null;
-  const comma = avatarData.lastIndexOf(',');
-  const bytes = decodeBase64(comma >= 0 ? avatarData.slice(comma + 1) : avatarData);
-  return bytes && bytes.length > 0 ? bytes : null;
 }

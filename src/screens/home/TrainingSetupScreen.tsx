@@ -63,6 +63,7 @@ export function TrainingSetupScreen() {
                   max={maxBots}
                   step={1}
                   value={state.botCount}
+                  valueLabel={String(state.botCount)}
                   onValueChange={(value) => controller.setBotCount(value)}
                 />
               </div>

@@ -65,13 +65,15 @@ export const VeskCardWidget = memo(function VeskCardWidget({
   const mark = (
     <span
       data-card-part="mark"
-      className="vesk-card__mark"
+      className="vesk-card-face__mark"
       style={{ fontSize: layout.cornerSize, lineHeight: compact ? 1 : 1.05 }}
     >
       {cardCornerMark(card)}
     </span>
   );
-  const art = <img className="vesk-card__art" src={assetUrl(cardArtImage(card))} alt="" draggable={false} />;
+  const art = (
+    <img className="vesk-card-face__art" src={assetUrl(cardArtImage(card))} alt="" draggable={false} />
+  );
 
   // The constant look lives in the stylesheet: a table mounts dozens of faces at once, and every inline
   // property is one more style write per face.
@@ -79,7 +81,7 @@ export const VeskCardWidget = memo(function VeskCardWidget({
     <div
       data-testid={testId}
       data-selected={selected || undefined}
-      className="vesk-card"
+      className="vesk-card-face"
       role={onDoubleTap ? 'button' : 'img'}
       aria-label={label}
       aria-pressed={onDoubleTap ? selected : undefined}
@@ -99,11 +101,11 @@ export const VeskCardWidget = memo(function VeskCardWidget({
       }}
     >
       {/* a soft sheen over the upper half, as on a glossy card */}
-      <span aria-hidden="true" className="vesk-card__sheen" />
+      <span aria-hidden="true" className="vesk-card-face__sheen" />
       {compact ? (
-        <div className="vesk-card__compact">
+        <div className="vesk-card-face__compact">
           <div
-            className="vesk-card__compact-art"
+            className="vesk-card-face__compact-art"
             style={{
               left: layout.artInsets.left,
               top: layout.artInsets.top,
@@ -113,17 +115,21 @@ export const VeskCardWidget = memo(function VeskCardWidget({
           >
             {art}
           </div>
-          <div className="vesk-card__compact-mark">{mark}</div>
+          <div className="vesk-card-face__compact-mark">{mark}</div>
         </div>
       ) : (
-        <div className="vesk-card__column">
-          <div className="vesk-card__corner" style={{ paddingLeft: layout.small ? 1 : 2 }}>
+        <div className="vesk-card-face__column">
+          <div className="vesk-card-face__corner" style={{ paddingLeft: layout.small ? 1 : 2 }}>
             {mark}
           </div>
-          <div className="vesk-card__art-box" style={{ padding: layout.artInsets.top }}>
+          <div className="vesk-card-face__art-box" style={{ padding: layout.artInsets.top }}>
             {art}
           </div>
-          <div data-card-part="name" className="vesk-card__name" style={{ fontSize: layout.nameSize ?? 10 }}>
+          <div
+            data-card-part="name"
+            className="vesk-card-face__name"
+            style={{ fontSize: layout.nameSize ?? 10 }}
+          >
             {cardNameLine(card)}
           </div>
         </div>

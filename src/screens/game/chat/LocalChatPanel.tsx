@@ -8,7 +8,7 @@ import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
 import { Icon } from '../../../widgets/Icon';
 import { useReactionTexts } from '../reactions/reactionTexts';
-import { chatPanelRect } from './localChat';
+import { chatPanelRect, floatingActionsRect } from './localChat';
 import type { ChatPanelRect, LocalChat } from './localChat';
 import './localChat.css';
 
@@ -16,12 +16,27 @@ function useChat(chat: LocalChat) {
   return useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
 }
 
-/** Emoji above chat, 8 from the table's right and bottom edges, over everything else of the table. */
-export function LocalFloatingActions({ chat, onEmoji }: { chat: LocalChat; onEmoji: () => void }) {
+/** Emoji before chat by the table's bottom-right corner, over everything else of the table. */
+export function LocalFloatingActions({
+  chat,
+  onEmoji,
+  width,
+  height,
+}: {
+  chat: LocalChat;
+  onEmoji: () => void;
+  width: number;
+  height: number;
+}) {
   const texts = useReactionTexts();
   const { open } = useChat(chat);
+  const place = floatingActionsRect(width, height);
   return (
-    <div className="training-floating-actions">
+    <div
+      className="training-floating-actions"
+      data-across={place.width > place.height || undefined}
+      style={{ left: place.left, top: place.top, width: place.width, height: place.height }}
+    >
       <button
         type="button"
         className="training-floating-actions__button"

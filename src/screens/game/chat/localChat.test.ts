@@ -1,16 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { chatPanelRect, LocalChat } from './localChat';
+import { chatPanelRect, floatingActionsRect, LocalChat } from './localChat';
 
 describe('chatPanelRect', () => {
   it.each([
-    { w: 360, h: 640, want: { left: 12, top: 414.4, width: 340, height: 217.6 } },
+    // too wide to stand beside the stacked buttons: above them
+    { w: 360, h: 640, want: { left: 12, top: 319.4, width: 340, height: 217.6 } },
+    // beside them, flush with the left edge
+    { w: 390, h: 640, want: { left: 0, top: 414.4, width: 340, height: 217.6 } },
+    // beside the buttons side by side at the bottom of a landscape table
+    { w: 1000, h: 300, want: { left: 557, top: 112, width: 340, height: 180 } },
+    // no room either way: the corner, kept inside
     { w: 200, h: 150, want: { left: 0, top: 8, width: 230, height: 134 } },
-    { w: 1000, h: 300, want: { left: 652, top: 112, width: 340, height: 180 } },
   ])('in $w x $h', ({ w, h, want }) => {
     const rect = chatPanelRect(w, h, null);
     for (const [key, value] of Object.entries(want)) {
       expect(rect[key as keyof typeof rect]).toBeCloseTo(value);
     }
+  });
+
+  it.each([
+    { w: 390, h: 640, want: { left: 342, top: 545, width: 40, height: 87 } },
+    { w: 844, h: 259, want: { left: 749, top: 211, width: 87, height: 40 } },
+  ])('puts the floating buttons in $w x $h at $want', ({ w, h, want }) => {
+    expect(floatingActionsRect(w, h)).toEqual(want);
   });
 
   it('keeps a stored place inside the area', () => {

@@ -16,6 +16,19 @@ export interface ChatPanelRect {
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
 export const chatEdgeGap = 8; // logical px from the table's right and bottom edges
+const buttonSize = 40; // logical px, each floating button
+const buttonGap = 7; // logical px between the two
+
+/**
+ * The floating emoji and chat buttons, 8 from the table's right and bottom edges: stacked, or side by
+ * side in a landscape table, where a stack would reach the right-hand seat's badges.
+ */
+export function floatingActionsRect(width: number, height: number): ChatPanelRect {
+  const pair = 2 * buttonSize + buttonGap;
+  const across = width > height;
+  const size = across ? { width: pair, height: buttonSize } : { width: buttonSize, height: pair };
+  return { left: width - chatEdgeGap - size.width, top: height - chatEdgeGap - size.height, ...size };
+}
 
 /** The panel's size in a table area of width x height. */
 export function chatPanelSize(width: number, height: number): { width: number; height: number } {
@@ -36,12 +49,22 @@ function clampPlace(
   };
 }
 
-/** Where the panel stands: the dragged place, else the bottom-right corner; kept inside the area. */
+/**
+ * Where the panel stands: the dragged place, else by the bottom-right corner, left of the floating
+ * buttons or else above them, so that none of them covers it; kept inside the area.
+ */
 export function chatPanelRect(width: number, height: number, offset: ChatPoint | null): ChatPanelRect {
   const size = chatPanelSize(width, height);
-  const wanted = offset ?? { x: width - size.width - chatEdgeGap, y: height - size.height - chatEdgeGap };
-  const place = clampPlace(wanted, size, { width, height });
-  return { left: place.x, top: place.y, ...size };
+  const area = { width, height };
+  const rect = (place: ChatPoint) => ({ left: place.x, top: place.y, ...size });
+  if (offset) return rect(clampPlace(offset, size, area));
+  const corner = { x: width - size.width - chatEdgeGap, y: height - size.height - chatEdgeGap };
+  const buttons = floatingActionsRect(width, height);
+  const beside = clampPlace({ x: buttons.left - chatEdgeGap - size.width, y: corner.y }, size, area);
+  if (beside.x + size.width <= buttons.left) return rect(beside);
+  const above = clampPlace({ x: corner.x, y: buttons.top - chatEdgeGap - size.height }, size, area);
+  if (above.y + size.height <= buttons.top) return rect(above);
+  return rect(clampPlace(corner, size, area)); // an area too small to keep clear of them
 }
 
 export interface LocalChatSnapshot {

@@ -36,7 +36,12 @@ export function TableSocialLayers({
   return (
     <>
       <LocalChatPanel chat={layers.chat} width={width} height={height} />
-      <LocalFloatingActions chat={layers.chat} onEmoji={() => void pickAndSendEmoji(layers, engine)} />
+      <LocalFloatingActions
+        chat={layers.chat}
+        onEmoji={() => void pickAndSendEmoji(layers, engine)}
+        width={width}
+        height={height}
+      />
     </>
   );
 }

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { frozenLayerMs } from './frozenSeat';
 import { FrozenSeatLayer } from './TrainingFrozenAvatarLayer';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,7 +20,7 @@ it('shows the ice while frozen, then shrinks and fades for 280 ms before it goes
     opacity: '0',
     transform: 'scale(0.7)',
   });
-  act(() => vi.advanceTimersByTime(frozenLayerMs - 1));
+  act(() => vi.advanceTimersByTime(279));
   expect(screen.queryByTestId('training-frozen-bot-0')).not.toBeNull();
   act(() => vi.advanceTimersByTime(1));
   expect(screen.queryByTestId('training-frozen-bot-0')).toBeNull();
