@@ -1,4 +1,7 @@
 import type { FaultRuleSpec } from './faults';
+import type { DeliveryOrder } from './realtime';
+import type { GamePace } from './roomGames';
+import type { SeedRoomSpec } from './roomSeed';
 import type { SeedUserSpec } from './routes/control';
 import type { LoggedRequest } from './state';
 
@@ -60,5 +63,39 @@ export class TestServerControl {
 
   async clearRequests(): Promise<void> {
     await this.call('DELETE', 'requests');
+  }
+
+  /** Seeds a room (members, bots, spectators, settings, a match at a chosen position). */
+  async seedRoom(spec: SeedRoomSpec): Promise<{ code: string } & Record<string, unknown>> {
+    return this.call('POST', 'rooms', spec);
+  }
+
+  /** Everything the server holds of a room, the match's hands and deck included. */
+  async room(code: string): Promise<Record<string, unknown>> {
+    return this.call('GET', `rooms/${encodeURIComponent(code)}`);
+  }
+
+  /** Seeds the shuffles and ids of matches started from now on; null for secure ones. */
+  async shuffleSeed(seed: number | null): Promise<void> {
+    await this.call('POST', 'shuffle-seed', { seed });
+  }
+
+  async pace(pace: Partial<GamePace>): Promise<void> {
+    await this.call('POST', 'pace', pace);
+  }
+
+  async delivery(order: Partial<DeliveryOrder>): Promise<void> {
+    await this.call('POST', 'delivery', order);
+  }
+
+  /** Makes a finished match's pending ratings ready now. */
+  async settleRatings(code: string): Promise<boolean> {
+    return (await this.call<{ settled: boolean }>('POST', `rooms/${encodeURIComponent(code)}/ratings`))
+      .settled;
+  }
+
+  async expireReconnect(code: string, userId: string): Promise<boolean> {
+    const path = `rooms/${encodeURIComponent(code)}/members/${encodeURIComponent(userId)}/expire-reconnect`;
+    return (await this.call<{ expired: boolean }>('POST', path)).expired;
   }
 }

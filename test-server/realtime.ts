@@ -1,24 +1,54 @@
 import type { Server as HttpServer } from 'node:http';
 import { randomUUID } from 'node:crypto';
 import { Server, type Socket } from 'socket.io';
+import { EventFaults, type EventFault } from './eventFaults';
+import type { Payload, RoomChannel } from './rooms';
 import type { ServerState } from './state';
 
 // Socket.IO side of the fake game server: the handshake checks `auth.token`, "game:reconnect" joins a
-// room and answers with the caller's snapshot, and tests can emit any event with chosen sequence and
-// event id, kick sockets and refuse handshakes.
+// room and answers with the caller's snapshot, the rooms send their events through it (each payload
+// with the next number of one server-wide counter and a fresh event id), and tests can emit any
+// event with chosen sequence and event id, drop, delay, double or reorder single events, kick
+// sockets and refuse handshakes.
 
 export type SnapshotProvider = (code: string, userId: string) => Record<string, unknown> | undefined;
 
 export interface RealtimeLogEntry {
   readonly at: number;
-  readonly kind: 'handshake' | 'refused' | 'reconnect' | 'disconnect';
+  readonly kind: 'handshake' | 'refused' | 'reconnect' | 'disconnect' | 'sent';
   readonly socketId: string;
   readonly userId?: string;
   readonly auth?: unknown;
   readonly query?: Record<string, unknown>;
   readonly headers?: Record<string, unknown>;
+  readonly event?: string; // "sent": the event a socket was sent
   readonly payload?: unknown;
   readonly reason?: string;
+}
+
+/** Whether a request's reply leaves before or after the events it caused, and the gap between. */
+export interface DeliveryOrder {
+  readonly replyOrder: 'before' | 'after';
+  readonly gapMs: number;
+}
+
+/** Events a request causes, held until its reply is on its way (see `DeliveryOrder`). */
+export class Outbox {
+  private readonly queued: (() => void)[] = [];
+  push(send: () => void): void {
+    this.queued.push(send);
+  }
+  get empty(): boolean {
+    return this.queued.length === 0;
+  }
+  flush(): void {
+    for (const send of this.queued.splice(0)) send();
+  }
+}
+
+interface Delivery {
+  readonly event: string;
+  readonly payload: unknown;
 }
 
 export interface EmitSpec {
@@ -36,13 +66,20 @@ export interface EmitSpec {
 const roomChannel = (code: string) => `room:${code.toUpperCase()}`;
 const userChannel = (userId: string) => `user:${userId}`;
 
-export class FakeRealtime {
+export class FakeRealtime implements RoomChannel {
   readonly io: Server;
   log: RealtimeLogEntry[] = [];
   private sequence = Date.now(); // one server-wide counter that never resets
   private refusals = 0;
   readonly seededRooms = new Map<string, Record<string, unknown>>();
   private snapshotProvider: SnapshotProvider = (code) => this.seededRooms.get(code.toUpperCase());
+  readonly faults = new EventFaults();
+  order: DeliveryOrder = { replyOrder: 'after', gapMs: 0 };
+  /** Called with a room's code when a socket joins or leaves its channel. */
+  onRoomSockets: (code: string) => void = () => {};
+  private outbox: Outbox | undefined = undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly held = new Map<string, Delivery[]>(); // socket id → events held back
 
   constructor(
     httpServer: HttpServer,
@@ -88,21 +125,148 @@ export class FakeRealtime {
     socket.on('game:reconnect', (payload: unknown, ack?: (reply: unknown) => void) => {
       socket.data.isRoomSocket = true;
       this.log.push({ at: Date.now(), kind: 'reconnect', socketId: socket.id, userId, payload });
-      const code = String((payload as Record<string, unknown> | null)?.code ?? '').toUpperCase();
+      const raw = (payload as Record<string, unknown> | null)?.code;
+      const code = typeof raw === 'string' ? raw.toUpperCase() : '';
       const snapshot = code === '' ? undefined : this.snapshotProvider(code, userId);
       if (!snapshot) {
-        ack?.({ ok: false });
+        if (typeof ack === 'function') ack({ ok: false });
         socket.emit('room:error', { code: 'ROOM_NOT_FOUND', message: `Room ${code} not found` });
         return;
       }
-      for (const channel of socket.rooms) if (channel.startsWith('room:')) void socket.leave(channel);
+      const left = [...socket.rooms].filter((channel) => channel.startsWith('room:'));
+      for (const channel of left) void socket.leave(channel);
       void socket.join(roomChannel(code));
-      ack?.({ ok: true });
-      socket.emit('connection:restored', this.sequenced(snapshot, 'auto', 'auto'));
+      socket.data.roomCode = code;
+      if (typeof ack === 'function') ack({ ok: true });
+      this.send(socket, { event: 'connection:restored', payload: this.sequenced(snapshot, 'auto', 'auto') });
+      for (const channel of left) this.onRoomSockets(channel.slice('room:'.length));
+      this.onRoomSockets(code);
     });
     socket.on('disconnect', (reason) => {
       this.log.push({ at: Date.now(), kind: 'disconnect', socketId: socket.id, userId, reason });
+      this.held.delete(socket.id);
+      const code = socket.data.roomCode as string | undefined;
+      if (code !== undefined) this.onRoomSockets(code);
     });
+  }
+
+  // ---- the rooms' channel ----------------------------------------------------------------------
+
+  private socketsOf(filter: (socket: Socket) => boolean): Socket[] {
+    return [...this.io.of('/').sockets.values()].filter(filter);
+  }
+
+  private inRoom(socket: Socket, code: string): boolean {
+    return socket.rooms.has(roomChannel(code));
+  }
+
+  toRoom(code: string, event: string, payload: Payload): void {
+    this.dispatch(event, payload, code.toUpperCase(), (socket) => this.inRoom(socket, code));
+  }
+
+  toUserInRoom(code: string, userId: string, event: string, payload: Payload): void {
+    this.dispatch(
+      event,
+      payload,
+      code.toUpperCase(),
+      (socket) => socket.data.userId === userId && this.inRoom(socket, code),
+    );
+  }
+
+  hasRoomSocket(code: string, userId: string): boolean {
+    return this.socketsOf((socket) => socket.data.userId === userId && this.inRoom(socket, code)).length > 0;
+  }
+
+  hasAnySocket(userId: string): boolean {
+    return this.socketsOf((socket) => socket.data.userId === userId).length > 0;
+  }
+
+  /** Runs a request's handler; the events it sends before its first await wait in the outbox. */
+  collect<T>(handler: () => T | Promise<T>): { result: Promise<T>; outbox: Outbox } {
+    const outbox = new Outbox();
+    const previous = this.outbox;
+    this.outbox = outbox;
+    let result: Promise<T>;
+    try {
+      result = Promise.resolve(handler());
+    } catch (error) {
+      result = Promise.reject(error);
+    } finally {
+      this.outbox = previous;
+    }
+    return { result, outbox };
+  }
+
+  // The payload is made now, while the state it shows holds, and numbered when it is sent, so the
+  // counter rises in the order sockets receive events.
+  private dispatch(event: string, payload: Payload, room: string, to: (socket: Socket) => boolean) {
+    if (this.socketsOf(to).length === 0) return;
+    const made = typeof payload === 'function' ? payload() : payload;
+    const send = () => {
+      const sockets = this.socketsOf(to);
+      if (sockets.length === 0) return;
+      const delivery = { event, payload: this.sequenced(made, 'auto', 'auto') };
+      const users = new Set(sockets.map((socket) => socket.data.userId as string));
+      const fault = this.faults.take({ event, room }, (userId) => users.has(userId));
+      for (const socket of sockets) {
+        if (fault && (fault.user === undefined || fault.user === socket.data.userId)) {
+          this.faulty(socket, delivery, fault);
+        } else {
+          this.send(socket, delivery);
+        }
+      }
+    };
+    if (this.outbox) this.outbox.push(send);
+    else send();
+  }
+
+  private faulty(socket: Socket, delivery: Delivery, fault: EventFault): void {
+    if (fault.drop) return;
+    if (fault.duplicate) {
+      this.send(socket, delivery);
+      this.send(socket, delivery);
+      return;
+    }
+    if (fault.reorder) {
+      this.held.set(socket.id, [...(this.held.get(socket.id) ?? []), delivery]);
+      // Nothing else may follow; then it goes late rather than never.
+      this.later(1000, () => this.release(socket));
+      return;
+    }
+    this.later(fault.delayMs ?? 0, () => this.send(socket, delivery));
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private release(socket: Socket): void {
+    const held = this.held.get(socket.id) ?? [];
+    this.held.delete(socket.id);
+    for (const delivery of held) this.emitLogged(socket, delivery);
+  }
+
+  // Sends one event, then whatever was held back to follow it.
+  private send(socket: Socket, delivery: Delivery): void {
+    this.emitLogged(socket, delivery);
+    if (this.held.has(socket.id)) this.release(socket);
+  }
+
+  private emitLogged(socket: Socket, delivery: Delivery): void {
+    if (!socket.connected) return;
+    this.log.push({
+      at: Date.now(),
+      kind: 'sent',
+      socketId: socket.id,
+      userId: socket.data.userId as string,
+      event: delivery.event,
+      payload: delivery.payload,
+    });
+    socket.emit(delivery.event, delivery.payload);
   }
 
   nextSequence(): number {
@@ -124,7 +288,7 @@ export class FakeRealtime {
     const payload = this.sequenced(spec.payload ?? {}, spec.sequence, spec.eventId);
     let sockets = await this.targets(spec);
     if (spec.presenceOnly) sockets = sockets.filter((socket) => !socket.data.isRoomSocket);
-    for (const socket of sockets) socket.emit(spec.event, payload);
+    for (const socket of sockets) this.send(socket, { event: spec.event, payload });
     return sockets.length;
   }
 
@@ -143,7 +307,16 @@ export class FakeRealtime {
     this.log = [];
     this.refusals = 0;
     this.seededRooms.clear();
+    this.faults.clear();
+    this.order = { replyOrder: 'after', gapMs: 0 };
+    this.clearTimers();
     this.io.disconnectSockets(true);
+  }
+
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.held.clear();
   }
 
   private async targets(spec: { room?: string; user?: string }) {
@@ -160,6 +333,7 @@ export class FakeRealtime {
 
   // The HTTP server is closed by its owner; only the sockets end here.
   close(): void {
+    this.clearTimers();
     this.io.disconnectSockets(true);
     this.io.engine.close();
   }

@@ -1,3 +1,4 @@
+import type { EventFaultSpec } from './eventFaults';
 import type { EmitSpec, RealtimeLogEntry } from './realtime';
 
 // Typed access to the Socket.IO test controls over HTTP.
@@ -33,5 +34,14 @@ export class RealtimeControl {
 
   async log(): Promise<RealtimeLogEntry[]> {
     return (await this.call<{ log: RealtimeLogEntry[] }>('GET', 'log')).log;
+  }
+
+  /** Drops, delays, doubles or reorders the next emissions of an event. */
+  async addEventFault(rule: EventFaultSpec): Promise<number> {
+    return (await this.call<{ ids: number[] }>('POST', 'event-faults', rule)).ids[0]!;
+  }
+
+  async clearEventFaults(): Promise<void> {
+    await this.call('DELETE', 'event-faults');
   }
 }

@@ -21,11 +21,21 @@ import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
 import { realtimeControlRoutes } from './routes/realtimeControl';
-import { FakeRealtime } from './realtime';
+import { roomControlRoutes } from './routes/roomControl';
+import { roomMatchRoutes } from './routes/roomMatch';
+import { roomRoutes } from './routes/rooms';
+import { roomTalkRoutes } from './routes/roomTalk';
+import type { RoomContext } from './routes/roomAccess';
+import { FakeRealtime, type Outbox } from './realtime';
+import { Ratings } from './ratings';
+import { RoomGames } from './roomGames';
+import { RoomStore } from './rooms';
 import { ServerState } from './state';
+import { systemClock, type Clock } from '../src/game/random';
 
 // The fake game server: node:http on one port of 127.0.0.1, with the real contract's routes, CORS and
-// error replies, plus test controls under /__test/. Socket.IO attaches to `httpServer` later.
+// error replies, plus test controls under /__test/, and Socket.IO on the same port. The rooms own
+// their matches; a request's events leave before or after its reply, as the delivery control says.
 
 export interface TestServer {
   readonly url: string; // http://127.0.0.1:PORT, no trailing slash
@@ -35,12 +45,18 @@ export interface TestServer {
   readonly control: TestServerControl;
   readonly realtime: FakeRealtime;
   readonly background: BackgroundData;
+  readonly rooms: RoomStore;
+  readonly games: RoomGames;
+  readonly ratings: Ratings;
   close(): Promise<void>;
 }
 
 export interface TestServerOptions {
   readonly port?: number; // 0 (default) picks a free port
+  readonly clock?: Clock; // epoch ms of rooms and matches; the real clock by default
 }
+
+export const presenceSweepMs = 1000; // how often view heartbeats and reconnect times are looked at
 
 function headerRecord(request: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -80,19 +96,58 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const state = new ServerState();
   const background = new BackgroundData();
   state.onReset.push(() => background.reset());
+  const clock = options.clock ?? systemClock;
+  // Ends pending fault delays when the server closes.
+  const lifetime = new AbortController();
+  const httpServer = createServer((request, response) => {
+    handle(request, response).catch(() => {
+      // aborted by close, or the client went away
+      if (!response.headersSent && !response.destroyed) response.destroy();
+    });
+  });
+  const realtime = new FakeRealtime(httpServer, state);
+  const appOnline = (userId: string) => {
+    if (realtime.hasAnySocket(userId)) return true;
+    return background.presence.findLast((entry) => entry.userId === userId)?.online ?? false;
+  };
+  const rooms = new RoomStore(realtime, clock, appOnline);
+  const ratings = new Ratings();
+  const games = new RoomGames(rooms, realtime, ratings, clock);
+  const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
+  realtime.useSnapshots((code, userId) => {
+    const room = rooms.find(code);
+    return room ? rooms.snapshot(room, userId) : realtime.seededRooms.get(code.toUpperCase());
+  });
+  realtime.onRoomSockets = (code) => {
+    const room = rooms.find(code);
+    if (room) games.checkPresence(room);
+  };
+  state.onReset.push(() => {
+    games.clear();
+    rooms.reset();
+    ratings.reset();
+  });
+  const sweep = setInterval(() => {
+    for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
+  }, presenceSweepMs);
+  sweep.unref();
+
   const apiRoutes: Route[] = [
     ...sessionRoutes(state),
     ...mediaRoutes(),
     ...backgroundRoutes(state, background),
     ...passwordResetRoutes(state),
+    ...roomRoutes(roomContext),
+    ...roomMatchRoutes(roomContext),
+    ...roomTalkRoutes(roomContext),
   ];
   const testRoutes = [
     ...controlRoutes(state),
     ...backgroundControlRoutes(background),
     ...passwordResetControlRoutes(state),
+    ...realtimeControlRoutes(realtime),
+    ...roomControlRoutes(roomContext, realtime),
   ];
-  // Ends pending fault delays when the server closes.
-  const lifetime = new AbortController();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const method = (request.method ?? 'GET').toUpperCase();
@@ -154,30 +209,44 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       requestId,
       params: found.params,
     };
+    const { result, outbox } = realtime.collect(() => found.route.handler(apiRequest));
+    let status: number;
+    let replyBody: unknown;
     try {
-      const result = await found.route.handler(apiRequest);
-      sendJson(response, result.status, result.body, requestId);
+      ({ status, body: replyBody } = await result);
     } catch (error) {
-      if (error instanceof HttpError) {
-        sendJson(response, error.status, errorBody(error.code, error.message, requestId), requestId);
-      } else {
-        sendJson(response, 500, errorBody('INTERNAL', String(error), requestId), requestId);
-      }
+      status = error instanceof HttpError ? error.status : 500;
+      replyBody =
+        error instanceof HttpError
+          ? errorBody(error.code, error.message, requestId)
+          : errorBody('INTERNAL', String(error), requestId);
+    }
+    await deliver(() => sendJson(response, status, replyBody, requestId), outbox, !isControl);
+  }
+
+  // The reply and the events its request caused, in the order the delivery control sets for the
+  // contract's routes; the events of a test control simply go first.
+  async function deliver(send: () => void, outbox: Outbox, ordered: boolean): Promise<void> {
+    const { replyOrder, gapMs } = realtime.order;
+    const gap = () => (gapMs > 0 ? sleep(gapMs, undefined, { signal: lifetime.signal }) : undefined);
+    if (!ordered || outbox.empty) {
+      outbox.flush();
+      send();
+    } else if (replyOrder === 'after') {
+      outbox.flush();
+      await gap();
+      send();
+    } else {
+      send();
+      await gap();
+      outbox.flush();
     }
   }
 
-  const httpServer = createServer((request, response) => {
-    handle(request, response).catch(() => {
-      // aborted by close, or the client went away
-      if (!response.headersSent && !response.destroyed) response.destroy();
-    });
-  });
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', reject);
     httpServer.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
-  const realtime = new FakeRealtime(httpServer, state);
-  testRoutes.push(...realtimeControlRoutes(realtime));
   state.onReset.push(() => realtime.reset());
   const port = (httpServer.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
@@ -190,9 +259,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     control: new TestServerControl(url),
     realtime,
     background,
+    rooms,
+    games,
+    ratings,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();
+        clearInterval(sweep);
+        games.close();
         realtime.close();
         httpServer.close((error) => (error ? reject(error) : resolve()));
         httpServer.closeAllConnections();

@@ -1,4 +1,5 @@
 import { HttpError, objectBody, reply, route, type Route } from '../http';
+import type { EventFaultSpec } from '../eventFaults';
 import type { EmitSpec, FakeRealtime } from '../realtime';
 
 // Test controls of the Socket.IO side, under /__test/realtime/.
@@ -30,5 +31,19 @@ export function realtimeControlRoutes(realtime: FakeRealtime): Route[] {
       return reply({});
     }),
     route('GET', '/__test/realtime/log', () => reply({ log: realtime.log })),
+    // Drop, delay, double or reorder the next emissions of an event: one rule, or {rules: [...]}.
+    route('POST', '/__test/realtime/event-faults', (request) => {
+      const body = objectBody(request);
+      const specs = Array.isArray(body.rules) ? body.rules : [body];
+      try {
+        return reply({ ids: specs.map((spec) => realtime.faults.add(spec as EventFaultSpec).id) });
+      } catch (error) {
+        throw new HttpError(400, 'BAD_REQUEST', (error as Error).message);
+      }
+    }),
+    route('DELETE', '/__test/realtime/event-faults', () => {
+      realtime.faults.clear();
+      return reply({});
+    }),
   ];
 }
