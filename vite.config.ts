@@ -2,9 +2,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cardArtImages } from './scripts/cardArtImages.ts';
+import { veskSeededScheme } from './scripts/veskScheme.ts';
 
 export default defineConfig({
-  plugins: [react(), cardArtImages()],
+  plugins: [react(), cardArtImages(), veskSeededScheme()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -2,7 +2,6 @@
 // query and the extra payload into its screen's arguments. Builders never fail: a payload of the wrong type
 // falls back silently, so a screen never receives one. No React here; the pages live in appPages.tsx.
 
-import { matchPath } from 'react-router';
 import {
   botLevels,
   defaultTrainingConfig,
@@ -12,6 +11,7 @@ import {
   type TrainingConfig,
 } from '../game/models';
 import { parseLocation, pathKey } from './location';
+import { pathMatcher, type PathMatcher } from './pathPattern';
 
 export const branchNames = ['home', 'online', 'profile', 'settings'] as const;
 export type BranchName = (typeof branchNames)[number];
@@ -258,10 +258,14 @@ export interface ResolvedLocation {
 
 export type LocationResolver = (location: string, extra: unknown) => ResolvedLocation;
 
+const matchers = new WeakMap<AppRoute, PathMatcher>();
+
 function matchRoute(routes: readonly AppRoute[], pathname: string) {
   for (const entry of routes) {
-    const match = matchPath({ path: entry.path, caseSensitive: true, end: true }, pathname);
-    if (match) return { entry, params: match.params };
+    let matcher = matchers.get(entry);
+    if (!matcher) matchers.set(entry, (matcher = pathMatcher(entry.path)));
+    const params = matcher(pathname);
+    if (params) return { entry, params };
   }
   return undefined;
 }

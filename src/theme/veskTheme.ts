@@ -1,77 +1,20 @@
 // The app's one look: a Material 3 dark tonal-spot scheme grown from the cyan accent, with four roles
 // pinned to the brand colours, exposed to the views as CSS custom properties.
 
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-import type { DynamicScheme } from '@material/material-color-utilities';
+import seededScheme from 'virtual:vesk-seeded-scheme';
+import { colorRoles, veskColors } from './colorRoles';
 
-/** The brand colours, 32-bit ARGB. */
-export const veskColors = {
-  accent: 0xff42e8e0, // seed and primary
-  secondary: 0xff9b72ff,
-  error: 0xffff6b7a,
-  surface: 0xff0d1b31,
-  scaffoldBackground: 0xff08111f,
-  gradientHighlight: 0xff163758,
-  card: 0xcc14243d,
-} as const;
+export { veskColors };
 
 /** A CSS colour for an ARGB value, with an extra opacity (0..1) applied on top of its alpha. */
 export function cssColor(argb: number, opacity = 1): string {
   const alpha = ((argb >>> 24) / 255) * opacity;
-  if (alpha >= 1) return hexFromArgb(argb);
   const r = (argb >> 16) & 0xff;
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
+  if (alpha >= 1) return `#${[r, g, b].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
 }
-
-const colorRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'primaryFixed',
-  'primaryFixedDim',
-  'onPrimaryFixed',
-  'onPrimaryFixedVariant',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'secondaryFixed',
-  'secondaryFixedDim',
-  'onSecondaryFixed',
-  'onSecondaryFixedVariant',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'tertiaryFixed',
-  'tertiaryFixedDim',
-  'onTertiaryFixed',
-  'onTertiaryFixedVariant',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-  'inverseSurface',
-  'inversePrimary',
-  'surfaceTint',
-] as const satisfies readonly (keyof DynamicScheme)[];
 
 export type ColorRole = (typeof colorRoles)[number] | 'onInverseSurface';
 /** Every role as an ARGB value. */
@@ -149,14 +92,10 @@ export interface VeskTheme {
   readonly cssVariables: Readonly<Record<string, string>>;
 }
 
-function seedScheme(): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(veskColors.accent), true, 0);
-}
-
-function colorScheme(seeded: DynamicScheme): VeskColorScheme {
+function colorScheme(): VeskColorScheme {
   const roles = {} as Record<ColorRole, number>;
-  for (const role of colorRoles) roles[role] = seeded[role];
-  roles.onInverseSurface = seeded.inverseOnSurface;
+  for (const role of colorRoles) roles[role] = seededScheme[role];
+  roles.onInverseSurface = seededScheme.inverseOnSurface;
   roles.surface = veskColors.surface;
   roles.primary = veskColors.accent;
   roles.secondary = veskColors.secondary;
@@ -200,8 +139,7 @@ function cssVariables(theme: Omit<VeskTheme, 'cssVariables'>): Record<string, st
 
 /** A new theme each call. */
 export function buildVeskTheme(): VeskTheme {
-  const seeded = seedScheme();
-  const scheme = colorScheme(seeded);
+  const scheme = colorScheme();
   // The input fill comes from the seeded scheme, before any role is pinned.
   const theme: Omit<VeskTheme, 'cssVariables'> = {
     brightness: 'dark',
@@ -209,7 +147,12 @@ export function buildVeskTheme(): VeskTheme {
     scaffoldBackground: veskColors.scaffoldBackground,
     textStyles,
     card: { color: veskColors.card, elevation: 0, radius: 20 },
-    input: { filled: true, fill: cssColor(seeded.surfaceContainerHighest, 0.55), radius: 12, dense: false },
+    input: {
+      filled: true,
+      fill: cssColor(seededScheme.surfaceContainerHighest, 0.55),
+      radius: 12,
+      dense: false,
+    },
     filledButton: { minWidth: 48, minHeight: 52, radius: 12, labelWeight: 700 },
   };
   return { ...theme, cssVariables: cssVariables(theme) };
