@@ -2,6 +2,7 @@
 // page at every start. The page imports the result as the module "virtual:vesk-seeded-scheme".
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import type { seededScheme } from './seededScheme.ts';
 
 const moduleId = 'virtual:vesk-seeded-scheme';
 const resolvedId = `\0${moduleId}`;
@@ -29,7 +30,7 @@ export function veskSeededScheme(): Plugin {
 // Vite's module runner loads them, bundling the package in.
 async function computeModule(root: string): Promise<string> {
   const { runnerImport } = await import('vite');
-  const { module } = await runnerImport<typeof import('./seededScheme.ts')>(
+  const { module } = await runnerImport<{ seededScheme: typeof seededScheme }>(
     join(root, 'scripts/seededScheme.ts'),
     {
       logLevel: 'silent',
