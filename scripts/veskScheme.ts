@@ -1,6 +1,6 @@
 // Build step: the theme's colour scheme is computed here, once, instead of by the colour utilities in the
 // page at every start. The page imports the result as the module "virtual:vesk-seeded-scheme".
-import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import type { seededScheme } from './seededScheme.ts';
 
@@ -8,19 +8,15 @@ const moduleId = 'virtual:vesk-seeded-scheme';
 const resolvedId = `\0${moduleId}`;
 
 export function veskSeededScheme(): Plugin {
-  let root = process.cwd();
   let code: Promise<string> | undefined;
   return {
     name: 'vesk-seeded-scheme',
-    configResolved(config) {
-      root = config.root;
-    },
     resolveId(source) {
       return source === moduleId ? resolvedId : undefined;
     },
     load(id) {
       if (id !== resolvedId) return undefined;
-      code ??= computeModule(root);
+      code ??= computeModule();
       return code;
     },
   };
@@ -28,10 +24,10 @@ export function veskSeededScheme(): Plugin {
 
 // The colour utilities ship relative imports without file extensions, which Node cannot load by itself:
 // Vite's module runner loads them, bundling the package in.
-async function computeModule(root: string): Promise<string> {
+async function computeModule(): Promise<string> {
   const { runnerImport } = await import('vite');
   const { module } = await runnerImport<{ seededScheme: typeof seededScheme }>(
-    join(root, 'scripts/seededScheme.ts'),
+    fileURLToPath(new URL('./seededScheme.ts', import.meta.url)),
     {
       logLevel: 'silent',
       environments: { inline: { resolve: { noExternal: ['@material/material-color-utilities'] } } },

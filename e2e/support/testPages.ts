@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import type { PreviewServer } from 'vite';
+import { veskSeededScheme } from '../../scripts/veskScheme';
 
 // Pages under e2e/pages/<name>/ exercise shared pieces the app does not show on its own yet. Each is built
 // for production and served by `vite preview`, like the app itself.
@@ -19,7 +20,7 @@ export async function serveTestPage(name: string): Promise<TestPageServer> {
     configFile: false as const,
     root,
     logLevel: 'warn' as const,
-    plugins: [react()],
+    plugins: [react(), veskSeededScheme()],
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   };
   await build(shared);

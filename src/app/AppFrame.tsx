@@ -6,8 +6,9 @@ import { NavigationContext, type Navigation } from '../theme/navigationContext';
 import { OverlayHost } from '../widgets/overlayHost';
 import { AdaptiveAppScale } from './AdaptiveAppScale';
 import type { AppNavigator } from './AppNavigator';
-import { appPages } from './appPages';
+import { appPages, pagesAhead } from './appPages';
 import { appRouter, startAppRouter } from './appRouter';
+import { preloadWhenIdle } from './lazyPage';
 import { AppNavigatorContext } from './navigatorContext';
 import { NavigatorHost } from './NavigatorHost';
 import type { PageTable } from './pageLayers';
@@ -22,6 +23,18 @@ export function AppFrame({
   useEffect(() => {
     if (navigator === appRouter) startAppRouter();
   }, [navigator]);
+  useEffect(() => {
+    if (pages !== appPages) return;
+    let shown = '';
+    const prefetch = () => {
+      const screen = navigator.visiblePage().screen;
+      if (screen === shown) return;
+      shown = screen;
+      preloadWhenIdle(pagesAhead[screen] ?? []);
+    };
+    prefetch();
+    return navigator.subscribe(prefetch);
+  }, [navigator, pages]);
   const navigation = useMemo<Navigation>(
     () => ({
       canPop: () => navigator.canPop(),

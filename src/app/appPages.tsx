@@ -1,36 +1,42 @@
 // Which view each screen of the route table shows. Screens that are not built yet have stand-ins; a screen
-// takes its place here by replacing its stand-in with `pageOf(TheScreen)` (its props are the route's
-// arguments, see routes.ts).
+// takes its place here by replacing its stand-in with a lazy page (its props are the route's arguments,
+// see routes.ts). Every screen but the splash and the unavailable page is its own chunk, fetched on first
+// use; `pagesAhead` names the screens worth fetching in idle time once a screen is shown.
 
 import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
-import { AccountScreen } from '../screens/entry/AccountScreen';
-import { GuestScreen } from '../screens/entry/GuestScreen';
-import { LanguageScreen } from '../screens/entry/LanguageScreen';
-import { OnboardingScreen } from '../screens/entry/OnboardingScreen';
-import { PasswordRecoveryScreen } from '../screens/entry/PasswordRecoveryScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
-import { GameScreen } from '../screens/game/GameScreen';
-import { HomeScreen } from '../screens/home/HomeScreen';
-import { TrainingSetupScreen } from '../screens/home/TrainingSetupScreen';
 import { placeholderPage } from '../screens/placeholders';
-import { ReconnectScreen } from '../screens/ReconnectScreen';
+import { lazyPage, type LazyPage } from './lazyPage';
 import { pageOf, type PageTable } from './pageLayers';
+
+const onboarding = lazyPage(() => import('../screens/entry/OnboardingScreen'), 'OnboardingScreen');
+const language = lazyPage(() => import('../screens/entry/LanguageScreen'), 'LanguageScreen');
+const guest = lazyPage(() => import('../screens/entry/GuestScreen'), 'GuestScreen');
+const passwordRecovery = lazyPage(
+  () => import('../screens/entry/PasswordRecoveryScreen'),
+  'PasswordRecoveryScreen',
+);
+const account = lazyPage(() => import('../screens/entry/AccountScreen'), 'AccountScreen');
+const home = lazyPage(() => import('../screens/home/HomeScreen'), 'HomeScreen');
+const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen'), 'TrainingSetupScreen');
+const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
+const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
-  OnboardingScreen: pageOf(OnboardingScreen),
-  LanguageScreen: pageOf(LanguageScreen),
-  GuestScreen: pageOf(GuestScreen),
-  PasswordRecoveryScreen: pageOf(PasswordRecoveryScreen),
-  AccountScreen: pageOf(AccountScreen),
+  OnboardingScreen: onboarding,
+  LanguageScreen: language,
+  GuestScreen: guest,
+  PasswordRecoveryScreen: passwordRecovery,
+  AccountScreen: account,
   ProfileScreen: placeholderPage('ProfileScreen'),
   RatingCenterScreen: placeholderPage('RatingCenterScreen'),
   LegalScreen: placeholderPage('LegalScreen'),
-  HomeScreen: pageOf(HomeScreen),
+  HomeScreen: home,
   OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
   SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
-  TrainingSetupScreen: pageOf(TrainingSetupScreen),
-  GameScreen: pageOf(GameScreen),
+  TrainingSetupScreen: trainingSetup,
+  GameScreen: game,
   LobbyScreen: placeholderPage('LobbyScreen'),
   RoomLinkScreen: placeholderPage('RoomLinkScreen'),
   OnlineGameScreen: placeholderPage('OnlineGameScreen'),
@@ -42,6 +48,17 @@ export const appPages: PageTable = {
   NotificationCenterScreen: placeholderPage('NotificationCenterScreen'),
   PublicPlayerProfileScreen: placeholderPage('PublicPlayerProfileScreen'),
   DirectMessagesScreen: placeholderPage('DirectMessagesScreen'),
-  ReconnectScreen: pageOf(ReconnectScreen),
+  ReconnectScreen: reconnect,
   NavigationErrorScreen: pageOf(NavigationErrorScreen),
+};
+
+/** The screens a player is likely to open next from a screen: their code is fetched when the page idles. */
+export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
+  SplashScreen: [home, onboarding, account],
+  OnboardingScreen: [language],
+  LanguageScreen: [account],
+  AccountScreen: [home, guest, passwordRecovery],
+  GuestScreen: [home],
+  HomeScreen: [trainingSetup, game],
+  TrainingSetupScreen: [game],
 };

@@ -60,9 +60,13 @@ export function lazyPage<M extends Record<K, ComponentType<never>>, K extends st
   name: K,
 ): LazyPage {
   let pending: Promise<{ default: ComponentType<object> }> | undefined;
+  let loaded: ComponentType<object> | undefined; // once fetched, shown at once without suspending
   const fetchModule = () => {
     pending ??= load().then(
-      (module) => ({ default: module[name] as unknown as ComponentType<object> }),
+      (module) => {
+        loaded = module[name] as unknown as ComponentType<object>;
+        return { default: loaded };
+      },
       (error: unknown) => {
         pending = undefined; // the next attempt fetches again
         throw error;
@@ -70,7 +74,7 @@ export function lazyPage<M extends Record<K, ComponentType<never>>, K extends st
     );
     return pending;
   };
-  const makeLazy = () => lazy(fetchModule);
+  const makeLazy = () => loaded ?? lazy(fetchModule);
 
   function LazyPageView(props: object) {
     const [Page, setPage] = useState(makeLazy);
@@ -84,4 +88,23 @@ export function lazyPage<M extends Record<K, ComponentType<never>>, K extends st
   }
   LazyPageView.displayName = `Lazy(${name})`;
   return Object.assign(LazyPageView, { preload: () => void fetchModule().catch(() => undefined) });
+}
+
+const idleTimeout = 2000; // ms: fetch anyway when the page never idles
+
+/** Fetches the pages' code one after another in idle time. */
+export function preloadWhenIdle(pages: readonly LazyPage[]): void {
+  const queue = [...pages];
+  const next = () => {
+    const page = queue.shift();
+    if (!page) return;
+    page.preload();
+    whenIdle(next);
+  };
+  whenIdle(next);
+}
+
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: idleTimeout });
+  else setTimeout(callback, 200);
 }

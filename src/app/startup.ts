@@ -9,7 +9,6 @@ import { RemoteConfigService, type RemoteAppConfig } from '../core/config/remote
 import { AppUpdateService } from '../services/appUpdate';
 import { AudioPackService } from '../services/audioPack';
 import { PushNotificationService } from '../services/pushNotifications';
-import { showAppUpdateDialog } from '../widgets/UpdateDialog';
 import { nextFrame } from './afterFrame';
 import { appRouter, openPushRoute } from './appRouter';
 
@@ -46,7 +45,9 @@ export const appStartupDeps: StartupDeps = {
   isNewer: (version) => AppUpdateService.isNewer(version),
   currentPath: () => appRouter.path,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  showUpdateDialog: (latestVersion, required) => showAppUpdateDialog(latestVersion, required),
+  // Most starts offer no update: the dialog's code is fetched only when one does.
+  showUpdateDialog: async (latestVersion, required) =>
+    (await import('../widgets/UpdateDialog')).showAppUpdateDialog(latestVersion, required),
 };
 
 // A version the app cannot compare is not newer: it never blocks start-up.
