@@ -1,11 +1,11 @@
 // The presence connection: being connected tells the server the user is here; the server pushes
 // "presence:changed" about other players, republished to whichever screens listen.
 
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
 import { BroadcastStream } from '../api/broadcastStream';
-import type { SocketFactory, SocketOptionsFull } from './realtimeClient';
+import { loadSocketFactory, type SocketFactory, type SocketOptionsFull } from './socketFactory';
 
 export interface PresenceDeps {
   readonly socketUrl: () => string;
@@ -57,14 +57,18 @@ export class PresenceClient {
 
   async connect(token: string): Promise<void> {
     const generation = ++this.generation;
-    const stored = await this.deps.storedAccessToken().catch(() => null);
+    const [stored, createSocket] = await Promise.all([
+      this.deps.storedAccessToken().catch(() => null),
+      this.deps.createSocket ?? loadSocketFactory().catch(() => undefined),
+    ]);
     if (generation !== this.generation) return;
     const accessToken = stored || token;
     if (accessToken === this.token && this.socket?.connected) return;
+    if (!createSocket) return; // the client's code could not be fetched; the next heartbeat tries again
 
     this.close();
     this.token = accessToken;
-    const socket = (this.deps.createSocket ?? io)(this.deps.socketUrl(), presenceSocketOptions(accessToken));
+    const socket = createSocket(this.deps.socketUrl(), presenceSocketOptions(accessToken));
     this.socket = socket;
     socket.on('presence:changed', (payload: unknown) => {
       if (typeof payload === 'object' && payload !== null && !Array.isArray(payload)) {

@@ -1,12 +1,13 @@
 // The one room connection. Screens own it by connecting under an owner object; the last screen to
 // register an event receives it. Moves never travel here: the only message sent is "game:reconnect".
 
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { ApiClient } from '../api/apiClient';
 import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
 import { BroadcastStream } from '../api/broadcastStream';
 import { isJsonObject as isObject, textOf } from '../jsonValues';
+import { loadSocketFactory, type SocketFactory, type SocketOptionsFull } from './socketFactory';
 
 export const realtimeConnectionStatuses = [
   'offline',
@@ -17,9 +18,6 @@ export const realtimeConnectionStatuses = [
   'failed',
 ] as const;
 export type RealtimeConnectionStatus = (typeof realtimeConnectionStatuses)[number];
-
-export type SocketOptionsFull = Partial<ManagerOptions & SocketOptions>;
-export type SocketFactory = (url: string, options: SocketOptionsFull) => Socket;
 
 /** What the client needs from the rest of the app; tests pass fakes. */
 export interface RealtimeDeps {
@@ -115,14 +113,22 @@ export class RealtimeClient {
     const generation = ++this._generation;
     // Owned from the call on: the screen being replaced cannot cancel it, its new owner (or a logout) can.
     this._owner = owner;
-    const stored = await this.deps.storedAccessToken().catch(() => null);
+    const [stored, createSocket] = await Promise.all([
+      this.deps.storedAccessToken().catch(() => null),
+      this.deps.createSocket ?? loadSocketFactory().catch(() => undefined),
+    ]);
     if (generation !== this._generation) return;
     const accessToken = stored || token;
 
     this.closeSocket();
+    if (!createSocket) {
+      // The client's code could not be fetched: nothing to connect with until the screen tries again.
+      this.setStatus('failed');
+      return;
+    }
     this._owner = owner;
     this.setStatus('connecting');
-    const socket = (this.deps.createSocket ?? io)(this.deps.socketUrl(), roomSocketOptions(accessToken));
+    const socket = createSocket(this.deps.socketUrl(), roomSocketOptions(accessToken));
     this._socket = socket;
 
     socket.on('connect', () => {
