@@ -4,7 +4,9 @@
 // until a first visit's first page and a returning signed-in player's home tile answer, and the tap on the
 // home's training tile until the setup screen is drawn. Needs the test build: run `npm run build` first.
 //
-//   npm run bench:load -- [--port=4393] [--runs=5] [--throttle=4] [--dir=dist-e2e]
+//   npm run bench:load -- [--port=4393] [--runs=5] [--throttle=4] [--dir=dist-e2e] [--list]
+//
+// --list prints each run's scripts fetched before the table answers, with their gzip sizes.
 
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -28,6 +30,7 @@ const runs = option('runs', 5);
 const throttle = option('throttle', 4);
 const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='.length) ?? 'dist-e2e';
 const origin = `http://127.0.0.1:${port}`;
+const listChunks = process.argv.includes('--list');
 
 // Long tasks and the moment each watched element first shows, from the page's first script on. A string,
 // so the script runner's helpers never end up in the page.
@@ -122,6 +125,10 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
   await table.page.goto(`${origin}/game`);
   await shownAt(table.page, 'training-shuffle');
   const jsKb = [...scripts].reduce((sum, pathname) => sum + gzipSize(pathname), 0) / 1024;
+  if (listChunks) {
+    for (const pathname of scripts)
+      console.log(`  ${(gzipSize(pathname) / 1024).toFixed(1).padStart(6)} KB ${pathname}`);
+  }
   await table.context.close();
 
   // A first visit to "/": the longest task until the introduction answers.

@@ -6,9 +6,10 @@ import { NavigationContext, type Navigation } from '../theme/navigationContext';
 import { OverlayHost } from '../widgets/overlayHost';
 import { AdaptiveAppScale } from './AdaptiveAppScale';
 import type { AppNavigator } from './AppNavigator';
-import { appPages, pagesAhead } from './appPages';
+import { appPages, pagesAhead, preloadScreen } from './appPages';
 import { appRouter, startAppRouter } from './appRouter';
 import { preloadWhenIdle } from './lazyPage';
+import { setPagePreloader } from './pagePreloader';
 import { AppNavigatorContext } from './navigatorContext';
 import { NavigatorHost } from './NavigatorHost';
 import type { PageTable } from './pageLayers';
@@ -25,6 +26,7 @@ export function AppFrame({
   }, [navigator]);
   useEffect(() => {
     if (pages !== appPages) return;
+    setPagePreloader(preloadScreen);
     let shown = '';
     const prefetch = () => {
       const screen = navigator.visiblePage().screen;

@@ -52,9 +52,11 @@ export const appPages: PageTable = {
   NavigationErrorScreen: pageOf(NavigationErrorScreen),
 };
 
-/** The screens a player is likely to open next from a screen: their code is fetched when the page idles. */
+/**
+ * The screens a player is likely to open next from a screen: their code is fetched when the page idles.
+ * The splash fetches the one page it is about to show itself, once it knows which.
+ */
 export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
-  SplashScreen: [home, onboarding, account],
   OnboardingScreen: [language],
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
@@ -62,3 +64,9 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   HomeScreen: [trainingSetup, game],
   TrainingSetupScreen: [game],
 };
+
+/** Starts fetching the code of `screen` when it is a lazy page. */
+export function preloadScreen(screen: string): void {
+  const page = appPages[screen] as Partial<LazyPage> | undefined;
+  page?.preload?.();
+}

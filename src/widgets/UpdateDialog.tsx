@@ -16,7 +16,8 @@ import {
 } from '../services/appUpdateDialog';
 import type { AppUpdateDialogDeps } from '../services/appUpdateDialog';
 import { settingsProvider } from '../state/settings';
-import { FilledButton, TextButton, VeskDialog } from './controls';
+import { VeskDialog } from './controls/VeskDialog';
+import { FilledButton, TextButton } from './controls/buttons';
 import { Icon } from './Icon';
 import { overlays } from './overlayRegistry';
 

@@ -1,5 +1,5 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
-import { TextField } from '../../widgets/controls';
+import { TextField } from '../../widgets/controls/TextField';
 import { Icon } from '../../widgets/Icon';
 
 export interface EntryFieldProps extends Omit<

@@ -8,7 +8,7 @@ import { useTexts } from '../../l10n/useTexts';
 import { sessionController, sessionProvider } from '../../state/session';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
-import { FilledButton } from '../../widgets/controls';
+import { FilledButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { EntryField } from './EntryField';
 import { ButtonSpinner, EntryPage } from './EntryPage';

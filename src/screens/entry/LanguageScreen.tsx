@@ -6,7 +6,7 @@ import { sessionController } from '../../state/session';
 import { settingsController } from '../../state/settings';
 import { useSettings } from '../../state/settingsHooks';
 import { VeskBackground } from '../../theme/VeskBackground';
-import { FilledButton } from '../../widgets/controls';
+import { FilledButton } from '../../widgets/controls/buttons';
 import { LanguageController, languageOptions } from './languageController';
 import { LanguageFlag } from './LanguageFlag';
 import './entry.css';

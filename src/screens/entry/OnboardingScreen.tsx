@@ -6,7 +6,7 @@ import { useAppNavigator } from '../../app/navigatorContext';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
 import { VeskBackground } from '../../theme/VeskBackground';
-import { FilledButton, TextButton } from '../../widgets/controls';
+import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { OnboardingController, onboardingPageChangeMs } from './onboardingController';
 import { PagerScroller } from './pagerScroller';

@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
-import { FilledButton, IconButton, TextButton } from '../../widgets/controls';
+import { FilledButton, IconButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { EntryField } from './EntryField';
 import { EntryPage, LinearProgress } from './EntryPage';

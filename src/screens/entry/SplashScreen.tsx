@@ -2,6 +2,7 @@ import starShine from '@material-symbols/svg-400/rounded/star_shine-fill.svg?raw
 import { useEffect, useState } from 'react';
 import { afterFrame } from '../../app/afterFrame';
 import { takeOpenedLocation } from '../../app/appRouter';
+import { preloadPageOf } from '../../app/pagePreloader';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { opensAtStart } from '../../app/routes';
 import { useTexts } from '../../l10n/useTexts';
@@ -25,6 +26,7 @@ export function SplashScreen() {
         go: (location, extra) => navigator.go(location, extra),
         takeOpenedLocation,
         opensAtStart,
+        preload: preloadPageOf,
         afterFrame: (callback) => afterFrame(callback),
         markNavigationReady: () => PushNotificationService.markNavigationReady(),
       }),

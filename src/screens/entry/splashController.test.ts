@@ -26,6 +26,7 @@ function setUp(restored: boolean, completed: boolean, known: boolean, opened?: S
       return taken;
     },
     opensAtStart,
+    preload: (location) => void log.push(`preload ${location}`),
     afterFrame: (callback) => {
       log.push('frame');
       callback();
@@ -56,10 +57,18 @@ describe('SplashController', () => {
       void controller.attach();
       finishRestore();
       await Promise.resolve();
-      expect(log).toEqual([`wait ${splashMinimumTime}`]); // both must be done
+      await Promise.resolve();
+      // The page's code is fetched as soon as it is known; the splash still waits out its time.
+      expect(log).toEqual([`wait ${splashMinimumTime}`, `preload ${target}`]);
       finishWait();
       await started;
-      expect(log).toEqual([`wait ${splashMinimumTime}`, `go ${target}`, 'frame', 'ready']);
+      expect(log).toEqual([
+        `wait ${splashMinimumTime}`,
+        `preload ${target}`,
+        `go ${target}`,
+        'frame',
+        'ready',
+      ]);
       expect(restores()).toBe(1);
     },
   );
@@ -84,7 +93,7 @@ describe('SplashController', () => {
     finishRestore();
     finishWait();
     await started;
-    expect(log[1]).toBe(expected);
+    expect(log[2]).toBe(expected);
   });
 
   it('does nothing once the screen is gone', async () => {
@@ -94,6 +103,6 @@ describe('SplashController', () => {
     finishRestore();
     finishWait();
     await started;
-    expect(log).toEqual([`wait ${splashMinimumTime}`]);
+    expect(log).toEqual([`wait ${splashMinimumTime}`, 'preload /home']);
   });
 });

@@ -20,6 +20,8 @@ export interface SplashDeps {
   /** The opened page, handed out once; nothing when the app was opened on "/". */
   readonly takeOpenedLocation: () => StartLocation | undefined;
   readonly opensAtStart: (location: string, signedIn: boolean) => boolean;
+  /** Starts fetching the code of the page it will go to, while the splash still shows. */
+  readonly preload: (location: string) => void;
   readonly afterFrame: (callback: () => void) => void;
   readonly markNavigationReady: () => void;
 }
@@ -49,16 +51,22 @@ export class SplashController {
 
   private async decide(): Promise<void> {
     const opened = this.deps.takeOpenedLocation();
-    const [restored] = await Promise.all([
-      this.deps.restore().catch(() => false),
-      this.deps.wait(splashMinimumTime),
-    ]);
+    const waited = this.deps.wait(splashMinimumTime);
+    const restored = await this.deps.restore().catch(() => false);
+    const target: StartLocation =
+      opened && this.deps.opensAtStart(opened.location, restored)
+        ? opened
+        : { location: this.ownDecision(restored), extra: undefined };
+    this.deps.preload(target.location);
+    await waited;
     if (!this.mounted) return;
-    if (opened && this.deps.opensAtStart(opened.location, restored))
-      this.deps.go(opened.location, opened.extra);
-    else if (restored) this.deps.go('/home');
-    else if (this.deps.hasCompletedEntry()) this.deps.go(accountRoute(this.deps.hasKnownAccount()));
-    else this.deps.go('/onboarding');
+    this.deps.go(target.location, target.extra);
     this.deps.afterFrame(() => this.deps.markNavigationReady());
+  }
+
+  private ownDecision(restored: boolean): string {
+    if (restored) return '/home';
+    if (this.deps.hasCompletedEntry()) return accountRoute(this.deps.hasKnownAccount());
+    return '/onboarding';
   }
 }

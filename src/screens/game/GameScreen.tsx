@@ -13,7 +13,7 @@ import { lookupTexts } from '../../l10n/lookup';
 import { useTexts } from '../../l10n/useTexts';
 import { settingsProvider } from '../../state/settings';
 import { VeskBackground } from '../../theme';
-import { IconButton } from '../../widgets/controls';
+import { IconButton } from '../../widgets/controls/buttons';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { FittedText } from '../../widgets/FittedText';
 import { overlays } from '../../widgets/overlayRegistry';

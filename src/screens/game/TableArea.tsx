@@ -6,7 +6,7 @@ import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
-import { FilledButton } from '../../widgets/controls';
+import { FilledButton } from '../../widgets/controls/buttons';
 import { FittedText } from '../../widgets/FittedText';
 import { DeferredMount } from '../../widgets/DeferredMount';
 import { nextTask } from '../../widgets/motion/nextTask';

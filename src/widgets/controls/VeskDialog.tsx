@@ -1,6 +1,7 @@
 import { Dialog, VisuallyHidden } from 'radix-ui';
 import type { ReactNode } from 'react';
 import { useOverlayContainer } from './overlayContainer';
+import './controls.css';
 
 interface OverlayProps {
   readonly open: boolean;

@@ -3,6 +3,7 @@ import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import { Select } from 'radix-ui';
 import { Icon } from '../Icon';
 import { useOverlayContainer } from './overlayContainer';
+import './controls.css';
 
 export interface SelectOption {
   readonly value: string;

@@ -1,5 +1,6 @@
 import { Slider } from 'radix-ui';
 import { useState } from 'react';
+import './controls.css';
 
 export interface VeskSliderProps {
   readonly value: number;

@@ -1,4 +1,5 @@
 import { Switch } from 'radix-ui';
+import './controls.css';
 
 export interface VeskSwitchProps {
   readonly checked: boolean;

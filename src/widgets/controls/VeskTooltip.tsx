@@ -1,6 +1,7 @@
 import { Tooltip } from 'radix-ui';
 import type { ReactNode } from 'react';
 import { useOverlayContainer } from './overlayContainer';
+import './controls.css';
 
 /** A short hint shown on hover or keyboard focus of the one element it wraps. */
 export function VeskTooltip({ label, children }: { label: string; children: ReactNode }) {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { PlayedGroup, ShiftPlacementChoice, VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { VeskCardWidget } from '../cards/VeskCardWidget';
-import { FilledButton } from '../controls';
+import { FilledButton } from '../controls/buttons';
 import { overlays } from '../overlayRegistry';
 import { Icon } from '../Icon';
 import { viewGlyphs } from '../viewGlyphs';
