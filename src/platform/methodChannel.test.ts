@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeChannelHost } from './fakeHost';
 import { MethodChannel, MissingPluginException, encodeMessage, removeChannelHost } from './methodChannel';
 import { isAllowedRemoteUrl } from './webHostUrls';
@@ -70,5 +70,44 @@ describe('isAllowedRemoteUrl', () => {
     ['not a url', test, false],
   ])('%s in %o: %s', (url, config, expected) => {
     expect(isAllowedRemoteUrl(url, config)).toBe(expected);
+  });
+});
+
+describe('the host made on first use', () => {
+  // A module of its own: the channels' host is process-wide.
+  async function freshChannels() {
+    vi.resetModules();
+    return import('./methodChannel');
+  }
+
+  it('is made once, by the first call, and a host that cannot be made is missing until made', async () => {
+    const channels = await freshChannels();
+    let made = 0;
+    let fail = true;
+    channels.setChannelHostFactory({
+      isBrowser: true,
+      make: async () => {
+        made++;
+        if (fail) throw new Error('Failed to fetch dynamically imported module');
+        return { isBrowser: true, handle: (_channel, method) => Promise.resolve(`${method} done`) };
+      },
+    });
+    expect(made).toBe(0);
+    expect(channels.hostIsBrowser()).toBe(true);
+    const channel = new channels.MethodChannel('c');
+    await expect(channel.invoke('m')).rejects.toBeInstanceOf(channels.MissingPluginException);
+    fail = false;
+    const [first, second] = await Promise.all([channel.invoke('a'), channel.invoke('b')]);
+    expect([first, second]).toEqual(['a done', 'b done']);
+    await channel.invoke('c');
+    expect(made).toBe(2);
+  });
+
+  it('leaves a host installed first in place', async () => {
+    const channels = await freshChannels();
+    channels.installChannelHost({ handle: () => Promise.resolve('fake') });
+    channels.setChannelHostFactory({ isBrowser: true, make: () => Promise.reject(new Error('never')) });
+    await expect(new channels.MethodChannel('c').invoke('m')).resolves.toBe('fake');
+    expect(channels.hostIsBrowser()).toBe(false);
   });
 });

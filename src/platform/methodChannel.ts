@@ -66,9 +66,18 @@ class NoHost implements ChannelHost {
   }
 }
 
+/** How the host is made when a channel is first used and none was installed. */
+export interface ChannelHostFactory {
+  /** Resolves to the host, or null when there is none. */
+  readonly make: () => Promise<ChannelHost | null>;
+  /** Whether the host it makes is the browser itself, known before it is made. */
+  readonly isBrowser: boolean;
+}
+
 let currentHost: ChannelHost = new NoHost();
-let hostFactory: (() => ChannelHost | null) | undefined;
+let hostFactory: ChannelHostFactory | undefined;
 let hostMade = false;
+let hostMaking: Promise<ChannelHost> | undefined;
 
 /** Makes `host` the one every channel talks to from now on (start-up installs the web host, tests a fake). */
 export function installChannelHost(host: ChannelHost): void {
@@ -76,22 +85,35 @@ export function installChannelHost(host: ChannelHost): void {
   hostMade = true;
 }
 
-/** Registers how the host is made when a channel is first used and none was installed; null: no host. */
-export function setChannelHostFactory(factory: () => ChannelHost | null): void {
+export function setChannelHostFactory(factory: ChannelHostFactory): void {
   hostFactory = factory;
 }
 
-export function channelHost(): ChannelHost {
-  if (!hostMade && hostFactory) {
-    hostMade = true;
-    currentHost = hostFactory() ?? currentHost;
-  }
-  return currentHost;
+/** The host, made on first use; a host that fails to be made (its code could not be fetched) is missing
+ * for that call and made again on the next. */
+export function channelHost(): Promise<ChannelHost> {
+  const factory = hostFactory;
+  if (hostMade || !factory) return Promise.resolve(currentHost);
+  hostMaking ??= factory.make().then(
+    (host) => {
+      hostMaking = undefined;
+      if (!hostMade) {
+        currentHost = host ?? currentHost;
+        hostMade = true;
+      }
+      return currentHost;
+    },
+    () => {
+      hostMaking = undefined;
+      return hostMade ? currentHost : new NoHost();
+    },
+  );
+  return hostMaking;
 }
 
 /** Whether the channels are served by the browser itself, which cannot install packages. */
 export function hostIsBrowser(): boolean {
-  return channelHost().isBrowser === true;
+  return hostMade ? currentHost.isBrowser === true : hostFactory?.isBrowser === true;
 }
 
 /** Back to a host with no handlers at all, as on a device without the native side. */
@@ -118,7 +140,7 @@ export class MethodChannel {
   /** The host's reply, null when it sends none. */
   async invoke(method: string, args?: unknown): Promise<unknown> {
     const message = encodeMessage(args);
-    const reply = await channelHost().handle(this.name, method, message);
+    const reply = await (await channelHost()).handle(this.name, method, message);
     return encodeMessage(reply);
   }
 

@@ -12,9 +12,11 @@ import {
 } from './webHostRoomNotifications';
 import { BrowserUpdate } from './webHostUpdate';
 
-export const deviceFeedbackChannelName = 'tolvique/device_feedback';
-export const appUpdateChannelName = 'tolvique/app_update';
-export const roomNotificationsChannelName = 'tolvique/room_notifications';
+import {
+  appUpdateChannelName,
+  deviceFeedbackChannelName,
+  roomNotificationsChannelName,
+} from './channelNames';
 
 const mediaMaxVolume = 100;
 
