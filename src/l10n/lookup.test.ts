@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsUk } from './appLocalizations';
 import { languageCodeOf } from './languageCode';
 import { lookupAppLocalizations, lookupTexts } from './lookup';
+import { textArea } from './textArea';
 
 describe('languageCodeOf', () => {
   it.each([
@@ -41,5 +42,21 @@ describe('lookup', () => {
     ['', 'en'],
   ])('lookupTexts(%j) is %s', (locale, localeName) => {
     expect(lookupTexts(locale).localeName).toBe(localeName);
+  });
+});
+
+describe('texts of an area', () => {
+  const greetings = textArea({ greetingHello: 'Привіт' }, { greetingHello: 'Hello' });
+  const farewells = textArea({ farewellBye: 'Бувай' }, { farewellBye: 'Bye' });
+
+  it('come with the start texts in the catalogue language, one object per language and list', () => {
+    const uk = lookupTexts('uk-UA', greetings, farewells);
+    expect([uk.greetingHello, uk.farewellBye, uk.controlBack]).toEqual(['Привіт', 'Бувай', 'Назад']);
+    expect(lookupTexts('uk', greetings, farewells)).toBe(uk);
+    const en = lookupTexts('de', greetings);
+    expect([en.greetingHello, en.controlBack, en.localeName]).toEqual(['Hello', 'Back', 'en']);
+    expect(lookupTexts('en', greetings)).toBe(en);
+    expect(lookupTexts('en', farewells, greetings)).not.toBe(lookupTexts('en', greetings, farewells));
+    expect(lookupTexts('en')).toBe(AppLocalizationsEn);
   });
 });
