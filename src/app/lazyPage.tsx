@@ -7,6 +7,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useTexts } from '../l10n/useTexts';
 import { VeskBackground } from '../theme/VeskBackground';
+import { whenIdle } from './idle';
 import type { PageComponent } from './pageLayers';
 import './lazyPage.css';
 
@@ -90,8 +91,6 @@ export function lazyPage<M extends Record<K, ComponentType<never>>, K extends st
   return Object.assign(LazyPageView, { preload: () => void fetchModule().catch(() => undefined) });
 }
 
-const idleTimeout = 2000; // ms: fetch anyway when the page never idles
-
 /** Fetches the pages' code one after another in idle time. */
 export function preloadWhenIdle(pages: readonly LazyPage[]): void {
   const queue = [...pages];
@@ -102,9 +101,4 @@ export function preloadWhenIdle(pages: readonly LazyPage[]): void {
     whenIdle(next);
   };
   whenIdle(next);
-}
-
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: idleTimeout });
-  else setTimeout(callback, 200);
 }

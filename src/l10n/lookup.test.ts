@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsUk } from './appLocalizations';
 import { languageCodeOf } from './languageCode';
 import { lookupAppLocalizations, lookupTexts } from './lookup';
+import { ratingLegalTextArea } from './areas/ratingLegal';
 import { textArea } from './textArea';
 
 describe('languageCodeOf', () => {
@@ -25,8 +26,8 @@ describe('lookup', () => {
     expect(lookupAppLocalizations('en')).toBe(AppLocalizationsEn);
     expect(AppLocalizationsUk.localeName).toBe('uk');
     expect(AppLocalizationsEn.localeName).toBe('en');
-    expect(AppLocalizationsUk.ratingCenter).toBe('Центр рейтингів');
-    expect(AppLocalizationsEn.ratingCenter).toBe('Rating center');
+    expect(lookupTexts('uk', ratingLegalTextArea).ratingCenter).toBe('Центр рейтингів');
+    expect(lookupTexts('en', ratingLegalTextArea).ratingCenter).toBe('Rating center');
     expect(AppLocalizationsUk.controlBack).toBe('Назад');
   });
 

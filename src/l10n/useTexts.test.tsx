@@ -2,10 +2,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { settingsController } from '../state/settings';
+import { ratingLegalTextArea } from './areas/ratingLegal';
 import { useTexts } from './useTexts';
 
 function Probe() {
-  const texts = useTexts();
+  const texts = useTexts(ratingLegalTextArea);
   return <p>{texts.ratingCenter}</p>;
 }
 

@@ -20,6 +20,7 @@ import { VeskDialog } from './controls/VeskDialog';
 import { FilledButton, TextButton } from './controls/buttons';
 import { Icon } from './Icon';
 import { overlays } from './overlayRegistry';
+import { appUpdateTextArea } from '../l10n/areas/appUpdate';
 
 const accent = 'var(--vesk-color-primary, #42E8E0)';
 const amber = '#FFCC66';
@@ -33,7 +34,7 @@ const progressKeyframes = `
 `;
 
 function UpdateProgress() {
-  const t = useTexts();
+  const t = useTexts(appUpdateTextArea);
   const progress = useSyncExternalStore(
     AppUpdateService.progress.subscribe,
     AppUpdateService.progress.getSnapshot,
@@ -91,7 +92,7 @@ function UpdateProgress() {
 const note: CSSProperties = { margin: 0 };
 
 export function UpdateDialog({ controller }: { controller: AppUpdateDialogController }) {
-  const t = useTexts();
+  const t = useTexts(appUpdateTextArea);
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
   const installReady = state.downloadedPath !== null || controller.installsServedBuild;
   return (
@@ -162,7 +163,7 @@ export function showAppUpdateDialog(
   latestVersion: string,
   required: boolean,
   deps: AppUpdateDialogDeps = defaultAppUpdateDialogDeps(
-    () => lookupTexts(settingsProvider.getState().locale).updateFailed,
+    () => lookupTexts(settingsProvider.getState().locale, appUpdateTextArea).updateFailed,
   ),
 ): Promise<void> {
   let closeOverlay: ((value: true) => void) | undefined;

@@ -1,6 +1,7 @@
 // A page with the shared frame, the controls and a language switch, for the browser tests.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ratingLegalTextArea } from '../../../src/l10n/areas/ratingLegal';
 import { useTexts } from '../../../src/l10n/useTexts';
 import { openBoxWithRecovery, settingsBoxName } from '../../../src/platform/keyValueBox';
 import { settingsController } from '../../../src/state/settings';
@@ -30,7 +31,7 @@ const navigation: Navigation = {
 };
 
 function DesignPage() {
-  const texts = useTexts();
+  const texts = useTexts(ratingLegalTextArea);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [sounds, setSounds] = useState(true);
   return (

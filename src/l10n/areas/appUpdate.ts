@@ -1,4 +1,5 @@
 // Texts of the update dialog.
+import { textArea } from '../textArea';
 
 export interface AppUpdateTexts {
   readonly updateTitle: string;
@@ -45,3 +46,5 @@ export const appUpdateTextsEn: AppUpdateTexts = {
   updateDownload: 'Download update',
   updateInstall: 'Install',
 };
+
+export const appUpdateTextArea = textArea(appUpdateTextsUk, appUpdateTextsEn);

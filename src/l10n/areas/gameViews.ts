@@ -1,4 +1,5 @@
 // Texts of the shared game views: card labels, the shift placement sheet and the bot strength picker.
+import { textArea } from '../textArea';
 
 export interface GameViewsTexts {
   readonly gameViewsCardShift: string;
@@ -72,3 +73,5 @@ export const gameViewsTextsEn: GameViewsTexts = {
   gameViewsBotEasyTitle: 'Weak',
   gameViewsBotEasySubtitle: 'Rarely evaluates discards and does not lay off cards',
 };
+
+export const gameViewsTextArea = textArea(gameViewsTextsUk, gameViewsTextsEn);

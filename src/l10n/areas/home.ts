@@ -1,4 +1,5 @@
 // Texts of the home tab and the training setup screen.
+import { textArea } from '../textArea';
 
 export interface HomeTexts {
   readonly homeNotifications: string;
@@ -104,3 +105,5 @@ export const homeTextsEn: HomeTexts = {
   setupCustomStagesSubtitle: 'Configure your own stage sequence. Changes apply starting next game.',
   setupStartMatch: 'Start match',
 };
+
+export const homeTextArea = textArea(homeTextsUk, homeTextsEn);

@@ -1,6 +1,8 @@
 // The rating, match, legal and settings texts that several screens share. Unlike the other areas these
 // members choose their language themselves, by the locale name of the catalogue that holds them.
 
+import { textArea } from '../textArea';
+
 export interface RatingLegalLocalizations {
   readonly isUkrainian: boolean;
   _pick(uk: string, en: string): string;
@@ -289,3 +291,5 @@ export function ratingLegalLocalizations(localeName: string): RatingLegalLocaliz
     settingsAccountData: p('Керування даними й акаунтом', 'Account and data management'),
   };
 }
+
+export const ratingLegalTextArea = textArea(ratingLegalLocalizations('uk'), ratingLegalLocalizations('en'));

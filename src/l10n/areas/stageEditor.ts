@@ -1,4 +1,5 @@
 // Texts of the stage editor and its launcher.
+import { textArea } from '../textArea';
 
 export interface StageEditorTexts {
   readonly stageEditorTitle: string;
@@ -81,3 +82,5 @@ export const stageEditorTextsEn: StageEditorTexts = {
   stageEditorTypeExact: 'Exact',
   stageEditorTypeCustom: 'Custom',
 };
+
+export const stageEditorTextArea = textArea(stageEditorTextsUk, stageEditorTextsEn);

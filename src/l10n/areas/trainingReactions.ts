@@ -1,4 +1,5 @@
 // Texts of the training table's emoji picker, floating actions and local chat.
+import { textArea } from '../textArea';
 
 export interface TrainingReactionsTexts {
   readonly trainingReactionsSendEmoji: string;
@@ -32,3 +33,5 @@ export const trainingReactionsTextsEn: TrainingReactionsTexts = {
   trainingReactionsSend: 'Send',
   trainingReactionsMinimise: 'Minimise',
 };
+
+export const trainingReactionsTextArea = textArea(trainingReactionsTextsUk, trainingReactionsTextsEn);

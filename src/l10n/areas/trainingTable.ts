@@ -1,5 +1,6 @@
 // Texts of the training table: refusals and hints, the ready-stage offer, the freeze sheet, the round and
 // match dialogs and the standings.
+import { textArea } from '../textArea';
 
 export interface TrainingTableTexts {
   readonly trainingTableActionUnavailable: string;
@@ -76,3 +77,5 @@ export const trainingTableTextsEn: TrainingTableTexts = {
   trainingTableStandings: 'Standings',
   trainingTableStageNumber: (stage) => `Stage ${stage}`,
 };
+
+export const trainingTableTextArea = textArea(trainingTableTextsUk, trainingTableTextsEn);

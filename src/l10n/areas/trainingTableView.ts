@@ -1,4 +1,6 @@
 // Texts of the training table's frame: top bar, status bar, centre piles and requirement labels.
+
+import { textArea } from '../textArea';
 import type { GroupType } from '../../game/models';
 
 export interface TrainingTableViewTexts {
@@ -93,3 +95,5 @@ export const trainingTableViewTextsEn: TrainingTableViewTexts = {
           ? `${n} one color`
           : `${n}`,
 };
+
+export const trainingTableViewTextArea = textArea(trainingTableViewTextsUk, trainingTableViewTextsEn);

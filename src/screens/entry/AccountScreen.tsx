@@ -19,9 +19,10 @@ import { AccountController, invitationCodeMaxLength, type AccountRouteArguments 
 import { saveCredential } from './credentialSaving';
 import { EntryField } from './EntryField';
 import { EntryPage } from './EntryPage';
+import { ratingLegalTextArea } from '../../l10n/areas/ratingLegal';
 
 export function AccountScreen(args: AccountRouteArguments) {
-  const texts = useTexts();
+  const texts = useTexts(ratingLegalTextArea);
   const navigator = useAppNavigator();
   const loading = useStore(sessionProvider, (state) => state.loading);
   const error = useStore(sessionProvider, (state) => state.error);

@@ -6,11 +6,9 @@ import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import type { GameArguments } from '../../app/routes';
+import { whenIdle } from '../../app/idle';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { expandedRequirements } from '../../game/groupRules';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { lookupTexts } from '../../l10n/lookup';
-import { useTexts } from '../../l10n/useTexts';
 import { settingsProvider } from '../../state/settings';
 import { VeskBackground } from '../../theme';
 import { IconButton } from '../../widgets/controls/buttons';
@@ -19,18 +17,19 @@ import { FittedText } from '../../widgets/FittedText';
 import { overlays } from '../../widgets/overlayRegistry';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
-import { createGameScreenUi, SnackBarView, SnackQueue } from './gameScreenUi';
+import { createGameScreenUi, SnackBarView, SnackQueue, tableDialogs } from './gameScreenUi';
 import { GameTableContext, useElementSize, useGameTable, type GameTable } from './gameTableContext';
 import { HandStrip } from './HandStrip';
 import { statusAreaWidth, turnClock } from './tableLayout';
 import { TableArea } from './TableArea';
+import { lookupTableTexts, useTableTexts, type TableTexts } from './tableTexts';
 import { TrainingTableController } from './trainingTableController';
 import { trainingEngineSources } from './trainingSources';
 import './GameScreen.css';
 
 export function GameScreen({ config }: GameArguments) {
   const navigator = useAppNavigator();
-  const texts = useTexts();
+  const texts = useTableTexts();
   const [snacks] = useState(() => new SnackQueue());
   const [controller, setController] = useState<TrainingTableController | null>(null);
   const [layers, setLayers] = useState<TrainingTableLayers | null>(null);
@@ -42,7 +41,7 @@ export function GameScreen({ config }: GameArguments) {
     let match: TrainingTableController | null = null;
     const tableLayers = createTrainingTableLayers(() => match?.engine ?? null);
     const table = new TrainingTableController(config, {
-      ui: createGameScreenUi(navigator, snacks, () => lookupTexts(settingsProvider.getState().locale)),
+      ui: createGameScreenUi(navigator, snacks, () => lookupTableTexts(settingsProvider.getState().locale)),
       flights: tableLayers.flights,
       ...(sources ? { engineSources: sources } : {}),
     });
@@ -52,6 +51,8 @@ export function GameScreen({ config }: GameArguments) {
     match = table;
     setLayers(tableLayers);
     table.start();
+    // The dialogs and sheets are fetched once the table is up, long before a round can end.
+    whenIdle(() => void tableDialogs().catch(() => undefined));
     return () => {
       table.dispose();
       tableLayers.dispose();
@@ -73,7 +74,7 @@ export function GameScreen({ config }: GameArguments) {
   );
 }
 
-function Table({ controller, texts }: { controller: TrainingTableController; texts: AppLocalizations }) {
+function Table({ controller, texts }: { controller: TrainingTableController; texts: TableTexts }) {
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // A deal's start and end change the whole table (and its size, as the hand strip takes its room or
   // gives it up): those renders run in the background, yielding to frames, while the table shows what it

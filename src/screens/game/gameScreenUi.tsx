@@ -1,22 +1,12 @@
-// The training table's dialogs, sheets and snack bar, as the controller asks for them.
-import blockIcon from '@material-symbols/svg-400/rounded/block.svg?raw';
-import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard-fill.svg?raw';
-import trophyIcon from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+// The training table's dialogs, sheets and snack bar, as the controller asks for them. The dialogs and
+// sheets live in a chunk of their own, fetched once the table is shown, so the table answers sooner.
+import { useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useOverlayRoot } from '../../app/AdaptiveAppScale';
 import type { AppNavigator } from '../../app/AppNavigator';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { useTexts } from '../../l10n/useTexts';
-import { VeskDialog } from '../../widgets/controls/VeskDialog';
-import { FilledButton, TextButton } from '../../widgets/controls/buttons';
-import { Icon } from '../../widgets/Icon';
-import { overlays } from '../../widgets/overlayRegistry';
-import { BottomSheet, SheetTitle } from '../../widgets/sheets/BottomSheet';
-import { showShiftPlacementSheet } from '../../widgets/sheets/ShiftPlacementSheet';
-import { viewGlyphs } from '../../widgets/viewGlyphs';
-import type { RoundDialogModel, StandingsRow, WinnerChoice, WinnerDialogModel } from './roundOutcome';
-import type { FreezeChoice, FreezeTargetRow, TrainingTableUi } from './trainingTableUi';
+import type * as TableDialogModule from './gameScreenDialogs';
+import type { TableTexts } from './tableTexts';
+import type { TrainingTableUi } from './trainingTableUi';
 
 export const defaultSnackMs = 4000;
 
@@ -70,213 +60,38 @@ export function SnackBarView({ queue }: { queue: SnackQueue }) {
   return root ? createPortal(view, root) : view;
 }
 
-// A dialog of the registry: open while it is on the stack, closes through `close`.
-function Dialog({
-  close,
-  dismissible,
-  ...props
-}: {
-  close: () => void;
-  dismissible: boolean;
-  title: ReactNode;
-  testId: string;
-  actions: ReactNode;
-  children: ReactNode;
-}) {
-  return <VeskDialog open dismissible={dismissible} onOpenChange={(open) => !open && close()} {...props} />;
-}
+type TableDialogs = typeof TableDialogModule;
 
-function RoundDialogContent({ model, onNext }: { model: RoundDialogModel; onNext: () => void }) {
-  const texts = useTexts();
-  return (
-    <Dialog
-      close={() => undefined}
-      dismissible={false}
-      title={texts.trainingTableRoundTitle}
-      testId="training-round-dialog"
-      actions={
-        <FilledButton onClick={onNext} data-testid="training-next-round">
-          {texts.trainingTableNextRound}
-        </FilledButton>
-      }
-    >
-      <p className="training-dialog__lead">{texts.trainingTableRoundFinishedBy(model.closerName)}</p>
-      {model.rows.map((row) => (
-        <div
-          key={row.playerId}
-          className="training-dialog__score-row"
-          data-testid={`round-score-${row.playerId}`}
-        >
-          <span>{row.name}</span>
-          <span>{row.score}</span>
-        </div>
-      ))}
-    </Dialog>
-  );
-}
+let dialogsLoading: Promise<TableDialogs> | undefined;
 
-function WinnerDialogContent({
-  model,
-  onChoice,
-}: {
-  model: WinnerDialogModel;
-  onChoice: (choice: WinnerChoice) => void;
-}) {
-  const texts = useTexts();
-  return (
-    <Dialog
-      close={() => undefined}
-      dismissible={false}
-      title={
-        <span className="training-dialog__victory-title">
-          <Icon svg={trophyIcon} size={56} color="#ffcc66" />
-          {texts.trainingTableVictory}
-        </span>
-      }
-      testId="training-winner-dialog"
-      actions={
-        <>
-          <TextButton onClick={() => onChoice('leave')} data-testid="training-winner-leave">
-            {texts.trainingTableLeaveMatch}
-          </TextButton>
-          <FilledButton onClick={() => onChoice('rematch')} data-testid="training-rematch">
-            {texts.trainingTableRematch}
-          </FilledButton>
-        </>
-      }
-    >
-      <p className="training-dialog__winner vesk-title-large">
-        {texts.trainingTableWinner(model.winnerName)}
-      </p>
-    </Dialog>
-  );
-}
-
-function StandingsContent({ rows, close }: { rows: readonly StandingsRow[]; close: () => void }) {
-  const texts = useTexts();
-  return (
-    <Dialog
-      close={close}
-      dismissible
-      title={
-        <span className="training-dialog__standings-title">
-          <Icon svg={leaderboardIcon} size={24} color="#ffcc66" />
-          {texts.trainingTableStandings}
-        </span>
-      }
-      testId="training-standings-dialog"
-      actions={null}
-    >
-      {rows.map((row) => (
-        <div
-          key={row.playerId}
-          className="training-standings__row"
-          data-testid={`standings-row-${row.playerId}`}
-        >
-          <span className="training-standings__place">{row.place}</span>
-          <span className="training-standings__name">
-            <span>{row.name}</span>
-            <span className="training-standings__stage">
-              {texts.trainingTableStageNumber(row.stageNumber)}
-            </span>
-          </span>
-          <span className="training-standings__score">{row.score}</span>
-        </div>
-      ))}
-    </Dialog>
-  );
-}
-
-function LayStageContent({ close }: { close: (answer: boolean) => void }) {
-  const texts = useTexts();
-  return (
-    <Dialog
-      close={() => close(false)}
-      dismissible
-      title={texts.trainingTableReadyStageTitle}
-      testId="training-ready-stage-dialog"
-      actions={
-        <>
-          <TextButton onClick={() => close(false)} data-testid="cancel-stage-before-discard">
-            {texts.trainingTableReadyStageCancel}
-          </TextButton>
-          <FilledButton onClick={() => close(true)} data-testid="play-stage-before-discard">
-            <Icon svg={viewGlyphs.check} size={20} />
-            {texts.trainingTableReadyStageConfirm}
-          </FilledButton>
-        </>
-      }
-    >
-      <p>{texts.trainingTableReadyStageText}</p>
-    </Dialog>
-  );
-}
-
-function FreezeSheet({
-  targets,
-  texts,
-  close,
-}: {
-  targets: readonly FreezeTargetRow[];
-  texts: AppLocalizations;
-  close: (choice: FreezeChoice | null) => void;
-}) {
-  return (
-    <BottomSheet onDismiss={() => close(null)} testId="training-freeze-sheet">
-      <SheetTitle>{texts.trainingTableFreezeTitle}</SheetTitle>
-      <button
-        type="button"
-        className="training-sheet-row"
-        data-testid="training-freeze-nobody"
-        onClick={() => close({ kind: 'nobody' })}
-      >
-        <Icon svg={blockIcon} size={22} />
-        <span>{texts.trainingTableFreezeNobody}</span>
-      </button>
-      {targets.map((target) => (
-        <button
-          key={target.playerId}
-          type="button"
-          className="training-sheet-row"
-          data-testid={`training-freeze-target-${target.playerId}`}
-          onClick={() => close({ kind: 'seat', playerId: target.playerId })}
-        >
-          <Icon svg={viewGlyphs.acUnit} size={22} color="#42e8e0" />
-          <span className="training-sheet-row__name">{target.name}</span>
-          <span className="training-sheet-row__meta">{texts.trainingTableFreezeCards(target.handSize)}</span>
-        </button>
-      ))}
-    </BottomSheet>
-  );
+/** The dialogs' chunk; a failed fetch is tried again on the next call. */
+export function tableDialogs(): Promise<TableDialogs> {
+  dialogsLoading ??= import('./gameScreenDialogs').catch((error: unknown) => {
+    dialogsLoading = undefined;
+    throw error;
+  });
+  return dialogsLoading;
 }
 
 /** What the controller reaches of the view. */
 export function createGameScreenUi(
   navigator: AppNavigator,
   snacks: SnackQueue,
-  texts: () => AppLocalizations,
+  texts: () => TableTexts,
 ): TrainingTableUi {
   return {
     snackBar: (text, durationMs) => snacks.show(text, durationMs),
-    confirmLayStage: async () =>
-      (await overlays.show<boolean>((close) => <LayStageContent close={(answer) => close(answer)} />)) ===
-      true,
-    showFreezeTargetSheet: (targets) =>
-      overlays.show<FreezeChoice>((close) => <FreezeSheet targets={targets} texts={texts()} close={close} />),
-    showShiftPlacement: (group, card, options) => showShiftPlacementSheet(group, card, options),
-    showRoundDialog: async (model) => {
-      await overlays.show<true>((close) => <RoundDialogContent model={model} onNext={() => close(true)} />, {
-        dismissable: false,
-      });
-    },
-    showWinnerDialog: async (model) =>
-      (await overlays.show<WinnerChoice>(
-        (close) => <WinnerDialogContent model={model} onChoice={(choice) => close(choice)} />,
-        { dismissable: false },
-      )) ?? 'leave',
-    showStandings: (rows) => {
-      void overlays.show<never>((close) => <StandingsContent rows={rows} close={() => close(null)} />);
-    },
+    confirmLayStage: async () => (await tableDialogs()).confirmLayStage(),
+    showFreezeTargetSheet: async (targets) => (await tableDialogs()).showFreezeTargetSheet(targets, texts()),
+    showShiftPlacement: async (group, card, options) =>
+      (await tableDialogs()).showShiftPlacementSheet(group, card, options),
+    showRoundDialog: async (model) => (await tableDialogs()).showRoundDialog(model),
+    showWinnerDialog: async (model) => (await tableDialogs()).showWinnerDialog(model),
+    showStandings: (rows) =>
+      void tableDialogs().then(
+        (dialogs) => dialogs.showStandings(rows),
+        () => undefined,
+      ),
     leaveTable: () => {
       if (!navigator.pop()) navigator.go('/home');
     },

@@ -1,12 +1,12 @@
 // What every view of the training table reads: the controller and the texts of the current language.
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import type { VeskCard } from '../../game/models';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { TableTexts } from './tableTexts';
 import type { TrainingTableController } from './trainingTableController';
 
 export interface GameTable {
   readonly controller: TrainingTableController;
-  readonly texts: AppLocalizations;
+  readonly texts: TableTexts;
   readonly version: number; // the controller's snapshot version, so views rebuild on each change
 }
 

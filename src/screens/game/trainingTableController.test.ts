@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StageDefinition } from '../../game/models';
 import { snapshotEngine } from '../../game/trainingFixtures';
 import { cards } from '../../game/trainingFixtures';
-import { AppLocalizationsEn } from '../../l10n/appLocalizations';
+import { lookupTableTexts } from './tableTexts';
 import { outcomeAnnounceMs, outcomeFlightWaitMs } from './roundOutcome';
 import {
   botActionBeatMs,
@@ -16,7 +16,7 @@ import {
 import { testTable } from './trainingTableController.fixtures';
 import type { TestTable } from './trainingTableController.fixtures';
 
-const texts = AppLocalizationsEn;
+const texts = lookupTableTexts('en');
 
 const twoSets: StageDefinition[] = [
   { id: 's', nameUk: 'С', nameEn: 'S', groups: [{ type: 'set', size: 3, count: 2 }] },

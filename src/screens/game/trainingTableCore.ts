@@ -6,8 +6,6 @@ import type { LocalCardActivity, LocalVisibleActionType } from '../../game/bots'
 import type { StageDefinition, StageRequirement, TrainingConfig, VeskCard } from '../../game/models';
 import { TrainingEngine } from '../../game/trainingEngine';
 import type { EngineSources, LocalPlayer, RoundSummary } from '../../game/trainingEngine';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
-import { lookupTexts } from '../../l10n/lookup';
 import { DeviceFeedback } from '../../services/deviceFeedback';
 import type { CardSound } from '../../services/deviceFeedback';
 import { sessionProvider } from '../../state/session';
@@ -34,6 +32,7 @@ import type {
   TrainingFlightLayer,
   TrainingTableUi,
 } from './trainingTableUi';
+import { lookupTableTexts, type TableTexts } from './tableTexts';
 
 export const botBeatMs = 900; // before each bot turn
 export const botActionBeatMs = 620; // after each visible bot move
@@ -534,8 +533,8 @@ export abstract class TrainingTableCore {
     return Promise.resolve();
   }
 
-  protected texts(): AppLocalizations {
-    return lookupTexts(this.settings.getState().locale);
+  protected texts(): TableTexts {
+    return lookupTableTexts(this.settings.getState().locale);
   }
 
   private clearTimer(timer: TimerHandle | undefined): void {

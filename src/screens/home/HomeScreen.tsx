@@ -24,6 +24,7 @@ import { IconButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { badgeText, HomeController } from './homeController';
 import './home.css';
+import { homeTextArea } from '../../l10n/areas/home';
 
 interface TileProps {
   readonly icon: string;
@@ -70,7 +71,7 @@ function HomeTile({ icon, title, subtitle, testId, onPress, soon, primary }: Til
 }
 
 export function HomeScreen() {
-  const texts = useTexts();
+  const texts = useTexts(homeTextArea);
   const navigator = useAppNavigator();
   const nickname = useStore(sessionProvider, (state) => state.nickname);
   const online = useStore(sessionProvider, (state) => state.online);

@@ -19,14 +19,17 @@ import { Icon } from '../../widgets/Icon';
 import { StageEditorLauncher } from '../../widgets/stageEditor/StageEditorLauncher';
 import { maxBots, minBots, TrainingSetupController } from './trainingSetupController';
 import './home.css';
+import { homeTextArea, type HomeTexts } from '../../l10n/areas/home';
 
-const levelLabel = (texts: AppLocalizations): Record<BotLevel, string> => ({
+type HomeScreenTexts = AppLocalizations & HomeTexts;
+
+const levelLabel = (texts: HomeScreenTexts): Record<BotLevel, string> => ({
   easy: texts.setupLevelEasy,
   normal: texts.setupLevelNormal,
   hard: texts.setupLevelHard,
 });
 
-const rulesLabel = (texts: AppLocalizations): Record<TurnRulesPreset, string> => ({
+const rulesLabel = (texts: HomeScreenTexts): Record<TurnRulesPreset, string> => ({
   standard: texts.setupRulesStandard,
   hardcore: texts.setupRulesHardcore,
   relaxed: texts.setupRulesRelaxed,
@@ -35,7 +38,7 @@ const rulesLabel = (texts: AppLocalizations): Record<TurnRulesPreset, string> =>
 const botCounts = Array.from({ length: maxBots - minBots + 1 }, (_, index) => minBots + index);
 
 export function TrainingSetupScreen() {
-  const texts = useTexts();
+  const texts = useTexts(homeTextArea);
   const navigator = useAppNavigator();
   const [controller] = useState(
     () => new TrainingSetupController((location, config) => void navigator.push(location, config)),

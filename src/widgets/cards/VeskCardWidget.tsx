@@ -15,6 +15,7 @@ import {
 } from './cardFace';
 import './cards.css';
 import { DoubleTapRecognizer } from './doubleTap';
+import { gameViewsTextArea } from '../../l10n/areas/gameViews';
 
 export interface VeskCardWidgetProps {
   readonly card: VeskCard;
@@ -38,7 +39,7 @@ export const VeskCardWidget = memo(function VeskCardWidget({
   testId,
   style,
 }: VeskCardWidgetProps) {
-  const texts = useTexts();
+  const texts = useTexts(gameViewsTextArea);
   const recognizer = useRef<DoubleTapRecognizer | null>(null);
   const palette = cardPalette(card);
   const layout = cardFaceLayout(height, compact);

@@ -1,18 +1,18 @@
 // Asks the host of an online room how strong a bot to be added should be.
 import type { BotLevel } from '../../game/models';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
 import { overlays } from '../overlayRegistry';
 import { Icon } from '../Icon';
 import { viewGlyphs } from '../viewGlyphs';
 import { BottomSheet, SheetTitle } from './BottomSheet';
 import { accent, muted } from './sheetStyles';
+import { gameViewsTextArea, type GameViewsTexts } from '../../l10n/areas/gameViews';
 
 interface BotLevelTile {
   readonly level: BotLevel;
   readonly icon: string; // glyph source for `Icon`
-  readonly title: (texts: AppLocalizations) => string;
-  readonly subtitle: (texts: AppLocalizations) => string;
+  readonly title: (texts: GameViewsTexts) => string;
+  readonly subtitle: (texts: GameViewsTexts) => string;
 }
 
 // The strongest first.
@@ -38,7 +38,7 @@ const tiles: readonly BotLevelTile[] = [
 ];
 
 export function BotLevelPickerContent({ onPick }: { onPick: (level: BotLevel) => void }) {
-  const texts = useTexts();
+  const texts = useTexts(gameViewsTextArea);
   return (
     <div style={{ padding: '0 0 4px', display: 'flex', flexDirection: 'column' }}>
       <SheetTitle style={{ margin: 0 }}>{texts.gameViewsBotLevelTitle}</SheetTitle>

@@ -10,6 +10,7 @@ import { viewGlyphs } from '../viewGlyphs';
 import { BottomSheet, SheetTitle } from './BottomSheet';
 import { shiftPlacementChoices, shiftPreviewCards } from './shiftPlacement';
 import { accent, muted } from './sheetStyles';
+import { gameViewsTextArea } from '../../l10n/areas/gameViews';
 
 interface ShiftPlacementSheetProps {
   readonly group: PlayedGroup;
@@ -24,7 +25,7 @@ export function ShiftPlacementSheetContent({
   allowIncomplete,
   onApply,
 }: ShiftPlacementSheetProps) {
-  const texts = useTexts();
+  const texts = useTexts(gameViewsTextArea);
   const [choices] = useState(() => shiftPlacementChoices(group, card, allowIncomplete));
   const [selected, setSelected] = useState<ShiftPlacementChoice | null>(null);
   const preview = selected ? shiftPreviewCards(group, card, selected) : null;

@@ -8,6 +8,7 @@ import { defaultStages, type StageDefinition } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { Icon } from '../Icon';
 import './stageEditorLauncher.css';
+import { stageEditorTextArea } from './stageEditorTexts';
 
 const loadEditor = () => import('./StageEditorScreen');
 
@@ -28,7 +29,7 @@ export function StageEditorLauncher({
   customStages?: readonly StageDefinition[];
   onChanged: (stages: StageDefinition[]) => void;
 }) {
-  const texts = useTexts();
+  const texts = useTexts(stageEditorTextArea);
   const open = useRef(false);
   useEffect(() => preloadStageEditor(), []);
   const press = async () => {

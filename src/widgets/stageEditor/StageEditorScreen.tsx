@@ -11,7 +11,6 @@ import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?
 import expandMore from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { maxStageCards, type GroupType, type StageDefinition } from '../../game/models';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
 import { OnlineService } from '../../services/onlineService';
 import { sessionProvider } from '../../state/session';
@@ -35,12 +34,13 @@ import {
 } from './stageEditorController';
 import { useStageDrag } from './useStageDrag';
 import './stageEditor.css';
+import { stageEditorTextArea, type StageEditorScreenTexts } from './stageEditorTexts';
 
 const noticeMs = 4000;
 
 const editableTypes: readonly GroupType[] = ['set', 'run', 'family'];
 
-function typeLabel(texts: AppLocalizations, type: GroupType): string {
+function typeLabel(texts: StageEditorScreenTexts, type: GroupType): string {
   switch (type) {
     case 'set':
       return texts.stageEditorTypeSet;
@@ -71,7 +71,7 @@ export function StageEditorScreen({
   initialStages?: readonly StageDefinition[];
   onClose: (stages: StageDefinition[] | null) => void;
 }) {
-  const texts = useTexts();
+  const texts = useTexts(stageEditorTextArea);
   const [controller] = useState(
     () =>
       new StageEditorController(initialStages, {
@@ -243,7 +243,7 @@ function StageCard({
   stage: EditableStage;
   index: number;
   canRemove: boolean;
-  texts: AppLocalizations;
+  texts: StageEditorScreenTexts;
   controller: StageEditorController;
   handle: ReactNode;
 }) {
@@ -323,7 +323,7 @@ function RequirementRow({
   stage: EditableStage;
   group: EditableGroup;
   row: number;
-  texts: AppLocalizations;
+  texts: StageEditorScreenTexts;
   controller: StageEditorController;
 }) {
   // A type the list does not offer (from a template or an initial list) stays shown until another is chosen.

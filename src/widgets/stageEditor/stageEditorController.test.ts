@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { clampOffset, gapOf, planDrag } from './reorderDrag';
 import { launcherStageCount } from './StageEditorLauncher';
 import { defaultStages, type StageDefinition } from '../../game/models';
-import { AppLocalizationsEn, AppLocalizationsUk } from '../../l10n/appLocalizations';
+import { lookupTexts } from '../../l10n/lookup';
+import { stageEditorTextArea } from './stageEditorTexts';
+
+const AppLocalizationsEn = lookupTexts('en', stageEditorTextArea);
+const AppLocalizationsUk = lookupTexts('uk', stageEditorTextArea);
 import {
   StageEditorController,
   templatesOf,

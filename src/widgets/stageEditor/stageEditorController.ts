@@ -8,7 +8,7 @@ import {
   StageDefinition,
   type GroupType,
 } from '../../game/models';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { StageEditorScreenTexts } from './stageEditorTexts';
 
 export interface EditableGroup {
   readonly key: string; // row identity for the view; spends a value of the shared counter
@@ -232,7 +232,7 @@ export class StageEditorController {
   }
 
   /** Checks the stages in order; on success the list to hand back, else the message (also shown). */
-  save(texts: AppLocalizations): StageEditorSave {
+  save(texts: StageEditorScreenTexts): StageEditorSave {
     const message = this.refusal(texts);
     if (message !== undefined) {
       this.update({ notice: { text: message, serial: ++this.serial } });
@@ -247,7 +247,7 @@ export class StageEditorController {
     return { ok: true, stages };
   }
 
-  private refusal(texts: AppLocalizations): string | undefined {
+  private refusal(texts: StageEditorScreenTexts): string | undefined {
     const { stages } = this._state;
     const crowded = stages.findIndex(tooManyCards);
     if (crowded >= 0) {

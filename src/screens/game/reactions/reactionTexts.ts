@@ -1,12 +1,15 @@
 // The emoji and chat texts in the app's current language.
-import type { TrainingReactionsTexts } from '../../../l10n/areas/trainingReactions';
+import {
+  trainingReactionsTextArea,
+  type TrainingReactionsTexts,
+} from '../../../l10n/areas/trainingReactions';
 import { lookupTexts } from '../../../l10n/lookup';
 import { useTexts } from '../../../l10n/useTexts';
 
 export function reactionTexts(locale: string): TrainingReactionsTexts {
-  return lookupTexts(locale);
+  return lookupTexts(locale, trainingReactionsTextArea);
 }
 
 export function useReactionTexts(): TrainingReactionsTexts {
-  return useTexts();
+  return useTexts(trainingReactionsTextArea);
 }

@@ -2,7 +2,7 @@
 import type { TrainingEngine } from '../../../game/trainingEngine';
 import { settingsProvider } from '../../../state/settings';
 import type { TrainingTableLayers } from '../flights/tableLayers';
-import { showLocalEmojiPicker } from './emojiPicker';
+import { tableDialogs } from '../gameScreenUi';
 import { reactionTexts } from './reactionTexts';
 
 export async function pickAndSendEmoji(
@@ -12,7 +12,7 @@ export async function pickAndSendEmoji(
 ): Promise<void> {
   const players = engine.players.map((player) => ({ id: player.id, name: player.name, isBot: player.isBot }));
   const texts = reactionTexts(settingsProvider.getState().locale);
-  const choice = await showLocalEmojiPicker(players, texts, targetId);
+  const choice = await (await tableDialogs()).showLocalEmojiPicker(players, texts, targetId);
   // Sending after the table closed does nothing.
   if (choice) layers.reactions.send(choice.emoji, choice.playerId);
 }
