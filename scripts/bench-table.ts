@@ -3,8 +3,9 @@
 // one lays a stage down (its cards fly staggered and land in the new groups), and the human's own moves
 // in between: a double tap on a hand card to discard it and a long drag of a hand card dropped on the
 // discard pile, each until the next frame is painted (Event Timing), and the script time of one drag
-// move with the hit tests made in a frame. Frames are the page's animation frame callbacks; a gap of
-// more than 1.5 frames at 60 fps is a drop. Needs the test build: run `npm run build` first.
+// move (the page's, less the bench's own probe) with the hit tests made in a frame. Frames are the
+// page's animation frame callbacks; a gap of more than 1.5 frames at 60 fps is a drop. Needs the test
+// build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
 //                          [--port=N] [--trace=trace.json] [--list]
@@ -60,14 +61,18 @@ const stages = [
 // script runner's helpers never end up in the page.
 const probe = `
   (() => {
-    const state = { frames: [], hits: [], tasks: [], events: [], downs: [], ups: [], moves: 0, hitTests: 0, marks: {} };
+    // selfMs: the probe's own script time in its frame callback and its pointer listeners, which the
+    // drag's figure leaves out.
+    const state = { frames: [], hits: [], tasks: [], events: [], downs: [], ups: [], moves: 0, hitTests: 0, marks: {}, selfMs: 0 };
     window.__bench = state;
     let hitsBefore = 0;
     const frame = (now) => {
+      const start = performance.now();
       state.frames.push(now);
       state.hits.push(state.hitTests - hitsBefore);
       hitsBefore = state.hitTests;
       requestAnimationFrame(frame);
+      state.selfMs += performance.now() - start;
     };
     requestAnimationFrame(frame);
     for (const name of ['elementsFromPoint', 'elementFromPoint']) {
@@ -85,7 +90,11 @@ const probe = `
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     addEventListener('pointerdown', (event) => state.downs.push(event.timeStamp), true);
     addEventListener('pointerup', (event) => state.ups.push(event.timeStamp), true);
-    addEventListener('pointermove', () => state.moves++, true);
+    addEventListener('pointermove', () => {
+      const start = performance.now();
+      state.moves++;
+      state.selfMs += performance.now() - start;
+    }, true);
     const mark = (name) => {
       if (state.marks[name] === undefined) state.marks[name] = performance.mark('bench-' + name).startTime;
     };
@@ -132,6 +141,7 @@ interface PageState {
   readonly ups: number[];
   readonly moves: number;
   readonly marks: Record<string, number | undefined>;
+  readonly selfMs: number;
 }
 
 const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageState }).__bench);
@@ -144,6 +154,7 @@ const counts = (page: Page) =>
       downs: bench.downs.length,
       ups: bench.ups.length,
       moves: bench.moves,
+      selfMs: bench.selfMs,
       marks: { ...bench.marks },
       now: performance.now(),
     };
@@ -395,7 +406,7 @@ async function dragSample(page: Page, cdp: CDPSession): Promise<DragFigures | nu
   if (release === undefined) return null;
   return {
     dropMs: answerMs(bench, after.events, release),
-    scriptPerMoveMs: ((busyAfter.script - busyBefore.script) * 1000) / moves,
+    scriptPerMoveMs: ((busyAfter.script - busyBefore.script) * 1000 - (after.selfMs - before.selfMs)) / moves,
     layoutPerMoveMs:
       ((busyAfter.layout + busyAfter.style - busyBefore.layout - busyBefore.style) * 1000) / moves,
     hitTestsPerFrame: Math.max(0, ...bench.hits.slice(before.frames, after.frames)),
