@@ -1,11 +1,11 @@
 // Bench of the training table in Chromium with the CPU slowed four times, 390 x 844 at 2x, touch, each
 // figure the median of several runs (a fresh page each): a six-player deal burst, the bots' turns until
 // one lays a stage down (its cards fly staggered and land in the new groups), and the human's own moves
-// in between: a double tap on a hand card to discard it and a long drag of a hand card dropped on the
-// discard pile, each until the next frame is painted (Event Timing), and the script time of one drag
-// move (the page's, less the bench's own probe) with the hit tests made in a frame. Frames are the
-// page's animation frame callbacks; a gap of more than 1.5 frames at 60 fps is a drop. Needs the test
-// build: run `npm run build` first.
+// in between: a double tap on a hand card to discard it (taps 100 ms apart) and a long drag of a hand
+// card dropped on the discard pile, each until the next frame is painted (Event Timing), and the script
+// time of one drag move (the page's, less the bench's own probe) with the hit tests made in a frame.
+// Frames are the page's animation frame callbacks; a gap of more than 1.5 frames at 60 fps is a drop.
+// Needs the test build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
 //                          [--port=N] [--trace=trace.json] [--list]
@@ -41,6 +41,9 @@ const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='
 const listRuns = process.argv.includes('--list');
 const dragMoves = 90; // pointer moves of the measured drag, one every 16 ms
 const dragPaceMs = 16;
+// Between the two taps of a double tap, as a person's: taps sent back to back would make the second
+// wait for the page to finish with the first, which no finger does.
+const doubleTapGapMs = 100;
 
 // A first stage of 3 + 4 cards of one colour each, so a bot soon lays seven cards at once.
 const stages = [
@@ -340,6 +343,7 @@ async function tapSample(page: Page): Promise<number | null> {
   if (!card) return null;
   const before = await counts(page);
   await page.touchscreen.tap(card.at.x, card.at.y);
+  await sleep(doubleTapGapMs);
   await page.touchscreen.tap(card.at.x, card.at.y);
   const gone = await until(async () => !(await inHand(page, card.id)), 2000, 50);
   await sleep(300);
