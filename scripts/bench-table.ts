@@ -1,11 +1,11 @@
 // Bench of the training table in Chromium with the CPU slowed four times, 390 x 844 at 2x, touch, each
 // figure the median of several runs (a fresh page each): a six-player deal burst, the bots' turns until
 // one lays a stage down (its cards fly staggered and land in the new groups), and the human's own moves
-// in between: a double tap on a hand card to discard it (taps 100 ms apart) and a long drag of a hand
-// card dropped on the discard pile, each until the next frame is painted (Event Timing), and the script
-// time of one drag move (the page's, less the bench's own probe) with the hit tests made in a frame.
-// Frames are the page's animation frame callbacks; a gap of more than 1.5 frames at 60 fps is a drop.
-// Needs the test build: run `npm run build` first.
+// in between, made once the drawn card has landed: a double tap on a hand card to discard it (taps
+// 100 ms apart) and a long drag of a hand card dropped on the discard pile, each until the next frame is
+// painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
+// with the hit tests made in a frame. Frames are the page's animation frame callbacks; a gap of more
+// than 1.5 frames at 60 fps is a drop. Needs the test build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
 //                          [--port=N] [--trace=trace.json] [--list]
@@ -316,6 +316,9 @@ async function centre(page: Page, testId: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+const flying = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid^="training-card-flight-"]') !== null);
+
 const inHand = (page: Page, id: string) =>
   page.evaluate((id) => document.querySelector(`[data-testid="hand-card-${id}"]`) !== null, id);
 
@@ -525,9 +528,12 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
         if (phase === 'draw') {
           const deck = await centre(page, 'deck-card-top');
           await page.touchscreen.tap(deck.x, deck.y);
+          await sleep(doubleTapGapMs);
           await page.touchscreen.tap(deck.x, deck.y);
           await until(async () => (await state.getAttribute('data-phase')) !== 'draw', 2000, 50);
-          await sleep(400); // the drawn card's flight
+          // The player looks at the drawn card before the next gesture: the table is at rest then.
+          await until(async () => !(await flying(page)), 3000, 100);
+          await sleep(300);
         } else if (phase === 'action' && (await state.getAttribute('data-can-act')) === 'true') {
           if (useDrag) {
             const figures = await dragSample(page, cdp);
