@@ -77,7 +77,10 @@ export function GameScreen({ config }: GameArguments) {
 }
 
 function Table({ controller, texts }: { controller: TrainingTableController; texts: TableTexts }) {
-  const live = useSyncExternalStore(controller.subscribe, controller.getView, controller.getView);
+  // Subscribed on the snapshot, a plain record; the view is made once for the render, however many
+  // changes one gesture publishes before it.
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const live = controller.getView();
   // A deal's start and end change the whole table (and its size, as the hand strip takes its room or
   // gives it up): those renders run in the background, yielding to frames, while the table shows what it
   // showed until they are done. Every other change renders at once, and only the parts it changes.

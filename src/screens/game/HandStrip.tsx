@@ -3,7 +3,7 @@
 import { memo, useCallback } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
-import { useSettledAfterFrames } from '../../widgets/DeferredMount';
+import { useMadeOneAFrame } from '../../widgets/DeferredMount';
 import {
   draggableStyle,
   releaseFocusWithin,
@@ -28,23 +28,23 @@ export function HandStrip({
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, useTableLayers().keys.handKey());
   const g = handGeometry(size.width, cards.length, landscape);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
-  // and made a few frames later in a background render that yields to the deal's frames; the strip is
-  // unseen until the deal ends.
-  const dealingSettled = useSettledAfterFrames(dealing, 4);
-  const dealStarting = dealing && !dealingSettled;
-  const shown = size.width > 0 && !dealStarting;
+  // and made from a few frames later, one a frame, in background renders that yield to the deal's
+  // frames; the strip is unseen until the deal ends.
+  const made = useMadeOneAFrame(cards.length, dealing, 4);
   return (
     <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
-      {shown &&
-        cards.map((card, i) => (
-          <HandCard
-            key={card.id}
-            card={card}
-            left={g.start + i * g.step}
-            width={g.cardWidth}
-            height={g.cardHeight}
-          />
-        ))}
+      {size.width > 0 &&
+        cards
+          .slice(0, made)
+          .map((card, i) => (
+            <HandCard
+              key={card.id}
+              card={card}
+              left={g.start + i * g.step}
+              width={g.cardWidth}
+              height={g.cardHeight}
+            />
+          ))}
     </div>
   );
 }
