@@ -1,6 +1,6 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { useMadeOneAFrame } from '../../widgets/DeferredMount';
@@ -70,11 +70,16 @@ const HandCard = memo(function HandCard({
     accepts: (id) => id !== card.id,
     onDrop: (id) => controller.reorderHand(id, card.id),
   });
-  const cardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id));
+  const element = useRef<HTMLDivElement | null>(null);
+  const keep = useCallback((value: HTMLDivElement | null) => void (element.current = value), []);
+  const cardRef = useCombinedRef<HTMLDivElement>(
+    useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id)),
+    keep,
+  );
   // Stable, so the memoised face is not drawn again when the card moves. A card about to go lets go of
   // the focus its tap gave it first (see releaseFocusWithin).
   const discard = useCallback(() => {
-    if (controller.canAct) releaseFocusWithin(document.querySelector(`[data-testid="hand-card-${card.id}"]`));
+    if (controller.canAct) releaseFocusWithin(element.current);
     void controller.discardCard(card.id);
   }, [controller, card.id]);
   return (
