@@ -6,7 +6,8 @@
 //
 //   npm run bench:load -- [--port=4393] [--runs=5] [--throttle=4] [--dir=dist-e2e] [--list]
 //
-// --list prints each run's scripts fetched before the table answers, with their gzip sizes.
+// --list prints each run's scripts fetched before the table answers, with their gzip sizes, and the long
+// tasks of its start.
 
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -137,6 +138,12 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
   const firstVisitMs = await shownAt(first.page, 'onboarding-continue');
   const startTasks = (await benchState(first.page)).tasks.filter((task) => task.start < firstVisitMs);
   const startTaskMs = Math.max(0, ...startTasks.map((task) => task.duration));
+  if (listChunks) {
+    const tasks = startTasks
+      .map((task) => `${Math.round(task.start)}+${Math.round(task.duration)}`)
+      .join(' ');
+    console.log(`  start tasks over 50 ms (at+ms): ${tasks}; introduction at ${Math.round(firstVisitMs)}`);
+  }
   await first.context.close();
 
   // A returning player: signed in before, the app cached by the browser.

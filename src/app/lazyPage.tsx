@@ -7,7 +7,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useTexts } from '../l10n/useTexts';
 import { VeskBackground } from '../theme/VeskBackground';
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
 import type { PageComponent } from './pageLayers';
 import './lazyPage.css';
 
