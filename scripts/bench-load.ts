@@ -50,14 +50,16 @@ const probe = `
     const watched = ['training-shuffle', 'onboarding-continue', 'home-training', 'training-setup-screen'];
     const look = () => {
       for (const id of watched) {
-        if (state.shown[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        const element = document.querySelector('[data-testid="' + id + '"]');
+        // A page may be in the document before it shows (rendered ahead, hidden).
+        if (state.shown[id] === undefined && element && element.checkVisibility()) {
           // Shown once the frame after it was added is drawn.
           state.shown[id] = -1;
           requestAnimationFrame(() => { state.shown[id] = performance.now(); });
         }
       }
     };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true });
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
   })();
 `;
 

@@ -1,8 +1,8 @@
 // Renders the navigator: the root stack as full-screen layers, the tab shell as one of them with its four
-// branch stacks inside. After each commit the pages that left are disposed, so a page replaced by "go" is
+// branch stacks inside, and the pages prepared ahead, hidden. After each commit the pages that left are disposed, so a page replaced by "go" is
 // unmounted only once its successor has mounted and run its effects.
 
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, ShellRecord } from './AppNavigator';
 import { MainNavigationShell, type StatefulNavigationShell } from './MainNavigationShell';
 import { AppNavigatorContext } from './navigatorContext';
@@ -26,15 +26,29 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   return (
     <AppNavigatorContext.Provider value={navigator}>
       <div className="app-navigator" data-testid="root-navigator">
-        {state.root.map((record) => (
-          <StackLayer key={record.key} record={record} shown={record === top}>
-            {record.kind === 'page' ? (
-              <PageView record={record} active={record === top} pages={pages} navigator={navigator} />
-            ) : (
-              <ShellView shell={record} shown={record === top} pages={pages} navigator={navigator} />
-            )}
-          </StackLayer>
-        ))}
+        {[
+          ...state.root.map((record) => (
+            // The same element types as a prepared page's, so a prepared page pushed keeps what it
+            // rendered (one list, so its key keeps its place when it moves from one part to the other).
+            <Activity key={record.key} mode="visible">
+              <StackLayer record={record} shown={record === top}>
+                {record.kind === 'page' ? (
+                  <PageView record={record} active={record === top} pages={pages} navigator={navigator} />
+                ) : (
+                  <ShellView shell={record} shown={record === top} pages={pages} navigator={navigator} />
+                )}
+              </StackLayer>
+            </Activity>
+          )),
+          ...state.prepared.map((record) => (
+            // Rendered at idle priority, hidden, with no effects run until it is pushed.
+            <Activity key={record.key} mode="hidden">
+              <StackLayer record={record} shown={false}>
+                <PageView record={record} active={false} pages={pages} navigator={navigator} />
+              </StackLayer>
+            </Activity>
+          )),
+        ]}
         <GestureShield navigator={navigator} />
       </div>
     </AppNavigatorContext.Provider>

@@ -70,3 +70,11 @@ export function preloadScreen(screen: string): void {
   const page = appPages[screen] as Partial<LazyPage> | undefined;
   page?.preload?.();
 }
+
+/**
+ * Pages a player is likely to push next from a screen, rendered ahead while that screen idles (hidden,
+ * their effects waiting until they are pushed). Only pages pushed without an extra.
+ */
+export const pagesPrepared: Readonly<Record<string, readonly string[]>> = {
+  HomeScreen: ['/training'],
+};
