@@ -6,7 +6,7 @@ async function main(): Promise<void> {
   const renderer = import('react-dom/client');
   const app = import('./app/boot');
   const { createRoot } = await renderer;
-  await (await app).boot(() => createRoot(container));
+  await (await app).boot(container, () => createRoot(container));
 }
 
 void main();

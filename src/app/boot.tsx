@@ -6,7 +6,7 @@ import { openBoxWithRecovery, settingsBoxName } from '../platform/keyValueBox';
 import { applyVeskTheme, buildVeskTheme } from '../theme';
 import { TolviqueApp } from './TolviqueApp';
 
-export async function boot(root: () => Root): Promise<void> {
+export async function boot(container: HTMLElement, root: () => Root): Promise<void> {
   applyVeskTheme(buildVeskTheme());
   // A damaged box is recreated empty; if even that fails the app runs on defaults with the box closed.
   await openBoxWithRecovery(settingsBoxName);
@@ -21,6 +21,23 @@ export async function boot(root: () => Root): Promise<void> {
       </StrictMode>,
     ),
   );
-  // The post-first-frame work is its own chunk: the first frame does not wait for its code.
-  void import('./startup').then((startup) => startup.initializeAfterFirstFrame()).catch(() => undefined);
+  // The post-first-frame work is its own chunk, fetched once the first render is in the page, so its
+  // code neither delays nor interleaves with that render; it then waits for the first frame itself.
+  whenFilled(
+    container,
+    () =>
+      void import('./startup').then((startup) => startup.initializeAfterFirstFrame()).catch(() => undefined),
+  );
+}
+
+function whenFilled(container: HTMLElement, callback: () => void): void {
+  if (container.firstChild) {
+    callback();
+    return;
+  }
+  const observer = new MutationObserver(() => {
+    observer.disconnect();
+    callback();
+  });
+  observer.observe(container, { childList: true });
 }
