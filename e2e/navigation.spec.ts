@@ -199,6 +199,15 @@ test('the rest of a double tap that navigates never reaches the page it opened',
     await page.goBack();
     await expect(shownPage(page, 'HomeScreen')).toBeVisible();
   }
+  // A page changed by back, not by a tap (here well after the last one), answers the next tap at once.
+  await page.waitForTimeout(350);
+  await page.evaluate(() => void window.__quenvaraNavigator!.push('/rules'));
+  await expect(shownPage(page, 'RulesScreen')).toBeVisible();
+  await page.goBack();
+  expect(await page.getByTestId('gesture-shield').count()).toBe(0);
+  const rules = (await page.getByTestId('home-rules').boundingBox())!;
+  await page.mouse.click(rules.x + rules.width / 2, rules.y + rules.height / 2);
+  await expect(shownPage(page, 'RulesScreen')).toBeVisible();
 });
 
 test('a link to another tab has the home tab behind it; back on home leaves the app', async ({ page }) => {

@@ -58,19 +58,27 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
 export const gestureShieldTime = 300; // ms: the longest gap between the two taps of a double tap
 
 /**
- * For a moment after the shown page changes, taps reach no page: the rest of the gesture that navigated
- * (the second tap of a double tap) must not land on the page it opened. Renders on its own, so pages are
- * not rendered again for it.
+ * For a moment after a tap changes the shown page, taps reach no page: the rest of the gesture that
+ * navigated (the second tap of a double tap) must not land on the page it opened. A page changed by
+ * anything else (back, a timer, a link) is not shielded. Renders on its own, so pages are not rendered
+ * again for it.
  */
 function GestureShield({ navigator }: { navigator: AppNavigator }) {
   const [shielded, setShielded] = useState(false);
   useEffect(() => {
     let shown = navigator.visiblePage().key;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let pointerAt = -Infinity; // when a pointer last went down or up
+    const pointer = (event: Event) => {
+      pointerAt = event.timeStamp;
+    };
+    window.addEventListener('pointerdown', pointer, true);
+    window.addEventListener('pointerup', pointer, true);
     const unsubscribe = navigator.subscribe(() => {
       const key = navigator.visiblePage().key;
       if (key === shown) return;
       shown = key;
+      if (performance.now() - pointerAt > gestureShieldTime) return;
       setShielded(true);
       clearTimeout(timer);
       timer = setTimeout(() => setShielded(false), gestureShieldTime);
@@ -78,6 +86,8 @@ function GestureShield({ navigator }: { navigator: AppNavigator }) {
     return () => {
       unsubscribe();
       clearTimeout(timer);
+      window.removeEventListener('pointerdown', pointer, true);
+      window.removeEventListener('pointerup', pointer, true);
     };
   }, [navigator]);
   return shielded ? (
