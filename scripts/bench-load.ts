@@ -173,6 +173,11 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
   const taps = (await benchState(returning.page)).events.slice(before);
   // No entry means every event of the tap was answered within 16 ms.
   const setupTapMs = Math.max(16, ...taps.map((event) => event.duration));
+  if (listChunks) {
+    console.log(
+      `  tap events (name+ms): ${taps.map((event) => `${event.name}+${Math.round(event.duration)}`).join(' ')}`,
+    );
+  }
   await returning.context.close();
   return { jsKb, chunks: scripts.size, startTaskMs, firstVisitMs, returningMs, setupTapMs };
 }
