@@ -20,6 +20,7 @@ import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
+import { RatingCenterData, ratingCenterControlRoutes, ratingCenterRoutes } from './routes/ratingCenter';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { roomControlRoutes } from './routes/roomControl';
 import { roomMatchRoutes } from './routes/roomMatch';
@@ -48,6 +49,7 @@ export interface TestServer {
   readonly rooms: RoomStore;
   readonly games: RoomGames;
   readonly ratings: Ratings;
+  readonly ratingCenter: RatingCenterData;
   close(): Promise<void>;
 }
 
@@ -112,6 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   const rooms = new RoomStore(realtime, clock, appOnline);
   const ratings = new Ratings();
+  const ratingCenter = new RatingCenterData();
   const games = new RoomGames(rooms, realtime, ratings, clock);
   const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
   realtime.useSnapshots((code, userId) => {
@@ -126,6 +129,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     games.clear();
     rooms.reset();
     ratings.reset();
+    ratingCenter.reset();
   });
   const sweep = setInterval(() => {
     for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
@@ -140,6 +144,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomRoutes(roomContext),
     ...roomMatchRoutes(roomContext),
     ...roomTalkRoutes(roomContext),
+    ...ratingCenterRoutes(state, ratings, ratingCenter),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -147,6 +152,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...passwordResetControlRoutes(state),
     ...realtimeControlRoutes(realtime),
     ...roomControlRoutes(roomContext, realtime),
+    ...ratingCenterControlRoutes(ratingCenter),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -262,6 +268,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rooms,
     games,
     ratings,
+    ratingCenter,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();

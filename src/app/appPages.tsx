@@ -21,6 +21,7 @@ const home = lazyPage(() => import('../screens/home/HomeScreen'), 'HomeScreen');
 const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen'), 'TrainingSetupScreen');
 const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
 const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
+const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -30,7 +31,7 @@ export const appPages: PageTable = {
   PasswordRecoveryScreen: passwordRecovery,
   AccountScreen: account,
   ProfileScreen: placeholderPage('ProfileScreen'),
-  RatingCenterScreen: placeholderPage('RatingCenterScreen'),
+  RatingCenterScreen: ratingCenter,
   LegalScreen: placeholderPage('LegalScreen'),
   HomeScreen: home,
   OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
