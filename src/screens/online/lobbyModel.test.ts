@@ -4,6 +4,7 @@ import {
   lobbyRows,
   matchShortId,
   memberSubtitle,
+  scheduledLabel,
   showsPostMatch,
   type LobbyRow,
   type LobbyRowInput,
@@ -193,6 +194,12 @@ describe('member cards and history rows', () => {
     [{ ready: 'true' }, { kind: 'notReady' }],
   ])('%j has the subtitle %j', (member, subtitle) => {
     expect(memberSubtitle(member)).toEqual(subtitle);
+  });
+
+  it('write the schedule in local time in the language, or the text as sent when it is no date-time', () => {
+    expect(scheduledLabel('2027-03-01T16:30:00', 'en')).toBe('Monday, March 1, 2027 · 4:30 PM');
+    expect(scheduledLabel('2027-03-01T16:30:00', 'uk')).toBe('понеділок, 1 березня 2027 р. · 16:30');
+    expect(scheduledLabel('next Friday', 'en')).toBe('next Friday');
   });
 
   it('shorten a game id to its first six characters', () => {

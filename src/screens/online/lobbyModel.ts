@@ -3,6 +3,7 @@
 // post-match screen's condition. No React: the view only draws these rows.
 
 import type { RealtimeConnectionStatus } from '../../core/realtime/realtimeClient';
+import { parseIsoDateTime } from '../../platform/isoDateTime';
 import {
   entryCount,
   idOf,
@@ -116,6 +117,18 @@ export function memberMark(member: JsonMap): 'done' | 'waiting' {
 /** The id shown after "Match ": at most its first six characters, nothing when absent. */
 export function matchShortId(summary: JsonMap): string {
   return [...textOr(summary.gameId, '')].slice(0, 6).join('');
+}
+
+/**
+ * The schedule card's label: the full date and the time of day in local time, as the language writes
+ * them; a text that is no date-time shows as it is.
+ */
+export function scheduledLabel(text: string, locale: string): string {
+  const at = parseIsoDateTime(text);
+  if (at === null) return text;
+  const date = new Intl.DateTimeFormat(locale, { dateStyle: 'full' }).format(at);
+  const time = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
+  return `${date} · ${time}`;
 }
 
 // ---- the page's rows ------------------------------------------------------------------------------
