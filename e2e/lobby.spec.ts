@@ -21,9 +21,10 @@ async function openAs(page: Page, server: TestServer, user: SeededUser, path: st
   await seamsReady(page);
   await callSeam(page, 'writeTokens', { accessToken: user.accessToken, refreshToken: user.refreshToken });
   await page.goto(`${onlineAppUrl}${path}`);
-  await page.waitForFunction(
-    () => (window as unknown as { __quenvaraNavigator?: Navigator }).__quenvaraNavigator?.path !== '/',
-  );
+  await page.waitForFunction(() => {
+    const navigator = (window as unknown as { __quenvaraNavigator?: Navigator }).__quenvaraNavigator;
+    return navigator !== undefined && navigator.path !== '/';
+  });
 }
 
 async function secondPage(browser: Browser): Promise<Page> {
@@ -168,7 +169,11 @@ test('a link to no room shows the failure with a retry; a code that is no code s
   await page.getByTestId('room-link-retry').click();
   await expect(lobby(page).getByTestId('lobby-room-code')).toHaveText(code);
 
-  const roomRequests = () => server.state.requests.filter((entry) => entry.path.startsWith('/rooms')).length;
+  // What the lobby of ZZ99ZZ sends as its page goes is not what this link sends.
+  const roomRequests = () =>
+    server.state.requests.filter(
+      (entry) => entry.path.startsWith('/rooms') && !entry.path.startsWith(`/rooms/${code}/`),
+    ).length;
   const sent = roomRequests();
   await page.goto(`${onlineAppUrl}/room/a%2F..%2Fb`);
   await expect(page.getByTestId('room-link-error')).toHaveText(
@@ -184,6 +189,7 @@ test('a reload keeps the lobby, which enters the room view again', async ({ page
   const { code } = await server.control.seedRoom({ ownerId: olena!.user.id });
   await openAs(page, server, olena!, `/room/${code}`);
   await expect(lobby(page).getByTestId('lobby-room-code')).toHaveText(code);
+  await expect.poll(() => requestsOf(server, olena!, `/rooms/${code}/enter-view`).length).toBe(1);
   await page.reload();
   await expect(lobby(page).getByTestId('lobby-room-code')).toHaveText(code);
   await expect.poll(() => requestsOf(server, olena!, `/rooms/${code}/enter-view`).length).toBe(2);
@@ -306,6 +312,7 @@ test('leaving goes to the room list and says why when refused; a deleted room sa
   page,
   browser,
   server,
+  realtime,
 }) => {
   const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
   const { code } = await server.control.seedRoom({
@@ -325,7 +332,12 @@ test('leaving goes to the room list and says why when refused; a deleted room sa
 
   const host = await secondPage(browser);
   await openAs(host, server, olena!, `/room/${code}`);
-  await expect(lobby(host).getByTestId(`lobby-member-${taras!.user.id}`)).toBeVisible();
+  // Once the host's room channel is up, the room is deleted from elsewhere.
+  await expect
+    .poll(async () =>
+      (await realtime.log()).some((entry) => entry.kind === 'reconnect' && entry.userId === olena!.user.id),
+    )
+    .toBe(true);
   await caller(server, olena!.accessToken)('DELETE', `/rooms/${code}`);
   await expect.poll(() => pathOf(host)).toBe('/online');
   await expect(host.getByTestId('snack-bar')).toHaveText('Кімнату видалено');
