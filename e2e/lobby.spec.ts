@@ -294,8 +294,16 @@ test('the lobby as host, as member and as spectator, in both orientations', asyn
     ['member', taras!, await secondPage(browser)],
     ['spectator', ivan!, await secondPage(browser)],
   ];
-  for (const [, user, viewer] of views) await openAs(viewer, server, user, `/room/${code}`);
+  // Taras is ready but has not opened the room yet: no start until he has.
+  await openAs(page, server, olena!, `/room/${code}`);
+  await expect(lobby(page).getByTestId(`lobby-member-${taras!.user.id}`)).toContainText('Зв’язок втрачено');
+  await expect(lobby(page).getByTestId('lobby-hint')).toHaveText(
+    'Дочекайтеся, поки всі гравці відкриють кімнату',
+  );
+  await expect(lobby(page).getByTestId('lobby-start')).toBeDisabled();
+  for (const [, user, viewer] of views.slice(1)) await openAs(viewer, server, user, `/room/${code}`);
   await expect(lobby(page).getByTestId('lobby-start')).toBeEnabled();
+  await expect(lobby(page).getByTestId(`lobby-member-${taras!.user.id}`)).toContainText('Готовий');
   await expect(lobby(views[2]![2]).getByTestId('lobby-spectators')).toContainText('Дивитися гру');
   await expect(lobby(views[2]![2]).getByTestId('lobby-ready')).toHaveCount(0);
   await expect(lobby(views[2]![2]).getByTestId('lobby-waiting-host')).toBeVisible();
