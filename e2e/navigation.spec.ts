@@ -79,7 +79,9 @@ test('text typed on a page is still there after pushing another page and coming 
 test('"go" mounts the new page before it disposes the old one', async ({ page }) => {
   await openApp(page, '/home');
   await page.evaluate(() => window.__quenvaraNavigator!.go('/lobby'));
-  await expect(shownPage(page, 'LobbyScreen')).toBeVisible();
+  // The shell it replaced goes once the lobby has loaded its code and started.
+  await expect(shownPage(page, 'LobbyScreen').getByTestId('lobby-screen')).toBeVisible();
+  await expect(page.locator('.app-stack-layer[data-screen="MainNavigationShell"]')).toHaveCount(0);
   await page.evaluate(() => {
     const log: string[] = ((window as never as Record<string, string[]>).pageLog = []);
     new MutationObserver((records) => {

@@ -22,6 +22,9 @@ const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen
 const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
 const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
 const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
+const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
+const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
+const onlineGame = lazyPage(() => import('../screens/online/OnlineGameStandIn'), 'OnlineGameStandIn');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -38,9 +41,9 @@ export const appPages: PageTable = {
   SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
-  LobbyScreen: placeholderPage('LobbyScreen'),
-  RoomLinkScreen: placeholderPage('RoomLinkScreen'),
-  OnlineGameScreen: placeholderPage('OnlineGameScreen'),
+  LobbyScreen: lobby,
+  RoomLinkScreen: roomLink,
+  OnlineGameScreen: onlineGame,
   StatsScreen: placeholderPage('StatsScreen'),
   RulesScreen: placeholderPage('RulesScreen'),
   HistoryScreen: placeholderPage('HistoryScreen'),
@@ -64,6 +67,8 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   GuestScreen: [home],
   HomeScreen: [trainingSetup, game],
   TrainingSetupScreen: [game],
+  RoomLinkScreen: [lobby],
+  LobbyScreen: [onlineGame],
 };
 
 /** Starts fetching the code of `screen` when it is a lazy page. */
