@@ -276,3 +276,62 @@ test.describe('looks', () => {
     });
   }
 });
+
+test.describe('a scheduled room with friends invited', () => {
+  test.use({ timezoneId: 'Europe/Kyiv' });
+
+  test('the picked local date and time go out in UTC, the friends in the order they were picked', async ({
+    page,
+    server,
+  }) => {
+    const [olena, taras, nina] = await server.control.seedUsers([
+      { nickname: 'Olena' },
+      { nickname: 'Taras' },
+      { nickname: 'Nina' },
+    ]);
+    server.background.friends.set(olena!.user.id, [
+      { userId: taras!.user.id, nickname: 'Taras', status: 'accepted' },
+      { userId: 'someone', nickname: 'Pending', status: 'pending' },
+      { userId: nina!.user.id, nickname: 'Nina', status: 'accepted' },
+    ]);
+    await openAs(page, server, olena!, '/online?section=mine');
+    await loaded(page);
+    await expect(hub(page).locator('.online-chip')).toHaveText(['Taras', 'Nina']);
+    await hub(page).getByTestId(`room-friend-${nina!.user.id}`).click();
+    await hub(page).getByTestId(`room-friend-${taras!.user.id}`).click();
+    await expect(hub(page).getByTestId(`room-friend-${nina!.user.id}`)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+
+    await hub(page).getByTestId('online-schedule-toggle').click();
+    const pick = hub(page).getByTestId('online-schedule-pick');
+    await expect(pick).toContainText('Заплановано на ');
+    await pick.click();
+    await page.getByTestId('online-date-picker-field').fill(`${new Date().getFullYear() + 2}-01-01`);
+    // A day more than a year ahead is not offered.
+    await expect(page.getByTestId('online-date-picker-ok')).toBeDisabled();
+    const day = new Date(Date.now() + 30 * 24 * 3_600_000);
+    const dayText = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-15`;
+    await page.getByTestId('online-date-picker-field').fill(dayText);
+    await page.screenshot({ path: `${shots}/hub-date-picker-portrait.png` });
+    await page.getByTestId('online-date-picker-ok').click();
+    await page.getByTestId('online-time-picker-field').fill('18:30');
+    await page.getByTestId('online-time-picker-ok').click();
+    await expect(pick).toContainText('15');
+    await expect(pick).toContainText('18:30');
+    await page.screenshot({ path: `${shots}/hub-schedule-portrait.png` });
+
+    await hub(page).getByTestId('online-create-room').click();
+    await expect(lobby(page)).toBeVisible();
+    const [created] = await server.control.requests({ method: 'POST', path: '/rooms' });
+    const expected = await page.evaluate(([date]) => new Date(`${date}T18:30:00`).toISOString(), [
+      dayText,
+    ] as const);
+    expect(expected).not.toContain('T18:30'); // Kyiv is not UTC
+    expect(created!.body).toMatchObject({
+      friendIds: [nina!.user.id, taras!.user.id],
+      scheduledAt: expected,
+    });
+  });
+});
