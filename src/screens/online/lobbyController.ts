@@ -10,7 +10,15 @@ import type { ApiErrorTexts } from '../../l10n/areas/apiErrors';
 import type { LobbyTexts } from '../../l10n/areas/lobby';
 import type { RoomCodeTexts } from '../../l10n/areas/roomCode';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
+import type { ShareOutcome } from '../../platform/shareSheet';
 import type { OnlineService } from '../../services/onlineService';
+import {
+  acceptedFriends,
+  roomSettingsBody,
+  roomSettingsForm,
+  type InvitableFriend,
+  type RoomSettingsForm,
+} from './lobbyDialogs/lobbyDialogModel';
 import { isSpectatorOf } from './lobbyModel';
 import {
   applySnapshot,
@@ -47,6 +55,10 @@ export type LobbyService = Pick<
   | 'resumeRoom'
   | 'resetMatch'
   | 'rematchChoice'
+  | 'updateRoomSettings'
+  | 'friends'
+  | 'inviteFriends'
+  | 'deleteRoom'
   | 'enterRoomView'
   | 'exitRoomView'
   | 'roomViewHeartbeat'
@@ -63,6 +75,17 @@ export interface LobbyRealtime {
 
 export type LobbyTextSet = LobbyTexts & ApiErrorTexts & RoomCodeTexts;
 
+/** The lobby's dialogs; each settles with its answer, or null when it closes without one. */
+export interface LobbyDialogs {
+  roomSettings(start: RoomSettingsForm): Promise<RoomSettingsForm | null>;
+  /** The chosen user ids, in the order they were ticked. */
+  inviteFriends(friends: readonly InvitableFriend[]): Promise<readonly string[] | null>;
+  confirmDelete(): Promise<boolean>;
+}
+
+/** The subject an invitation link is shared under. */
+export const shareSubject = 'Quenvara';
+
 export interface LobbyDeps {
   readonly payload: JsonMap;
   /** The session as it is now: read at each use, so a refreshed token or a sign-out is seen. */
@@ -77,6 +100,9 @@ export interface LobbyDeps {
   readonly texts: () => LobbyTextSet;
   readonly snackBar: (text: string) => void;
   readonly pickBotLevel: () => Promise<BotLevel | null>;
+  readonly dialogs: LobbyDialogs;
+  /** The system share sheet: a text and its subject; settles once the sheet is closed. */
+  readonly share: (text: string, subject: string) => Promise<ShareOutcome>;
   readonly observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   readonly afterFrame: (callback: () => void) => void;
   readonly setInterval: (callback: () => void, ms: number) => unknown;
@@ -109,6 +135,7 @@ export class LobbyController {
   private _openingGame = false; // a hand-over is under way
   private mounted = false;
   private started = false;
+  private roomGone = false; // the room was deleted and the lobby went to the room list
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: LobbyDeps) {
@@ -269,6 +296,84 @@ export class LobbyController {
     );
   }
 
+  /** The settings dialog from the room as it is; Save sends the form, Cancel nothing. */
+  async editRoomSettings(): Promise<void> {
+    if (!this.mounted) return;
+    let saved: RoomSettingsForm | null;
+    try {
+      saved = await this.deps.dialogs.roomSettings(roomSettingsForm(this._state.room));
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+      return;
+    }
+    if (!saved || !this.mounted) return;
+    const body = roomSettingsBody(saved);
+    await this.action((service, code) => service.updateRoomSettings(code, body));
+  }
+
+  /** The confirmed friends to choose from; the chosen ones are invited in the order they were ticked. */
+  async inviteFriends(): Promise<void> {
+    const code = this.requestCode();
+    if (code === null) return;
+    let chosen: readonly string[] | null;
+    try {
+      const friends = acceptedFriends(await this.service().friends());
+      if (!this.mounted) return;
+      chosen = await this.deps.dialogs.inviteFriends(friends);
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+      return;
+    }
+    if (!chosen || chosen.length === 0 || !this.mounted) return;
+    const friendIds = [...chosen];
+    await this.action((service, roomCode) => service.inviteFriends(roomCode, friendIds));
+  }
+
+  /** Asks first; a deleted room says so and leaves for the room list, a refusal stays in the banner. */
+  async deleteRoom(): Promise<void> {
+    if (!this.mounted) return;
+    let confirmed: boolean;
+    try {
+      confirmed = await this.deps.dialogs.confirmDelete();
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+      return;
+    }
+    if (!confirmed) return;
+    const code = this.requestCode();
+    if (code === null) return;
+    this.update({ busy: true });
+    try {
+      await this.service().deleteRoom(code);
+      if (this.mounted) this.leaveDeletedRoom();
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+    } finally {
+      if (this.mounted) this.update({ busy: false });
+    }
+  }
+
+  /**
+   * The invitation link to the share sheet under the app's name. A share the player dismisses is no
+   * failure; where there is no share sheet the link was copied, and the snack bar says so.
+   */
+  async shareRoom(): Promise<void> {
+    const code = this.requestCode();
+    if (code === null) return;
+    try {
+      const reply = await this.service().roomAction(code, 'invite');
+      if (!this.mounted) return;
+      const link = reply.link;
+      if (typeof link !== 'string' || link.trim() === '') throw new Error('The reply holds no link');
+      const outcome = await this.deps.share(link, shareSubject);
+      if (!this.mounted) return;
+      if (outcome === 'unavailable') throw new Error('Neither a share sheet nor a clipboard');
+      if (outcome === 'copied') this.deps.snackBar(this.deps.texts().lobbyInviteCopied);
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+    }
+  }
+
   /** The app's lifecycle: leaving the foreground exits the room view, coming back enters it again. */
   lifecycleChanged(state: AppLifecycleState): void {
     if (!this.mounted || !this.viewService) return;
@@ -367,7 +472,13 @@ export class LobbyController {
   }
 
   private onDeleted(): void {
-    if (!this.mounted) return;
+    if (this.mounted) this.leaveDeletedRoom();
+  }
+
+  // The deletion's event and its reply both lead here, in either order: the room list once, one message.
+  private leaveDeletedRoom(): void {
+    if (this.roomGone) return;
+    this.roomGone = true;
     this.deps.snackBar(this.deps.texts().lobbyRoomDeleted);
     this.deps.navigation.go('/online');
   }
