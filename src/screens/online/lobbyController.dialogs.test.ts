@@ -215,6 +215,33 @@ describe('play again and reset', () => {
     expect(t.gone.map((entry) => entry.location)).toEqual(['/online-game']);
   });
 
+  it.each([
+    ['before the reply', true],
+    ['after the reply', false],
+  ])(
+    'the choice that starts the next match hands over once, its events coming %s',
+    async (_order, eventsFirst) => {
+      const t = started({ room: lobbyRoom({ status: 'finished', members: [host, guest] }) });
+      t.frame();
+      const playing = lobbyRoom({ status: 'playing', members: [host, guest] });
+      const events = () => {
+        t.realtime.emit('room:state', playing);
+        t.realtime.emit('game:state', game);
+        t.realtime.emit('game:privateState', privateGame);
+      };
+      const choice = pendingReply();
+      t.server.reply('rematchChoice', choice.reply);
+      const choosing = t.lobby.chooseRematch();
+      if (eventsFirst) events();
+      choice.resolve({ room: playing, game, privateGame });
+      await choosing;
+      if (!eventsFirst) events();
+      t.frame();
+      t.frame();
+      expect(t.gone.map((entry) => entry.location)).toEqual(['/online-game']);
+    },
+  );
+
   it('a failed reset or play again goes to the banner and keeps the game parts', async () => {
     const t = started({ room: lobbyRoom({ status: 'finished', members: [host, guest] }), game });
     t.server.reply('resetMatch', refused('Reset refused'));

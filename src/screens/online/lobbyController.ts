@@ -272,7 +272,7 @@ export class LobbyController {
   /** Both "Prepare a new match" and "Reset current match": the reply's room, no game states. */
   async resetMatch(): Promise<void> {
     await this.runOwn(
-      false,
+      { clearsError: false, handsOver: false },
       (service, code) => service.resetMatch(code),
       (reply) => ({
         room: isMap(reply.room) ? { ...reply.room } : this._state.room,
@@ -282,11 +282,15 @@ export class LobbyController {
     );
   }
 
-  /** Play again: the reply's parts, each one absent cleared; the next match's events hand over. */
+  /**
+   * Play again: the reply's parts, each one absent cleared. The choice that starts the next match gets
+   * the match in its reply, and that match's events may have come first: the reply is checked for a
+   * hand-over too, or this player would stay behind in the lobby.
+   */
   async chooseRematch(): Promise<void> {
     if (this._state.busy) return;
     await this.runOwn(
-      true,
+      { clearsError: true, handsOver: true },
       (service, code) => service.rematchChoice(code),
       (reply) => ({
         room: isMap(reply.room) ? { ...reply.room } : this._state.room,
@@ -410,9 +414,9 @@ export class LobbyController {
     }
   }
 
-  /** A request whose reply is installed its own way, with no hand-over check after it. */
+  /** A request whose reply is installed its own way; it calls off a hand-over the reply does not make. */
   private async runOwn(
-    clearsError: boolean,
+    { clearsError, handsOver }: { clearsError: boolean; handsOver: boolean },
     request: Request<JsonMap>,
     parts: (reply: JsonMap) => RoomParts,
   ): Promise<void> {
@@ -424,6 +428,7 @@ export class LobbyController {
       if (!this.mounted) return;
       this._openingGame = false;
       this.install(parts(reply), { error: null });
+      if (handsOver) this.openGameWhenReady();
     } catch (error) {
       if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
     } finally {
@@ -493,7 +498,7 @@ export class LobbyController {
   // ---- the hand-over -----------------------------------------------------------------------------
 
   private openGameWhenReady(): void {
-    if (this.manageOnly || !this.mounted || this._openingGame) return;
+    if (this.manageOnly || !this.mounted || this._openingGame || this.handedOver) return;
     const { room, game, privateGame, code } = this._state;
     if (code === null) return;
     const status = roomStatus(room);
@@ -504,7 +509,8 @@ export class LobbyController {
     this.deps.afterFrame(() => {
       // A room back in the lobby (or a reset) before the frame called the hand-over off.
       const current = this._state.game;
-      if (!this.mounted || !this._openingGame || current === null) return;
+      // One hand-over only, even when a frame decided before a play-again reply is still due.
+      if (!this.mounted || !this._openingGame || this.handedOver || current === null) return;
       this.handedOver = true;
       const handOver: OnlineGameHandOver = {
         code,
