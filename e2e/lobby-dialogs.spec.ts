@@ -50,6 +50,12 @@ async function fitsEveryPhone(page: Page, dialog: Locator, name: string) {
     );
     expect(overflow, 'a part of the dialog is cut off at the side').toBe(false);
     await page.screenshot({ path: `${shots}/${name}-${phone.width}x${phone.height}.png` });
+    const body = dialog.locator('.vesk-dialog__content');
+    if (await body.evaluate((element) => element.scrollHeight > element.clientHeight)) {
+      await body.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.screenshot({ path: `${shots}/${name}-${phone.width}x${phone.height}-end.png` });
+      await body.evaluate((element) => element.scrollTo(0, 0));
+    }
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -104,30 +110,8 @@ test('room settings: a tap outside keeps the dialog, the stage editor edits its 
   await dialog.getByTestId('room-settings-save').click();
   await expect(dialog).toBeHidden();
 
-  await expect
-    .poll(() => bodiesOf(server, 'PATCH', `/rooms/${code}/settings`))
-    .toEqual([
-      {
-        name: 'Ніч',
-        maxPlayers: 5,
-        rulesPreset: 'hardcore',
-        isPublic: true,
-        allowSpectators: false,
-        allowAnyoneToPlay: false,
-        hintsAllowed: true,
-        stageMode: 'custom',
-        customStages: [{ name: { uk: 'Етап', en: 'Stage' }, groups: [{ type: 'set', size: 4, count: 1 }] }],
-      },
-    ]);
-
-  // Custom stages off: no stage list goes; Cancel sends nothing at all.
-  await lobby(page).getByTestId('edit-room-settings').click();
-  await expect(dialog.getByTestId('room-settings-name')).toHaveValue('Ніч');
-  await dialog.getByTestId('room-settings-stage-mode-toggle').click();
-  await expect(dialog.getByTestId('stage-editor-open')).toHaveCount(0);
-  await dialog.getByTestId('room-settings-save').click();
-  await expect.poll(() => bodiesOf(server, 'PATCH', `/rooms/${code}/settings`).length).toBe(2);
-  expect(bodiesOf(server, 'PATCH', `/rooms/${code}/settings`)[1]).toEqual({
+  // The schedule the room holds never goes with its settings.
+  const kept = {
     name: 'Ніч',
     maxPlayers: 5,
     rulesPreset: 'hardcore',
@@ -135,8 +119,24 @@ test('room settings: a tap outside keeps the dialog, the stage editor edits its 
     allowSpectators: false,
     allowAnyoneToPlay: false,
     hintsAllowed: true,
-    stageMode: 'standard',
-  });
+  };
+  const stages = [{ name: { uk: 'Етап', en: 'Stage' }, groups: [{ type: 'set', size: 4, count: 1 }] }];
+  await expect
+    .poll(() => bodiesOf(server, 'PATCH', `/rooms/${code}/settings`))
+    .toEqual([{ ...kept, stageMode: 'custom', customStages: stages }]);
+
+  // Custom stages off: no stage list goes; Cancel sends nothing at all.
+  await lobby(page).getByTestId('edit-room-settings').click();
+  await expect(dialog.getByTestId('room-settings-name')).toHaveValue('Ніч');
+  await dialog.getByTestId('room-settings-stage-mode-toggle').click();
+  await expect(dialog.getByTestId('stage-editor-open')).toHaveCount(0);
+  await dialog.getByTestId('room-settings-save').click();
+  await expect
+    .poll(() => bodiesOf(server, 'PATCH', `/rooms/${code}/settings`))
+    .toEqual([
+      { ...kept, stageMode: 'custom', customStages: stages },
+      { ...kept, stageMode: 'standard' },
+    ]);
   await lobby(page).getByTestId('edit-room-settings').click();
   await dialog.getByTestId('room-settings-cancel').click();
   await expect(dialog).toBeHidden();
