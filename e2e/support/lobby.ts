@@ -2,8 +2,8 @@ import type { Browser, Page } from '@playwright/test';
 import type { SeededUser } from '../../test-server/control';
 import { caller } from '../../test-server/testKit';
 import type { TestServer } from '../../test-server/server';
-import { expect, onlineAppUrl, pointAt } from './onlineApp';
-import { callSeam, seamsReady } from './seams';
+import { expect } from './onlineApp';
+import { phonePage } from './signedIn';
 
 // Helpers the lobby's browser tests share: signing a player in at a path, a second phone, the shown
 // lobby, the requests one player sent, and a finished match to come back from.
@@ -15,27 +15,10 @@ export type Navigator = {
   go(path: string, extra?: unknown): void;
 };
 
-/** Opens the app on `page` signed in as `user`, at `path` (a link from outside: the splash restores first). */
-export async function openAs(page: Page, server: TestServer, user: SeededUser, path: string) {
-  await pointAt(page, server.url);
-  await page.goto(`${onlineAppUrl}/`);
-  await seamsReady(page);
-  await callSeam(page, 'writeTokens', { accessToken: user.accessToken, refreshToken: user.refreshToken });
-  await page.goto(`${onlineAppUrl}${path}`);
-  await page.waitForFunction(() => {
-    const navigator = (window as unknown as { __quenvaraNavigator?: Navigator }).__quenvaraNavigator;
-    return navigator !== undefined && navigator.path !== '/';
-  });
-}
+export { openAs } from './signedIn';
 
-export async function secondPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
+/** A second player's phone. */
+export const secondPage = (browser: Browser): Promise<Page> => phonePage(browser);
 
 export const pathOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quenvaraNavigator: Navigator }).__quenvaraNavigator.path);
