@@ -79,6 +79,14 @@ describe('fake game server transport', () => {
     const next = await call('POST', '/auth/guest', { nickname: 'Ira' });
     expect(next.status).toBe(201);
     expect(server.state.users.size).toBe(2);
+
+    // With a delay only, the reply tells the state from before the delay.
+    const owner = next.body as { accessToken: string };
+    await server.control.addFault({ method: 'GET', path: '/users/me', delayMs: 300, afterRoute: true });
+    const stale = call('GET', '/users/me', undefined, owner.accessToken);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await call('PATCH', '/users/me', { nickname: 'Iryna' }, owner.accessToken)).status).toBe(200);
+    expect((await stale).body).toMatchObject({ nickname: 'Ira' });
   });
 });
 

@@ -225,6 +225,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           ? errorBody(error.code, error.message, requestId)
           : errorBody('INTERNAL', String(error), requestId);
     }
+    if (fault?.afterRoute && fault.delayMs)
+      await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
     const send = () =>
       fault?.afterRoute && fault.status !== undefined
         ? sendFault(response, fault, requestId)
