@@ -81,9 +81,13 @@ test('two players: a link, ready, start and the hand-over to the table, which ke
       privateGame: { roomCode: code, playerId: user.user.id },
       spectator: false,
     });
-    // The table stand-in owns the room connection now: it is up, and the lobby's going left it so.
-    await expect(player.getByTestId('online-game-stand-in')).toHaveAttribute('data-connection', 'connected');
-    expect(requestsOf(server, user, `/rooms/${code}/enter-view`)).toHaveLength(1);
+    // The table owns the room connection now: it is up, and the lobby's going left it so.
+    await expect(player.getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
+    // The lobby's view and then the table's own, and the lobby's going exited neither.
+    const entered = requestsOf(server, user, `/rooms/${code}/enter-view`).map(
+      (entry) => (entry.body as { viewId: string }).viewId,
+    );
+    expect(new Set(entered).size).toBe(2);
     expect(requestsOf(server, user, `/rooms/${code}/exit-view`)).toHaveLength(0);
   }
   const log = await realtime.log();

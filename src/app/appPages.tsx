@@ -25,7 +25,7 @@ const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen
 const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
-const onlineGame = lazyPage(() => import('../screens/online/OnlineGameStandIn'), 'OnlineGameStandIn');
+const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
