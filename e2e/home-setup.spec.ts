@@ -168,6 +168,28 @@ test.describe('training setup', () => {
     await expect(page.getByTestId('training-level-hard')).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('the setup page is rendered ahead while home idles, and the tap shows that very page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    await expect(page.getByTestId('home-training')).toBeVisible();
+    // Hidden until pushed: in the document, never drawn.
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="training-setup-screen"]') !== null,
+    );
+    await expect(page.getByTestId('training-setup-screen')).toBeHidden();
+    await page.evaluate(() => {
+      (document.querySelector('[data-testid="training-setup-screen"]') as HTMLElement).dataset.renderedAhead =
+        'yes';
+    });
+    await page.getByTestId('home-training').click();
+    await expect(page.getByTestId('training-setup-screen')).toBeVisible();
+    await expect(page.getByTestId('training-setup-screen')).toHaveAttribute('data-rendered-ahead', 'yes');
+    await page.goBack();
+    await expect(page.getByTestId('home-training')).toBeVisible();
+  });
+
   test('shows the count over the slider while it is held or moved by keys', async ({ page, openApp }) => {
     await openApp('/training');
     const slider = page.getByTestId('training-bot-slider');

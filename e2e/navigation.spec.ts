@@ -79,7 +79,9 @@ test('text typed on a page is still there after pushing another page and coming 
 test('"go" mounts the new page before it disposes the old one', async ({ page }) => {
   await openApp(page, '/home');
   await page.evaluate(() => window.__quenvaraNavigator!.go('/lobby'));
-  await expect(shownPage(page, 'LobbyScreen')).toBeVisible();
+  // The shell it replaced goes once the lobby has loaded its code and started.
+  await expect(shownPage(page, 'LobbyScreen').getByTestId('lobby-screen')).toBeVisible();
+  await expect(page.locator('.app-stack-layer[data-screen="MainNavigationShell"]')).toHaveCount(0);
   await page.evaluate(() => {
     const log: string[] = ((window as never as Record<string, string[]>).pageLog = []);
     new MutationObserver((records) => {
@@ -199,6 +201,15 @@ test('the rest of a double tap that navigates never reaches the page it opened',
     await page.goBack();
     await expect(shownPage(page, 'HomeScreen')).toBeVisible();
   }
+  // A page changed by back, not by a tap (here well after the last one), answers the next tap at once.
+  await page.waitForTimeout(350);
+  await page.evaluate(() => void window.__quenvaraNavigator!.push('/rules'));
+  await expect(shownPage(page, 'RulesScreen')).toBeVisible();
+  await page.goBack();
+  expect(await page.getByTestId('gesture-shield').count()).toBe(0);
+  const rules = (await page.getByTestId('home-rules').boundingBox())!;
+  await page.mouse.click(rules.x + rules.width / 2, rules.y + rules.height / 2);
+  await expect(shownPage(page, 'RulesScreen')).toBeVisible();
 });
 
 test('a link to another tab has the home tab behind it; back on home leaves the app', async ({ page }) => {

@@ -83,9 +83,9 @@ test.describe('signed in', () => {
   test('links from outside open their page once the session is back', async ({ page, server, openApp }) => {
     await signIn(page, server, openApp);
     await openLink(page, '/room/ab12cd');
-    await expect(shownPage(page, 'RoomLinkScreen').getByTestId('placeholder-arguments')).toContainText(
-      '"code": "AB12CD"',
-    );
+    // No such room: the page stays, with the upper-cased code and the failure.
+    await expect(shownPage(page, 'RoomLinkScreen').getByTestId('room-link-code')).toHaveText('AB12CD');
+    await expect(shownPage(page, 'RoomLinkScreen').getByTestId('room-link-error')).toBeVisible();
     await reload(page);
     await expect(page).toHaveURL(/\/room\/ab12cd$/);
     await expect(shownPage(page, 'RoomLinkScreen')).toBeVisible();

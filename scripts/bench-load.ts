@@ -6,7 +6,8 @@
 //
 //   npm run bench:load -- [--port=4393] [--runs=5] [--throttle=4] [--dir=dist-e2e] [--list]
 //
-// --list prints each run's scripts fetched before the table answers, with their gzip sizes.
+// --list prints each run's scripts fetched before the table answers, with their gzip sizes, and the long
+// tasks of its start.
 
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -49,14 +50,16 @@ const probe = `
     const watched = ['training-shuffle', 'onboarding-continue', 'home-training', 'training-setup-screen'];
     const look = () => {
       for (const id of watched) {
-        if (state.shown[id] === undefined && document.querySelector('[data-testid="' + id + '"]')) {
+        const element = document.querySelector('[data-testid="' + id + '"]');
+        // A page may be in the document before it shows (rendered ahead, hidden).
+        if (state.shown[id] === undefined && element && element.checkVisibility()) {
           // Shown once the frame after it was added is drawn.
           state.shown[id] = -1;
           requestAnimationFrame(() => { state.shown[id] = performance.now(); });
         }
       }
     };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true });
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
   })();
 `;
 
@@ -137,6 +140,12 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
   const firstVisitMs = await shownAt(first.page, 'onboarding-continue');
   const startTasks = (await benchState(first.page)).tasks.filter((task) => task.start < firstVisitMs);
   const startTaskMs = Math.max(0, ...startTasks.map((task) => task.duration));
+  if (listChunks) {
+    const tasks = startTasks
+      .map((task) => `${Math.round(task.start)}+${Math.round(task.duration)}`)
+      .join(' ');
+    console.log(`  start tasks over 50 ms (at+ms): ${tasks}; introduction at ${Math.round(firstVisitMs)}`);
+  }
   await first.context.close();
 
   // A returning player: signed in before, the app cached by the browser.
@@ -164,6 +173,11 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
   const taps = (await benchState(returning.page)).events.slice(before);
   // No entry means every event of the tap was answered within 16 ms.
   const setupTapMs = Math.max(16, ...taps.map((event) => event.duration));
+  if (listChunks) {
+    console.log(
+      `  tap events (name+ms): ${taps.map((event) => `${event.name}+${Math.round(event.duration)}`).join(' ')}`,
+    );
+  }
   await returning.context.close();
   return { jsKb, chunks: scripts.size, startTaskMs, firstVisitMs, returningMs, setupTapMs };
 }

@@ -1,141 +1,94 @@
-// Bench of the training engine: whole matches of six hard seats (five bots, and the human seat played
-// by the same policy through the human moves) with zero beats. Prints matches per second, the time of
-// one bot turn call at p50 and p99, and the slowest stage search met on the bots' real hands.
+// Bench of the training engine alone: seeded whole matches with zero beats, the human seat played by the
+// hard policy through the human's moves. A bot turn is timed whole, from the end of the turn before it
+// (or of the deal) to its own discard, freeze or round end, so the draw decision, the lay-down search
+// and the lay-offs are all inside; shuffles and deals are not turns but count in the match time. Each
+// row prints a digest of its matches' moves and outcomes: the same seeds must give the same digests
+// before and after a change that is only meant to be faster.
 //
-//   npm run bench -- --matches=200 --seed=1
+//   npm run bench -- --matches=20 --seed=1 [--digests=file.txt]
 
+import { writeFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
-import { discardChoice, findLayOff, freezeTarget, takesDiscard } from '../src/game/bots';
 import type { LocalCardActivity } from '../src/game/bots';
-import { findStageGroups } from '../src/game/groupRules';
-import type { StageDefinition, VeskCard } from '../src/game/models';
-import { seededRandom, seededUuids } from '../src/game/random';
-import { TrainingEngine } from '../src/game/trainingEngine';
+import { defaultStages } from '../src/game/models';
+import type { BotLevel, StageDefinition } from '../src/game/models';
+import { matchDigest, playSelfMatch, textDigest } from '../src/game/selfPlay';
+import type { SelfPlaySetup } from '../src/game/selfPlay';
 
-const botCount = 5;
-const turnEnding = new Set<string>(['SHUFFLE', 'DEAL', 'DISCARD', 'FREEZE']);
-
-function option(name: string, fallback: number): number {
+function option(name: string): string | undefined {
   const prefix = `--${name}=`;
-  const raw = process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length);
+}
+
+function wholeOption(name: string, fallback: number): number {
+  const raw = option(name);
   const value = raw === undefined ? fallback : Number(raw);
   if (!Number.isInteger(value) || value < 1) throw new Error(`--${name} must be a whole number above 0`);
   return value;
 }
 
-interface StageSearch {
-  readonly hand: readonly VeskCard[];
-  readonly stage: StageDefinition;
+interface Row {
+  readonly seats: number;
+  readonly stages: readonly StageDefinition[];
+  readonly level: BotLevel;
 }
 
-interface Samples {
-  turnMs: number[];
-  instrumentMs: number; // spent sampling searches, left out of the match time
-  searches: number;
-  slowest: { ms: number; search: StageSearch }[]; // the slowest calls seen, slowest first
+const hardSeats: Row[] = [2, 3, 4, 5, 6].map((seats) => ({ seats, stages: defaultStages, level: 'hard' }));
+// Shorter lists keep the built-in order: a player who plays fewer stages plays the first ones.
+const shorterLists: Row[] = [5, 3, 1].map((length) => ({
+  seats: 6,
+  stages: defaultStages.slice(0, length),
+  level: 'hard',
+}));
+// On all ten stages the softer bots can take thousands of turns a match, so they play five.
+const otherLevels: Row[] = (['normal', 'easy'] as const).map((level) => ({
+  seats: 6,
+  stages: defaultStages.slice(0, 5),
+  level,
+}));
+const rows = [...hardSeats, ...shorterLists, ...otherLevels];
+const headline = hardSeats.at(-1)!; // six seats, ten stages, hard
+
+const turnEnding = new Set<string>(['DISCARD', 'FREEZE']);
+const dealing = new Set<string>(['SHUFFLE', 'DEAL']);
+
+interface Timed {
+  readonly matchMs: number;
+  readonly digest: string;
+  readonly rounds: number;
 }
 
-const keptSlowest = 20;
-
-function newSamples(): Samples {
-  return { turnMs: [], instrumentMs: 0, searches: 0, slowest: [] };
-}
-
-function timeSearch(search: StageSearch): number {
-  const start = performance.now();
-  findStageGroups(search.hand, search.stage);
-  return performance.now() - start;
-}
-
-// Times the stage searches a bot turn makes, on the same hands.
-function sampleSearch(samples: Samples, search: StageSearch): void {
-  const ms = timeSearch(search);
-  samples.searches++;
-  const slowest = samples.slowest;
-  if (slowest.length === keptSlowest && ms <= slowest.at(-1)!.ms) return;
-  slowest.push({ ms, search });
-  slowest.sort((x, y) => y.ms - x.ms);
-  slowest.length = Math.min(slowest.length, keptSlowest);
-}
-
-// The human seat, played as a hard bot would through the human's own moves.
-function playHumanStep(engine: TrainingEngine): void {
-  const human = engine.human;
-  switch (engine.phase) {
-    case 'shuffle':
-      engine.shuffleCards();
-      return;
-    case 'deal':
-      engine.dealCards();
-      return;
-    case 'draw':
-      if (takesDiscard(engine, human, 'hard')) engine.drawDiscard();
-      else engine.drawDeck();
-      return;
-    case 'action':
-      break;
-  }
-  if (!human.laidStage) {
-    const groups = findStageGroups(human.hand, engine.stages[human.stageIndex]!);
-    if (groups && engine.playSelectedGroups(groups.map((group) => group.map((card) => card.id)))) {
-      if (engine.lastRoundSummary) return;
-    }
-  } else if (human.stageLaidTurnId !== engine.turnId) {
-    for (let layOff = findLayOff(engine.players, human, 'hard'); layOff;) {
-      engine.addCardToGroup(layOff.card.id, layOff.owner.id, layOff.group.id);
-      if (engine.lastRoundSummary) return;
-      layOff = findLayOff(engine.players, human, 'hard');
-    }
-  }
-  const discard = discardChoice(human.hand, 'hard');
-  if (discard) engine.discardCard(discard.id);
-  else engine.useFreeze(human.hand[0]!.id, freezeTarget(engine.players, human)?.id ?? null);
-}
-
-async function runBotsTimed(engine: TrainingEngine, samples: Samples): Promise<void> {
-  let mark = performance.now();
-  let open = false; // a turn call has moved but not ended yet
-  const onAction = (_: unknown, activity: LocalCardActivity) => {
+// Times every bot turn of one match into `turnMs`; the observer does no more than read the clock.
+async function timedMatch(setup: SelfPlaySetup, turnMs: number[]): Promise<Timed> {
+  let mark = 0;
+  let open = false; // a bot turn has moved but not ended
+  const move = (activity: LocalCardActivity) => {
     const now = performance.now();
-    const bot = engine.currentPlayer;
-    if (activity.type === 'DRAW_DECK' || activity.type === 'DRAW_DISCARD') {
-      // The searches this turn makes: the top-discard test and the lay-down.
-      const hand = [...bot.hand];
-      const before =
-        activity.type === 'DRAW_DECK' ? [...hand.slice(0, -1), engine.discardPile.at(-1)!] : hand;
-      const stage = engine.stages[bot.stageIndex]!;
-      sampleSearch(samples, { hand: before, stage });
-      if (!bot.laidStage) sampleSearch(samples, { hand, stage });
-    }
-    open = true;
-    if (turnEnding.has(activity.type)) {
-      samples.turnMs.push(now - mark);
+    if (activity.actorId === 'human') return;
+    if (dealing.has(activity.type)) {
       open = false;
+      mark = now;
+    } else if (turnEnding.has(activity.type)) {
+      turnMs.push(now - mark);
+      open = false;
+      mark = now;
+    } else {
+      open = true;
     }
-    mark = performance.now(); // what this callback spent is left out
-    samples.instrumentMs += mark - now;
   };
-  await engine.runBots(
-    () => true,
-    0,
-    onAction,
-    0,
-    () => Promise.reject(new Error('zero beats never wait')),
-  );
+  const botsStart = () => {
+    open = false;
+    mark = performance.now();
+  };
   // A turn that closed the round by a lay-down or a lay-off ends without a discard.
-  if (open) samples.turnMs.push(performance.now() - mark);
-}
-
-async function playMatch(seed: number, samples: Samples): Promise<void> {
-  const engine = new TrainingEngine(botCount, undefined, 'hard', 'Bench', 'relaxed', {
-    random: seededRandom(seed),
-    uuid: seededUuids(seed + 1),
-  });
-  while (engine.winnerId === undefined) {
-    if (engine.awaitingNextRound) engine.continueAfterRound();
-    else if (engine.currentPlayer.isBot) await runBotsTimed(engine, samples);
-    else playHumanStep(engine);
-  }
+  const botsEnd = () => {
+    if (open) turnMs.push(performance.now() - mark);
+    open = false;
+  };
+  const start = performance.now();
+  const result = await playSelfMatch(setup, { move, botsStart, botsEnd });
+  const matchMs = performance.now() - start;
+  return { matchMs, digest: matchDigest(result), rounds: result.engine.round };
 }
 
 function percentile(sorted: readonly number[], p: number): number {
@@ -143,41 +96,79 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 }
 
+const setupOf = (row: Row, seed: number): SelfPlaySetup => ({
+  seed,
+  botCount: row.seats - 1,
+  botLevel: row.level,
+  stages: row.stages,
+});
+
+interface RowResult {
+  readonly row: Row;
+  readonly turns: number[]; // sorted, ms
+  readonly matches: number[]; // sorted, ms
+  readonly digest: string;
+  readonly lines: string[];
+}
+
+async function runRow(row: Row, matches: number, seed: number): Promise<RowResult> {
+  const turns: number[] = [];
+  const matchMs: number[] = [];
+  const lines: string[] = [];
+  for (let i = 0; i < matches; i++) {
+    const timed = await timedMatch(setupOf(row, seed + i), turns);
+    matchMs.push(timed.matchMs);
+    lines.push(`${label(row)} seed ${seed + i}: ${timed.digest}, ${timed.rounds} rounds`);
+  }
+  return {
+    row,
+    turns: turns.sort((a, b) => a - b),
+    matches: matchMs.sort((a, b) => a - b),
+    digest: textDigest(lines.join('\n')),
+    lines,
+  };
+}
+
+const label = (row: Row) => `${row.seats} seats, ${row.stages.length} stages, ${row.level}`;
+const fixed = (ms: number, digits: number) => ms.toFixed(digits).padStart(digits + 5);
+
 async function main(): Promise<void> {
-  const matches = option('matches', 100);
-  const seed = option('seed', 1);
-  const warmUp = newSamples();
-  for (let i = 0; i < 10; i++) await playMatch(1_000_000 + i, warmUp);
+  const matches = wholeOption('matches', 20);
+  const seed = wholeOption('seed', 1);
+  const digestFile = option('digests');
+  // Warm the compiler on every kind of match first, with seeds the rows do not use.
+  for (const row of rows) await runRow(row, 2, 1_000_000);
 
-  const samples = newSamples();
-  const start = performance.now();
-  for (let i = 0; i < matches; i++) await playMatch(seed + i, samples);
-  const seconds = (performance.now() - start - samples.instrumentMs) / 1000;
+  const results: RowResult[] = [];
+  for (const row of rows) results.push(await runRow(row, matches, seed));
 
-  const turns = [...samples.turnMs].sort((a, b) => a - b);
-  // A single slow call may be a collector pause: the slowest inputs are timed again, best of five.
-  const retimed = samples.slowest
-    .map(({ search }) => ({ search, ms: Math.min(...Array.from({ length: 5 }, () => timeSearch(search))) }))
-    .sort((x, y) => y.ms - x.ms)[0];
-  const ms = (value: number) => `${value.toFixed(3)} ms`;
-  console.log(`Training engine bench: ${botCount} hard bots and a hard human seat, zero beats`);
   console.log(
-    `matches:           ${matches} in ${seconds.toFixed(2)} s = ${(matches / seconds).toFixed(1)} matches/s`,
+    `Training engine bench: ${matches} seeded matches a row from seed ${seed}, zero beats, times in ms`,
   );
+  console.log('the human seat plays the hard policy; a bot turn is timed whole, from the turn before');
+  console.log('');
   console.log(
-    `bot turn calls:    ${turns.length}; p50 ${ms(percentile(turns, 50))}, p99 ${ms(percentile(turns, 99))}, ` +
-      `mean ${ms(turns.reduce((sum, turn) => sum + turn, 0) / turns.length)}, max ${ms(turns.at(-1) ?? Number.NaN)}`,
+    'seats stages level   bot turns |    p50    p99  p99.9    max | match median    mean     max | digest',
   );
-  const slowestSeen = samples.slowest[0];
-  const describe = (search: StageSearch) => `hand of ${search.hand.length}, ${search.stage.id}`;
-  console.log(
-    `findStageGroups:   ${samples.searches} searches on bot hands; slowest call ${ms(slowestSeen?.ms ?? Number.NaN)}` +
-      (slowestSeen ? ` (${describe(slowestSeen.search)})` : ''),
-  );
-  if (retimed) {
+  for (const { row, turns, matches: times, digest } of results) {
+    const mean = times.reduce((sum, ms) => sum + ms, 0) / times.length;
     console.log(
-      `                   slowest input timed again: ${ms(retimed.ms)} (${describe(retimed.search)})`,
+      `${String(row.seats).padStart(5)} ${String(row.stages.length).padStart(6)} ${row.level.padEnd(6)} ` +
+        `${String(turns.length).padStart(9)} | ${fixed(percentile(turns, 50), 3)} ${fixed(percentile(turns, 99), 3)}` +
+        ` ${fixed(percentile(turns, 99.9), 3)} ${fixed(turns.at(-1)!, 3)} |` +
+        ` ${fixed(percentile(times, 50), 1).padStart(12)} ${fixed(mean, 1)} ${fixed(times.at(-1)!, 1)} | ${digest}`,
     );
+  }
+  const top = results.find((result) => result.row === headline)!;
+  console.log('');
+  console.log(
+    `${label(headline)}: match median ${percentile(top.matches, 50).toFixed(1)} ms (target <= 20 ms), ` +
+      `bot turn p99 ${percentile(top.turns, 99).toFixed(3)} ms (target <= 0.25 ms)`,
+  );
+  console.log(`digest of every match: ${textDigest(results.map((result) => result.digest).join('\n'))}`);
+  if (digestFile) {
+    writeFileSync(digestFile, results.flatMap((result) => result.lines).join('\n') + '\n');
+    console.log(`one line a match: ${digestFile}`);
   }
 }
 

@@ -1,23 +1,12 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { initializeAfterFirstFrame } from './app/startup';
-import { TolviqueApp } from './app/TolviqueApp';
-import { openBoxWithRecovery, settingsBoxName } from './platform/keyValueBox';
-import { applyVeskTheme, buildVeskTheme } from './theme';
-
+// The entry: React's renderer and the app are fetched at once and evaluated one after the other, each in
+// a task of its own (one module graph would be a single long task of parsing and evaluation).
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('Missing #root element');
-  applyVeskTheme(buildVeskTheme());
-  // A damaged box is recreated empty; if even that fails the app runs on defaults with the box closed.
-  await openBoxWithRecovery(settingsBoxName);
-  if (import.meta.env.MODE === 'e2e') (await import('./app/testSeams')).installTestSeams();
-  createRoot(container).render(
-    <StrictMode>
-      <TolviqueApp />
-    </StrictMode>,
-  );
-  void initializeAfterFirstFrame().catch(() => undefined);
+  const renderer = import('react-dom/client');
+  const app = import('./app/boot');
+  const { createRoot } = await renderer;
+  await (await app).boot(container, () => createRoot(container));
 }
 
 void main();

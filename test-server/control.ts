@@ -1,6 +1,7 @@
 import type { FaultRuleSpec } from './faults';
 import type { DeliveryOrder } from './realtime';
 import type { GamePace } from './roomGames';
+import type { RatingCenterSeed } from './routes/ratingCenter';
 import type { SeedRoomSpec } from './roomSeed';
 import type { SeedUserSpec } from './routes/control';
 import type { LoggedRequest } from './state';
@@ -75,6 +76,11 @@ export class TestServerControl {
     return this.call('GET', `rooms/${encodeURIComponent(code)}`);
   }
 
+  /** The entries GET /friends answers `userId` with, kept as given (any JSON). */
+  async seedFriends(userId: string, entries: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'friends', { userId, entries });
+  }
+
   /** Seeds the shuffles and ids of matches started from now on; null for secure ones. */
   async shuffleSeed(seed: number | null): Promise<void> {
     await this.call('POST', 'shuffle-seed', { seed });
@@ -92,6 +98,11 @@ export class TestServerControl {
   async settleRatings(code: string): Promise<boolean> {
     return (await this.call<{ settled: boolean }>('POST', `rooms/${encodeURIComponent(code)}/ratings`))
       .settled;
+  }
+
+  /** Seeds replies of the rating center's reads for one user; parts left out keep what they had. */
+  async seedRatingCenter(userId: string, seed: RatingCenterSeed): Promise<void> {
+    await this.call('POST', 'rating-center', { userId, ...seed });
   }
 
   async expireReconnect(code: string, userId: string): Promise<boolean> {

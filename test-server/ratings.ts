@@ -7,7 +7,7 @@ import type { ServerMatch } from './match';
 export const startingRating = 1000;
 const placementPoints = [30, 15, 5, 0, -5, -10]; // by final place, 1 first
 
-function league(rating: number): string {
+export function league(rating: number): string {
   if (rating >= 1300) return 'Gold';
   if (rating >= 1100) return 'Silver';
   return 'Bronze';
@@ -30,6 +30,16 @@ export class Ratings {
 
   rating(userId: string): number {
     return this.points.get(userId) ?? startingRating;
+  }
+
+  /** Days of the user's streak: one more for every settled match. */
+  streakDays(userId: string): number {
+    return this.streaks.get(userId) ?? 0;
+  }
+
+  /** The world rank: 1 + the players with more points. */
+  worldRank(userId: string): number {
+    return this.rank(userId, this.points);
   }
 
   private rank(userId: string, points: ReadonlyMap<string, number>): number {

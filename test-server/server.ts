@@ -20,6 +20,7 @@ import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
+import { RatingCenterData, ratingCenterControlRoutes, ratingCenterRoutes } from './routes/ratingCenter';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { roomControlRoutes } from './routes/roomControl';
 import { roomMatchRoutes } from './routes/roomMatch';
@@ -48,6 +49,7 @@ export interface TestServer {
   readonly rooms: RoomStore;
   readonly games: RoomGames;
   readonly ratings: Ratings;
+  readonly ratingCenter: RatingCenterData;
   close(): Promise<void>;
 }
 
@@ -112,6 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   };
   const rooms = new RoomStore(realtime, clock, appOnline);
   const ratings = new Ratings();
+  const ratingCenter = new RatingCenterData();
   const games = new RoomGames(rooms, realtime, ratings, clock);
   const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
   realtime.useSnapshots((code, userId) => {
@@ -126,6 +129,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     games.clear();
     rooms.reset();
     ratings.reset();
+    ratingCenter.reset();
   });
   const sweep = setInterval(() => {
     for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
@@ -140,6 +144,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomRoutes(roomContext),
     ...roomMatchRoutes(roomContext),
     ...roomTalkRoutes(roomContext),
+    ...ratingCenterRoutes(state, ratings, ratingCenter),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -147,6 +152,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...passwordResetControlRoutes(state),
     ...realtimeControlRoutes(realtime),
     ...roomControlRoutes(roomContext, realtime),
+    ...ratingCenterControlRoutes(ratingCenter),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -173,18 +179,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return;
     }
 
-    if (!isControl) {
-      const fault = state.faults.take(method, rawPath);
-      if (fault) {
-        if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
-        if (fault.drop) {
-          request.socket.destroy();
-          return;
-        }
-        if (fault.status !== undefined) {
-          sendFault(response, fault, requestId);
-          return;
-        }
+    const fault = isControl ? undefined : state.faults.take(method, rawPath);
+    if (fault && !fault.afterRoute) {
+      if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
+      if (fault.drop) {
+        request.socket.destroy();
+        return;
+      }
+      if (fault.status !== undefined) {
+        sendFault(response, fault, requestId);
+        return;
       }
     }
 
@@ -221,7 +225,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           ? errorBody(error.code, error.message, requestId)
           : errorBody('INTERNAL', String(error), requestId);
     }
-    await deliver(() => sendJson(response, status, replyBody, requestId), outbox, !isControl);
+    if (fault?.afterRoute && fault.delayMs)
+      await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
+    const send = () =>
+      fault?.afterRoute && fault.status !== undefined
+        ? sendFault(response, fault, requestId)
+        : sendJson(response, status, replyBody, requestId);
+    await deliver(send, outbox, !isControl);
   }
 
   // The reply and the events its request caused, in the order the delivery control sets for the
@@ -262,6 +272,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rooms,
     games,
     ratings,
+    ratingCenter,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();

@@ -60,11 +60,13 @@ export function AdaptiveAppScale({ children, overlays }: { children?: ReactNode;
         previous.width === next.width && previous.height === next.height ? previous : next,
       );
     };
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
+    // Its first report comes after the first layout: reading the size here would force that layout
+    // inside the start's first task. Until then the window's size stands in, which the box fills.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

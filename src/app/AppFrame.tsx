@@ -6,8 +6,9 @@ import { NavigationContext, type Navigation } from '../theme/navigationContext';
 import { OverlayHost } from '../widgets/overlayHost';
 import { AdaptiveAppScale } from './AdaptiveAppScale';
 import type { AppNavigator } from './AppNavigator';
-import { appPages, pagesAhead, preloadScreen } from './appPages';
+import { appPages, pagesAhead, pagesPrepared, preloadScreen } from './appPages';
 import { appRouter, startAppRouter } from './appRouter';
+import { whenIdle } from '../platform/idle';
 import { preloadWhenIdle } from './lazyPage';
 import { setPagePreloader } from './pagePreloader';
 import { AppNavigatorContext } from './navigatorContext';
@@ -33,6 +34,9 @@ export function AppFrame({
       if (screen === shown) return;
       shown = screen;
       preloadWhenIdle(pagesAhead[screen] ?? []);
+      whenIdle(() => {
+        if (navigator.visiblePage().screen === screen) navigator.prepare(pagesPrepared[screen] ?? []);
+      });
     };
     prefetch();
     return navigator.subscribe(prefetch);

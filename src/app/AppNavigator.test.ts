@@ -206,3 +206,28 @@ describe('unknown locations', () => {
     expect(navigator.location).toBe('/does-not-exist');
   });
 });
+
+describe('pages prepared ahead', () => {
+  it('hands a push without an extra the page rendered ahead, and keeps or drops the others', async () => {
+    const navigator = navigatorAt('/home');
+    navigator.prepare(['/training', '/online', '/rules']);
+    const [training, rules] = navigator.state.prepared;
+    expect(navigator.state.prepared.map((record) => record.location)).toEqual(['/training', '/rules']);
+    const version = navigator.state.version;
+    navigator.prepare(['/training', '/rules']);
+    expect(navigator.state.version).toBe(version); // nothing changed
+
+    const pushed = navigator.push('/training');
+    expect(navigator.visiblePage().key).toBe(training!.key);
+    expect(navigator.state.prepared).toEqual([rules]);
+    navigator.pop('done');
+    expect(await pushed).toBe('done');
+
+    // An extra makes a page of its own; the prepared one stays until it is no longer named.
+    void navigator.push('/rules', [{ id: 'stage_01' }]);
+    expect(navigator.visiblePage().key).not.toBe(rules!.key);
+    expect(navigator.state.prepared).toEqual([rules]);
+    navigator.prepare([]);
+    expect(navigator.state.prepared).toEqual([]);
+  });
+});

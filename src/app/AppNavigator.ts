@@ -30,6 +30,8 @@ export type RootRecord = PageRecord | ShellRecord;
 
 export interface NavigationState {
   readonly root: readonly RootRecord[]; // bottom first; includes leaving records
+  /** Root pages rendered ahead, hidden, for a push that may come (see `prepare`). */
+  readonly prepared: readonly PageRecord[];
   readonly version: number;
 }
 
@@ -59,7 +61,11 @@ export class AppNavigator {
 
   constructor(options: NavigatorOptions) {
     this.resolve = options.resolve;
-    this._state = { root: [this.rootRecordFor(options.initialLocation, undefined)], version: 0 };
+    this._state = {
+      root: [this.rootRecordFor(options.initialLocation, undefined)],
+      prepared: [],
+      version: 0,
+    };
   }
 
   get state(): NavigationState {
@@ -108,10 +114,14 @@ export class AppNavigator {
    */
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
     const target = this.resolve(location, extra);
-    const page = this.pageRecord(target);
+    const ready = extra === undefined ? this.preparedFor(target) : undefined;
+    const page = ready ?? this.pageRecord(target);
     const promise = this.awaitResult<T>(page.key);
     if (target.branch === null) {
-      this.update({ root: [...this._state.root, page] });
+      this.update({
+        root: [...this._state.root, page],
+        prepared: this._state.prepared.filter((record) => record !== ready),
+      });
       return promise;
     }
     const shell = this.shell();
@@ -228,6 +238,24 @@ export class AppNavigator {
     this.replaceShell(shell, { ...shell, current: index });
   }
 
+  /**
+   * Renders the root pages of `locations` ahead, hidden, so that a push of one of them without an extra
+   * shows the page already rendered. Pages prepared before and not named again are dropped. Tab paths,
+   * and pages that only exist with an extra, are not prepared.
+   */
+  prepare(locations: readonly string[]): void {
+    const kept: PageRecord[] = [];
+    for (const location of locations) {
+      const target = this.resolve(location, undefined);
+      if (target.branch !== null) continue;
+      kept.push(this.preparedFor(target) ?? this.pageRecord(target));
+    }
+    const same =
+      kept.length === this._state.prepared.length &&
+      kept.every((record, index) => record === this._state.prepared[index]);
+    if (!same) this.update({ root: this._state.root, prepared: kept });
+  }
+
   /** Registers a sheet or dialog for the back gesture; the result removes it (safe to call twice). */
   addBackHandler(handler: BackHandler): () => void {
     this.backHandlers.push(handler);
@@ -268,6 +296,10 @@ export class AppNavigator {
         : record,
     );
     this.update({ root });
+  }
+
+  private preparedFor(target: ResolvedLocation): PageRecord | undefined {
+    return this._state.prepared.find((record) => record.location === target.location);
   }
 
   private topRoot(): RootRecord {
@@ -344,8 +376,15 @@ export class AppNavigator {
     this.update({ root: this._state.root.map((record) => (record === shell ? next : record)) });
   }
 
-  private update(next: Omit<NavigationState, 'version'>): void {
-    this._state = { ...next, version: this._state.version + 1 };
+  private update(next: {
+    readonly root: readonly RootRecord[];
+    readonly prepared?: readonly PageRecord[];
+  }): void {
+    this._state = {
+      root: next.root,
+      prepared: next.prepared ?? this._state.prepared,
+      version: this._state.version + 1,
+    };
     this.emit();
   }
 

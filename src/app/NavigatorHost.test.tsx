@@ -6,6 +6,7 @@ import { OverlayRegistry } from '../widgets/overlayRegistry';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorHost } from './NavigatorHost';
 import { usePage } from './navigatorContext';
+import { lazyPage } from './lazyPage';
 import { bridgeOverlayBack } from './overlayBackBridge';
 import { pageOf, type PageTable } from './pageLayers';
 import { resolveAppLocation } from './routes';
@@ -45,10 +46,10 @@ const pages: PageTable = {
   NavigationErrorScreen: page,
 };
 
-function renderAt(location: string) {
+function renderAt(location: string, table: PageTable = pages) {
   lifecycle.length = 0;
   const navigator = new AppNavigator({ resolve: resolveAppLocation, initialLocation: location });
-  render(<NavigatorHost navigator={navigator} pages={pages} />);
+  render(<NavigatorHost navigator={navigator} pages={table} />);
   return navigator;
 }
 
@@ -58,6 +59,26 @@ describe('NavigatorHost', () => {
     act(() => navigator.go('/online-game', { code: 'AB12' }));
     expect(lifecycle).toEqual(['start LobbyScreen', 'start OnlineGameScreen', 'dispose LobbyScreen']);
     expect(screen.queryByLabelText('LobbyScreen')).toBeNull();
+  });
+
+  it('disposes the page a "go" replaces only once the new page has loaded its code and started', async () => {
+    let loaded: (module: { LoggingPage: typeof LoggingPage }) => void = () => {};
+    const loading = new Promise<{ LoggingPage: typeof LoggingPage }>((resolve) => (loaded = resolve));
+    const later = lazyPage(() => loading, 'LoggingPage');
+    const navigator = renderAt('/lobby', { ...pages, OnlineGameScreen: later });
+    act(() => navigator.go('/online-game', { code: 'AB12CD' }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(lifecycle).toEqual(['start LobbyScreen']);
+    expect(navigator.location).toBe('/online-game');
+
+    await act(async () => {
+      loaded({ LoggingPage });
+      await loading;
+    });
+    expect(lifecycle).toEqual(['start LobbyScreen', 'start OnlineGameScreen', 'dispose LobbyScreen']);
+    expect(navigator.hasLeaving()).toBe(false);
   });
 
   it('keeps a covered page mounted, hidden and inert, with its state', () => {
@@ -111,6 +132,26 @@ describe('bridgeOverlayBack', () => {
     registry.closeAll();
     expect(await first).toBeNull();
     expect(navigator.backDepth()).toBe(0);
+  });
+
+  it('lets a passive overlay (a snack bar) take no back gesture', async () => {
+    const navigator = new AppNavigator({ resolve: resolveAppLocation, initialLocation: '/home' });
+    const registry = new OverlayRegistry();
+    bridgeOverlayBack(navigator, registry);
+    void navigator.push('/rules');
+    const snack = registry.show(() => null, { passive: true });
+    expect(navigator.backDepth()).toBe(1);
+    expect(registry.hasOpen).toBe(false);
+    const sheet = registry.show(() => null);
+    expect(navigator.backDepth()).toBe(2);
+    expect(registry.closeTop()).toBe(true);
+    expect(await sheet).toBeNull();
+    expect(registry.closeTop()).toBe(false);
+    expect(registry.snapshot()).toHaveLength(1);
+    expect(navigator.back()).toBe(true);
+    expect(navigator.location).toBe('/home');
+    registry.closeAll();
+    expect(await snack).toBeNull();
   });
 
   it('leaves a dialog that cannot be dismissed open on back', () => {

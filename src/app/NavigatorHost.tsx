@@ -1,11 +1,12 @@
 // Renders the navigator: the root stack as full-screen layers, the tab shell as one of them with its four
-// branch stacks inside. After each commit the pages that left are disposed, so a page replaced by "go" is
-// unmounted only once its successor has mounted and run its effects.
+// branch stacks inside, and the pages prepared ahead, hidden. After each commit the pages that left are
+// disposed, so a page replaced by "go" is unmounted only once its successor has mounted and run its
+// effects; a successor whose code is still loading holds that disposal back until it has started.
 
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator, ShellRecord } from './AppNavigator';
 import { MainNavigationShell, type StatefulNavigationShell } from './MainNavigationShell';
-import { AppNavigatorContext } from './navigatorContext';
+import { AppNavigatorContext, TransitionHoldContext, type TransitionHold } from './navigatorContext';
 import { PageStack, PageView, StackLayer, type PageTable } from './pageLayers';
 import { branchNames, type BranchIndex } from './routes';
 import './navigation.css';
@@ -18,25 +19,53 @@ export function useNavigationState(navigator: AppNavigator) {
 
 export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; pages: PageTable }) {
   const state = useNavigationState(navigator);
-  // Effects run child first: every page of this commit has started when this one runs.
+  const holds = useRef(0);
+  const [released, setReleased] = useState(0);
+  const hold = useCallback<TransitionHold>(() => {
+    holds.current += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      holds.current -= 1;
+      if (holds.current === 0) setReleased((count) => count + 1);
+    };
+  }, []);
+  // Effects run child first: every page of this commit has started (or holds) when this one runs.
   useEffect(() => {
-    navigator.completeTransition();
-  }, [navigator, state]);
+    if (holds.current === 0) navigator.completeTransition();
+  }, [navigator, state, released]);
   const top = state.root.filter((record) => !record.leaving).at(-1);
   return (
     <AppNavigatorContext.Provider value={navigator}>
-      <div className="app-navigator" data-testid="root-navigator">
-        {state.root.map((record) => (
-          <StackLayer key={record.key} record={record} shown={record === top}>
-            {record.kind === 'page' ? (
-              <PageView record={record} active={record === top} pages={pages} navigator={navigator} />
-            ) : (
-              <ShellView shell={record} shown={record === top} pages={pages} navigator={navigator} />
-            )}
-          </StackLayer>
-        ))}
-        <GestureShield navigator={navigator} />
-      </div>
+      <TransitionHoldContext.Provider value={hold}>
+        <div className="app-navigator" data-testid="root-navigator">
+          {[
+            ...state.root.map((record) => (
+              // The same element types as a prepared page's, so a prepared page pushed keeps what it
+              // rendered (one list, so its key keeps its place when it moves from one part to the other).
+              <Activity key={record.key} mode="visible">
+                <StackLayer record={record} shown={record === top}>
+                  {record.kind === 'page' ? (
+                    <PageView record={record} active={record === top} pages={pages} navigator={navigator} />
+                  ) : (
+                    <ShellView shell={record} shown={record === top} pages={pages} navigator={navigator} />
+                  )}
+                </StackLayer>
+              </Activity>
+            )),
+            ...state.prepared.map((record) => (
+              // Rendered at idle priority, hidden, with no effects run until it is pushed.
+              <Activity key={record.key} mode="hidden">
+                <StackLayer record={record} shown={false}>
+                  <PageView record={record} active={false} pages={pages} navigator={navigator} />
+                </StackLayer>
+              </Activity>
+            )),
+          ]}
+          <GestureShield navigator={navigator} />
+        </div>
+      </TransitionHoldContext.Provider>
     </AppNavigatorContext.Provider>
   );
 }
@@ -44,19 +73,27 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
 export const gestureShieldTime = 300; // ms: the longest gap between the two taps of a double tap
 
 /**
- * For a moment after the shown page changes, taps reach no page: the rest of the gesture that navigated
- * (the second tap of a double tap) must not land on the page it opened. Renders on its own, so pages are
- * not rendered again for it.
+ * For a moment after a tap changes the shown page, taps reach no page: the rest of the gesture that
+ * navigated (the second tap of a double tap) must not land on the page it opened. A page changed by
+ * anything else (back, a timer, a link) is not shielded. Renders on its own, so pages are not rendered
+ * again for it.
  */
 function GestureShield({ navigator }: { navigator: AppNavigator }) {
   const [shielded, setShielded] = useState(false);
   useEffect(() => {
     let shown = navigator.visiblePage().key;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let pointerAt = -Infinity; // when a pointer last went down or up
+    const pointer = (event: Event) => {
+      pointerAt = event.timeStamp;
+    };
+    window.addEventListener('pointerdown', pointer, true);
+    window.addEventListener('pointerup', pointer, true);
     const unsubscribe = navigator.subscribe(() => {
       const key = navigator.visiblePage().key;
       if (key === shown) return;
       shown = key;
+      if (performance.now() - pointerAt > gestureShieldTime) return;
       setShielded(true);
       clearTimeout(timer);
       timer = setTimeout(() => setShielded(false), gestureShieldTime);
@@ -64,6 +101,8 @@ function GestureShield({ navigator }: { navigator: AppNavigator }) {
     return () => {
       unsubscribe();
       clearTimeout(timer);
+      window.removeEventListener('pointerdown', pointer, true);
+      window.removeEventListener('pointerup', pointer, true);
     };
   }, [navigator]);
   return shielded ? (

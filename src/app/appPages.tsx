@@ -21,6 +21,11 @@ const home = lazyPage(() => import('../screens/home/HomeScreen'), 'HomeScreen');
 const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen'), 'TrainingSetupScreen');
 const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
 const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
+const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
+const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
+const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
+const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
+const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -30,16 +35,16 @@ export const appPages: PageTable = {
   PasswordRecoveryScreen: passwordRecovery,
   AccountScreen: account,
   ProfileScreen: placeholderPage('ProfileScreen'),
-  RatingCenterScreen: placeholderPage('RatingCenterScreen'),
+  RatingCenterScreen: ratingCenter,
   LegalScreen: placeholderPage('LegalScreen'),
   HomeScreen: home,
-  OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
+  OnlineScreen: online,
   SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
-  LobbyScreen: placeholderPage('LobbyScreen'),
-  RoomLinkScreen: placeholderPage('RoomLinkScreen'),
-  OnlineGameScreen: placeholderPage('OnlineGameScreen'),
+  LobbyScreen: lobby,
+  RoomLinkScreen: roomLink,
+  OnlineGameScreen: onlineGame,
   StatsScreen: placeholderPage('StatsScreen'),
   RulesScreen: placeholderPage('RulesScreen'),
   HistoryScreen: placeholderPage('HistoryScreen'),
@@ -61,8 +66,11 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
   GuestScreen: [home],
-  HomeScreen: [trainingSetup, game],
+  HomeScreen: [trainingSetup, game, online],
+  OnlineScreen: [lobby],
   TrainingSetupScreen: [game],
+  RoomLinkScreen: [lobby],
+  LobbyScreen: [onlineGame],
 };
 
 /** Starts fetching the code of `screen` when it is a lazy page. */
@@ -70,3 +78,11 @@ export function preloadScreen(screen: string): void {
   const page = appPages[screen] as Partial<LazyPage> | undefined;
   page?.preload?.();
 }
+
+/**
+ * Pages a player is likely to push next from a screen, rendered ahead while that screen idles (hidden,
+ * their effects waiting until they are pushed). Only pages pushed without an extra.
+ */
+export const pagesPrepared: Readonly<Record<string, readonly string[]>> = {
+  HomeScreen: ['/training'],
+};

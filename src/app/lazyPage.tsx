@@ -4,10 +4,20 @@
 // The page's background shows while its code loads; a failed load (offline, say) offers a retry instead of
 // breaking the app, and the next attempt fetches again.
 
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useTexts } from '../l10n/useTexts';
 import { VeskBackground } from '../theme/VeskBackground';
-import { whenIdle } from './idle';
+import { whenIdle } from '../platform/idle';
+import { PageContext, TransitionHoldContext } from './navigatorContext';
 import type { PageComponent } from './pageLayers';
 import './lazyPage.css';
 
@@ -55,6 +65,17 @@ function LoadFailed({ retry }: { retry: () => void }) {
   );
 }
 
+/**
+ * The background a page shows while its code loads. While the page is the one shown, the page it
+ * replaced waits to be disposed (it may hand something over, such as a connection, when this one starts).
+ */
+function PageLoading() {
+  const hold = useContext(TransitionHoldContext);
+  const active = useContext(PageContext)?.active ?? false;
+  useEffect(() => (active && hold ? hold() : undefined), [active, hold]);
+  return <VeskBackground />;
+}
+
 /** A page whose module `load` yields, showing its export `name` with the route's arguments as props. */
 export function lazyPage<M extends Record<K, ComponentType<never>>, K extends string & keyof M>(
   load: Loader<M>,
@@ -81,7 +102,7 @@ export function lazyPage<M extends Record<K, ComponentType<never>>, K extends st
     const [Page, setPage] = useState(makeLazy);
     return (
       <LoadBoundary onRetry={() => setPage(makeLazy)} fallback={(retry) => <LoadFailed retry={retry} />}>
-        <Suspense fallback={<VeskBackground />}>
+        <Suspense fallback={<PageLoading />}>
           <Page {...props} />
         </Suspense>
       </LoadBoundary>

@@ -29,3 +29,11 @@ export function usePage(): PageHandle {
   if (!page) throw new Error('usePage needs a page of the navigator host above it');
   return page;
 }
+
+/**
+ * Holds back the disposal of pages that a "go" replaced: a page whose code is still loading has not
+ * started yet, and the page it replaces must outlive it until it has. Returns the release.
+ */
+export type TransitionHold = () => () => void;
+
+export const TransitionHoldContext = createContext<TransitionHold | null>(null);

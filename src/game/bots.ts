@@ -43,19 +43,32 @@ function laidInEarlierTurn(engine: TrainingEngine, player: LocalPlayer): boolean
   return player.laidStage && player.stageLaidTurnId !== engine.turnId;
 }
 
-/** Whether the bot takes the top discard instead of the deck's top card. */
-export function takesDiscard(engine: TrainingEngine, bot: LocalPlayer, level = bot.botLevel): boolean {
+interface DrawChoice {
+  readonly fromDiscard: boolean;
+  // The stage found in the hand with the top discard appended, when that search ran and found one:
+  // once the bot has taken the card, the lay-down would find the same groups in the same cards.
+  readonly stageWithTop: { readonly hand: readonly VeskCard[]; readonly groups: VeskCard[][] } | null;
+}
+
+function chooseDraw(engine: TrainingEngine, bot: LocalPlayer, level: BotLevel): DrawChoice {
   const top = lastOrNull(engine.discardPile);
-  if (!top || level === 'easy') return false;
+  if (!top || level === 'easy') return { fromDiscard: false, stageWithTop: null };
   // Both tests are pure, so the cheaper one goes first.
   const fitsTable =
     level === 'hard' &&
     top.kind === 'number' &&
     laidInEarlierTurn(engine, bot) &&
     engine.players.some((player) => player.groups.some((group) => planGroupAddition(group, top) !== null));
-  if (fitsTable) return true;
+  if (fitsTable || top.kind === 'freeze') return { fromDiscard: fitsTable, stageWithTop: null };
   // Asked even when the stage is already down.
-  return top.kind !== 'freeze' && findStageGroups([...bot.hand, top], stageOf(engine, bot)) !== null;
+  const hand = [...bot.hand, top];
+  const groups = findStageGroups(hand, stageOf(engine, bot));
+  return { fromDiscard: groups !== null, stageWithTop: groups && { hand, groups } };
+}
+
+/** Whether the bot takes the top discard instead of the deck's top card. */
+export function takesDiscard(engine: TrainingEngine, bot: LocalPlayer, level = bot.botLevel): boolean {
+  return chooseDraw(engine, bot, level).fromDiscard;
 }
 
 export interface LayOff {
@@ -98,11 +111,19 @@ function compareIds(a: VeskCard, b: VeskCard): number {
 
 /** The card the bot throws away, or null when the hand holds only freezes. */
 export function discardChoice(hand: readonly VeskCard[], level: BotLevel): VeskCard | null {
-  const naturals = hand.filter((card) => card.kind === 'number');
-  const candidates = naturals.length > 0 ? naturals : hand.filter((card) => card.kind !== 'freeze');
-  if (level === 'hard') candidates.sort((a, b) => handPoints(b) - handPoints(a));
-  else candidates.sort(compareIds);
-  return candidates[0] ?? null;
+  const naturalsOnly = hand.some((card) => card.kind === 'number');
+  let choice: VeskCard | null = null;
+  for (const card of hand) {
+    if (naturalsOnly ? card.kind !== 'number' : card.kind === 'freeze') continue;
+    // Only a strictly better card replaces the choice, so ties go to the earlier card in the hand.
+    if (
+      !choice ||
+      (level === 'hard' ? handPoints(card) > handPoints(choice) : compareIds(card, choice) < 0)
+    ) {
+      choice = card;
+    }
+  }
+  return choice;
 }
 
 /** The seat a bot freezes: the first other seat with cards and no pending skip. */
@@ -127,6 +148,7 @@ export async function runBots(engine: TrainingEngine, pacing: BotPacing): Promis
 
 class BotRun {
   private readonly generation: number;
+  private drawnStage: DrawChoice['stageWithTop'] = null;
 
   constructor(
     private readonly engine: TrainingEngine,
@@ -176,8 +198,9 @@ class BotRun {
 
   private async draw(bot: LocalPlayer): Promise<boolean> {
     const { engine } = this;
-    const fromDiscard = takesDiscard(engine, bot);
+    const { fromDiscard, stageWithTop } = chooseDraw(engine, bot, bot.botLevel);
     const card = fromDiscard ? engine._takeFromDiscard(bot) : engine._takeFromDeck(bot);
+    this.drawnStage = fromDiscard ? stageWithTop : null;
     await this.show('take', {
       type: fromDiscard ? ActionCode.drawDiscard : ActionCode.drawDeck,
       actorId: bot.id,
@@ -195,7 +218,7 @@ class BotRun {
       // A run stopped right after this turn's lay-down: finish recording it.
       if (this.recordStage(bot)) return;
     } else if (!bot.laidStage) {
-      const groups = findStageGroups(bot.hand, stageOf(engine, bot));
+      const groups = this.stageFoundAtDraw(bot) ?? findStageGroups(bot.hand, stageOf(engine, bot));
       if (groups) {
         engine._playGroups(bot, groups);
         await this.show('place', {
@@ -255,6 +278,14 @@ class BotRun {
     });
     if (target) target.skipTurns = 1;
     engine._advance();
+  }
+
+  // The stage the draw found in exactly the cards the bot now holds, taken once.
+  private stageFoundAtDraw(bot: LocalPlayer): VeskCard[][] | null {
+    const found = this.drawnStage;
+    this.drawnStage = null;
+    if (!found || found.hand.length !== bot.hand.length) return null;
+    return found.hand.every((card, i) => card === bot.hand[i]) ? found.groups : null;
   }
 
   // Records this turn's lay-down; true when it emptied the hand and so ended the round.

@@ -20,6 +20,7 @@ import {
   type StageDefinition,
   type VeskCard,
 } from './models';
+import { trainingDeck } from './trainingModel';
 
 let copy = 0;
 const n = (number: number, family: CardFamily = 'pulse'): VeskCard => ({
@@ -261,6 +262,15 @@ describe('findStageGroups', () => {
     ]);
   });
 
+  it('takes a laid card out of the rest by id, so a second card of that id goes with it', () => {
+    const twin: VeskCard = { id: 'leaf-7-0', kind: 'number', number: 9, family: 'leaf' };
+    const hand = [{ ...twin, number: 7 }, n(7), n(7), twin];
+    expect(findStageGroups(hand, stage({ type: 'set', size: 3 }, { type: 'set', size: 1 }))).toBeNull();
+    expect(
+      findStageGroups([...hand, n(9)], stage({ type: 'set', size: 3 }, { type: 'set', size: 1 })),
+    ).toEqual([hand.slice(0, 3), [expect.objectContaining({ number: 9 })]]);
+  });
+
   it('answers an empty stage with no groups and a short hand with none', () => {
     expect(findStageGroups([n(1)], stage())).toEqual([]);
     expect(findStageGroups([n(1), n(1)], stage({ type: 'set', size: 3 }))).toBeNull();
@@ -405,11 +415,24 @@ describe('findStageGroups against a brute-force search', () => {
     stage({ type: 'run', size: 4 }, { type: 'set', size: 2 }),
   ];
 
-  function compareOnSeed(seed: number, stages: readonly StageDefinition[]): void {
+  // Hands dealt from one or two colours of the training deck with its shifts and freezes, a card more
+  // than the random hands (a hand holds twelve at its fullest): every number occurs, so long runs,
+  // runs against 1 and 12 and families of seven come up often.
+  function dealtHand(random: () => number, size: number): VeskCard[] {
+    const colours = [...cardFamilies].sort(() => random() - 0.5).slice(0, random() < 0.5 ? 1 : 2);
+    const pool = trainingDeck.filter((card) => card.kind !== 'number' || colours.includes(card.family!));
+    for (let i = pool.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+    }
+    return pool.slice(0, size + 1);
+  }
+
+  function compareOnSeed(seed: number, stages: readonly StageDefinition[], deal = randomHand): void {
     const random = mulberry32(seed);
     let answered = 0;
     for (let round = 0; round < 25; round++) {
-      const hand = randomHand(random, 8 + Math.floor(random() * 4));
+      const hand = deal(random, 8 + Math.floor(random() * 4));
       const target = stages[Math.floor(random() * stages.length)]!;
       const found = findStageGroups(hand, target);
       expect(found).toEqual(bruteForce(hand, target));
@@ -424,6 +447,10 @@ describe('findStageGroups against a brute-force search', () => {
 
   it.each(Array.from({ length: 12 }, (_, i) => 1000 + i))('seed %i', (seed) => {
     compareOnSeed(seed, targets);
+  });
+
+  it.each(Array.from({ length: 8 }, (_, i) => 3000 + i))('dealt hands on the ten stages, seed %i', (seed) => {
+    compareOnSeed(seed, defaultStages, dealtHand);
   });
 
   // Three or more combinations only come from outside lists; the search remembers its dead ends there.

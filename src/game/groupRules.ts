@@ -3,6 +3,7 @@
 
 import type {
   GroupAdditionPlan,
+  GroupType,
   PlayedGroup,
   ShiftPlacementChoice,
   ShiftRole,
@@ -184,52 +185,287 @@ function planRunAddition(
   return only;
 }
 
-// Every combination of `size` positions out of `count`, in lexicographic order.
-function* positionCombinations(count: number, size: number): Generator<number[]> {
-  if (size < 0 || size > count) return;
-  const positions = Array.from({ length: size }, (_, i) => i);
-  while (true) {
-    yield positions.slice();
-    let i = size - 1;
-    while (i >= 0 && positions[i] === count - size + i) i--;
-    if (i < 0) return;
-    positions[i]!++;
-    for (let j = i + 1; j < size; j++) positions[j] = positions[j - 1]! + 1;
+/** One card list per expanded requirement, the first answer in hand order, or null. */
+export function findStageGroups(hand: readonly VeskCard[], stage: StageDefinition): VeskCard[][] | null {
+  const facts: HandFacts = { cards: [], kinds: [] };
+  for (const card of hand) {
+    const kind = card.kind; // read once: the rest of the search works on what was read here
+    if (kind === 'freeze') continue;
+    facts.cards.push(card);
+    facts.kinds.push(kind === 'number' ? natural : kind === 'shift' ? wild : unknown);
+  }
+  const requirements = layableRequirements(stage, facts.cards.length);
+  if (!requirements) return null;
+  return new StageSearch(facts, requirements).answer();
+}
+
+const natural = 0;
+const wild = 1; // a shift
+const unknown = 2; // not a card kind this module knows; never a freeze, which was set aside
+
+// The usable cards (freezes set aside) and their kinds, by hand position.
+interface HandFacts {
+  readonly cards: VeskCard[];
+  readonly kinds: number[]; // natural, wild or unknown
+}
+
+// A depth-first search over the expanded requirements: at each, the combinations of the cards still
+// free that satisfy it, in lexicographic order of their hand positions, the first complete answer
+// winning. The combinations of each requirement are worked out once per hand, as the search first
+// reaches them, and shared by every branch and by equal requirements; a branch only checks that a
+// combination's cards are still free. Cards are hand positions throughout, so nothing is allocated
+// per combination tried.
+class StageSearch {
+  private readonly lists: (Combinations | undefined)[] = []; // by requirement, made when first reached
+  private readonly sharing: number[] = []; // by requirement: the first requirement equal to it
+  private readonly taken: number[] = []; // by position: how many chosen cards took it (twins too)
+  // By position, the other positions holding the same id; null when every id is unique. Worked out
+  // when first needed: a stage of one combination never takes cards out of the rest.
+  private twins: (readonly number[])[] | null | undefined = undefined;
+  private readonly chosen: number[] = []; // by requirement: its combination's index in its list
+  // From three combinations on, different picks can leave the same cards for the rest; remembering
+  // the rests that failed keeps the search small for any list. Two combinations never meet one twice.
+  private readonly deadEnds: Set<string> | null;
+
+  constructor(
+    private readonly facts: HandFacts,
+    private readonly requirements: readonly StageRequirement[],
+  ) {
+    for (const { type, size } of requirements) {
+      this.sharing.push(requirements.findIndex((other) => other.type === type && other.size === size));
+      this.chosen.push(-1);
+    }
+    for (let i = 0; i < facts.cards.length; i++) this.taken.push(0);
+    this.deadEnds = requirements.length > 2 ? new Set() : null;
+  }
+
+  answer(): VeskCard[][] | null {
+    if (!this.search(0)) return null;
+    return this.chosen.map((c, k) => {
+      const { members, size } = this.lists[k]!;
+      const cards: VeskCard[] = [];
+      for (let i = c * size; i < (c + 1) * size; i++) cards.push(this.facts.cards[members[i]!]!);
+      return cards;
+    });
+  }
+
+  private search(k: number): boolean {
+    if (k === this.requirements.length) return true;
+    const key = this.deadEnds && k > 0 ? this.restKey(k) : '';
+    if (key && this.deadEnds!.has(key)) return false;
+    const list = this.listFor(k);
+    const { members, size } = list;
+    const isLast = k + 1 === this.requirements.length;
+    for (let c = 0; c < list.count || list.more(); c++) {
+      if (!this.free(members, c * size, size)) continue;
+      this.chosen[k] = c;
+      if (isLast) return true;
+      this.take(members, c * size, size, 1);
+      if (this.search(k + 1)) return true;
+      this.take(members, c * size, size, -1);
+    }
+    if (key) this.deadEnds!.add(key);
+    return false;
+  }
+
+  private listFor(k: number): Combinations {
+    const shared = this.sharing[k]!;
+    let list = this.lists[shared];
+    if (!list) {
+      const { type, size } = this.requirements[shared]!;
+      this.lists[shared] = list = new Combinations(this.facts, type, size);
+    }
+    this.lists[k] = list;
+    return list;
+  }
+
+  private free(members: readonly number[], start: number, size: number): boolean {
+    for (let i = start; i < start + size; i++) if (this.taken[members[i]!] !== 0) return false;
+    return true;
+  }
+
+  // A laid combination takes its cards out of the rest by id, so a card sharing an id goes too.
+  private take(members: readonly number[], start: number, size: number, step: 1 | -1): void {
+    const { taken } = this;
+    const twins = (this.twins ??= twinPositions(this.facts.cards));
+    for (let i = start; i < start + size; i++) {
+      const position = members[i]!;
+      taken[position]! += step;
+      if (twins) for (const twin of twins[position]!) taken[twin]! += step;
+    }
+  }
+
+  private restKey(k: number): string {
+    let key = `${k}:`;
+    for (const count of this.taken) key += count === 0 ? '1' : '0';
+    return key;
   }
 }
 
-/** One card list per expanded requirement, the first answer in hand order, or null. */
-export function findStageGroups(hand: readonly VeskCard[], stage: StageDefinition): VeskCard[][] | null {
-  const usable = hand.filter((card) => card.kind !== 'freeze');
-  const requirements = layableRequirements(stage, usable.length);
-  if (!requirements) return null;
-  // From three combinations on, different picks can leave the same cards for the rest; remembering
-  // the rests that failed keeps the search small for any list. Two combinations never meet one twice.
-  const deadEnds = requirements.length > 2 ? new Set<string>() : null;
-  const position = deadEnds ? new Map(usable.map((card, i) => [card, i])) : null;
-
-  const search = (remaining: readonly VeskCard[], k: number, found: VeskCard[][]): VeskCard[][] | null => {
-    const requirement = requirements[k];
-    if (!requirement) return found;
-    const key = position && k > 0 ? `${k}:${remaining.map((card) => position.get(card)).join(',')}` : '';
-    if (key && deadEnds!.has(key)) return null;
-    for (const positions of positionCombinations(remaining.length, requirement.size)) {
-      const cards = positions.map((at) => remaining[at]!);
-      if (!validateGroup(cards, requirement)) continue;
-      const used = new Set(cards.map((card) => card.id));
-      const answer = search(
-        remaining.filter((card) => !used.has(card.id)),
-        k + 1,
-        [...found, cards],
-      );
-      if (answer) return answer;
+// For each position, the other positions whose card has the same id; null when every id is unique.
+function twinPositions(cards: readonly VeskCard[]): (readonly number[])[] | null {
+  let twins: number[][] | null = null;
+  for (let a = 0; a < cards.length; a++) {
+    for (let b = a + 1; b < cards.length; b++) {
+      if (cards[a]!.id !== cards[b]!.id) continue;
+      twins ??= cards.map(() => []);
+      twins[a]!.push(b);
+      twins[b]!.push(a);
     }
-    if (key) deadEnds!.add(key);
-    return null;
-  };
-
-  return search(usable, 0, []);
+  }
+  return twins;
 }
+
+/**
+ * The combinations of `size` hand positions that `validateGroup` accepts for one requirement, listed in
+ * lexicographic order as far as asked for. An iterative depth-first walk that drops a card as soon as
+ * it breaks the combination (another value, a repeated number, a run grown wider than its size), so
+ * few failing combinations are ever completed.
+ */
+class Combinations {
+  readonly members: number[] = []; // `size` positions a combination, one after another
+  count = 0;
+  private depth = 0; // -1 once every combination is listed
+  private readonly at: number[] = []; // the position taken at each depth
+  // The state after each depth's card. Sets and families: the position of the first natural, -1
+  // before one. Runs: the bits of the naturals' numbers and of the slots they take.
+  private readonly first: number[] = [-1];
+  private readonly numberBits: number[] = [0];
+  private readonly slotBits: number[] = [0];
+
+  constructor(
+    private readonly facts: HandFacts,
+    private readonly type: GroupType,
+    readonly size: number,
+  ) {
+    if (this.anyCanPass()) for (let i = 0; i < size; i++) this.at.push(-1);
+    else this.depth = -1;
+  }
+
+  // Whether the hand holds the cards for a passing combination, counted without their order: most
+  // hands that hold none stop here. Exact for sets and families; a run's shifts must also stand
+  // where the gaps are, which only the walk tells.
+  private anyCanPass(): boolean {
+    const { size, type } = this;
+    const { cards, kinds } = this.facts;
+    if (size > cards.length) return false;
+    if (type === 'run') {
+      if (size > highestValue) return false;
+      let numbers = 0;
+      let shifts = 0;
+      for (let i = 0; i < cards.length; i++) {
+        if (kinds[i] === wild) shifts++;
+        else if (kinds[i] === natural) numbers |= runBit(cards[i]!.number);
+      }
+      const window = (1 << size) - 1;
+      for (let start = 1; start <= highestValue + 1 - size; start++) {
+        const held = bitCount(numbers & (window << start));
+        if (held > 0 && held + shifts >= size) return true;
+      }
+      return false;
+    }
+    if (type !== 'set' && type !== 'family') return false;
+    let others = 0; // cards that are not naturals stand in any set or family
+    for (const kind of kinds) if (kind !== natural) others++;
+    for (let i = 0; i < cards.length; i++) {
+      if (kinds[i] !== natural) continue;
+      const value = this.valueOf(i);
+      let same = 0;
+      for (let j = i; j < cards.length; j++) if (kinds[j] === natural && this.valueOf(j) === value) same++;
+      if (same > 0 && same + others >= size) return true;
+    }
+    return false;
+  }
+
+  /** Lists the next combination; false once there is none left. */
+  more(): boolean {
+    const { at, size } = this;
+    const last = this.facts.cards.length - size; // the last position depth 0 can take
+    let depth = this.depth;
+    while (depth >= 0) {
+      let position = at[depth]! + 1;
+      while (position <= last + depth && !this.extends(depth, position)) position++;
+      if (position > last + depth) {
+        depth--;
+        continue;
+      }
+      at[depth] = position;
+      if (depth + 1 < size) {
+        depth++;
+        at[depth] = position;
+      } else if (this.passes()) {
+        this.depth = depth;
+        for (let i = 0; i < size; i++) this.members.push(at[i]!);
+        this.count++;
+        return true;
+      }
+    }
+    this.depth = -1;
+    return false;
+  }
+
+  // Whether the card at `position` can stand at `depth`; when it can, the state after it is recorded.
+  private extends(depth: number, position: number): boolean {
+    const kind = this.facts.kinds[position]!;
+    if (this.type === 'run') {
+      let numbers = this.numberBits[depth]!;
+      let slots = this.slotBits[depth]!;
+      if (kind === unknown) return false;
+      if (kind === natural) {
+        const bit = runBit(this.facts.cards[position]!.number);
+        if (bit === 0 || numbers & bit) return false; // no value of a run, or a repeated number
+        numbers |= bit;
+        if (highBit(numbers) - lowBit(numbers) >= this.size) return false; // wider than the run
+        slots |= 1 << depth;
+      }
+      this.numberBits[depth + 1] = numbers;
+      this.slotBits[depth + 1] = slots;
+      return true;
+    }
+    const first = this.first[depth]!;
+    if (kind === natural) {
+      const value = this.valueOf(position);
+      // The first natural sets the value every other must have; NaN would equal none, itself included.
+      if (first < 0 ? value !== value : value !== this.valueOf(first)) return false;
+      this.first[depth + 1] = first < 0 ? position : first;
+    } else {
+      this.first[depth + 1] = first;
+    }
+    return true;
+  }
+
+  // What every natural of a set or family must share.
+  private valueOf(position: number): unknown {
+    const card = this.facts.cards[position]!;
+    return this.type === 'set' ? card.number : card.family;
+  }
+
+  // Whether the combination just completed passes as a whole.
+  private passes(): boolean {
+    const { size } = this;
+    if (this.type !== 'run') return this.first[size]! >= 0; // at least one natural
+    const numbers = this.numberBits[size]!;
+    if (numbers === 0) return false;
+    // The naturals, in number order, fill the slots the shifts leave, from one start value on.
+    const slots = this.slotBits[size]!;
+    const start = lowBit(numbers) - lowBit(slots);
+    return start >= 1 && start <= highestValue + 1 - size && slots << start === numbers;
+  }
+}
+
+// The bit of a number a run can hold (1..12), or 0 for any other.
+function runBit(number: number | undefined): number {
+  return Number.isInteger(number) && number! >= 1 && number! <= highestValue ? 1 << number! : 0;
+}
+
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest !== 0; rest &= rest - 1) count++;
+  return count;
+}
+
+const highBit = (bits: number) => 31 - Math.clz32(bits);
+const lowBit = (bits: number) => 31 - Math.clz32(bits & -bits);
 
 /** The places a shift can take in a run, each value once with its first position, ordered by value. */
 export function validShiftPlacements(

@@ -44,6 +44,11 @@ describe('random sources', () => {
     for (const id of ids) expect(id).toMatch(uuidV4);
     expect(new Set(ids).size).toBe(50);
     expect(again()).toBe(ids[0]);
+    // Pinned: a seeded match replays with the ids it was recorded with.
+    expect(ids.slice(0, 2)).toEqual([
+      'd306c45a-8a57-43c7-b39d-f27654b7349b',
+      '7028966f-0203-40e3-93cb-a5842fe21ce5',
+    ]);
   });
 
   it('moves a manual clock only when told', () => {

@@ -90,15 +90,22 @@ export function shuffleInPlace<T>(items: T[], random: RandomSource): void {
 
 export const randomUuid: UuidSource = () => crypto.randomUUID();
 
+const hexOfByte = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
 /** Version-4 UUIDs drawn from a seeded source, so ids replay with the match. */
 export function seededUuids(seed: number): UuidSource {
-  const random = seededRandom(seed);
+  const nextUint32 = sfc32(seed);
   return () => {
-    const bytes = Array.from({ length: 16 }, () => random.nextInt(256));
-    bytes[6] = (bytes[6]! & 0x0f) | 0x40; // version 4
-    bytes[8] = (bytes[8]! & 0x3f) | 0x80; // RFC 4122 variant
-    const hex = bytes.map((byte) => byte.toString(16).padStart(2, '0')).join('');
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+    let id = '';
+    for (let i = 0; i < 16; i++) {
+      // The low byte of a draw: what a uniform integer below 256 is, as 256 divides 2^32.
+      let byte = nextUint32() & 0xff;
+      if (i === 6) byte = (byte & 0x0f) | 0x40; // version 4
+      if (i === 8) byte = (byte & 0x3f) | 0x80; // RFC 4122 variant
+      id += hexOfByte[byte]!;
+      if (i === 3 || i === 5 || i === 7 || i === 9) id += '-';
+    }
+    return id;
   };
 }
 

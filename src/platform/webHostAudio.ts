@@ -2,6 +2,8 @@
 // keep audio suspended until the user has interacted), short synthesised tones for the built-in sounds
 // and decoded buffers for the audio pack.
 
+import { whenIdle } from './idle';
+
 export interface ToneStep {
   readonly frequency: number; // Hz
   readonly duration: number; // s
@@ -56,8 +58,12 @@ export class WebAudioOutput {
 
   constructor(private readonly makeContext: ContextFactory = defaultContextFactory) {}
 
-  /** Resumes audio on every pointer down until it runs; returns the unbind. */
+  /**
+   * Resumes audio on every pointer down until it runs; returns the unbind. The context itself is made
+   * when the page idles: making it takes tens of milliseconds on a phone, too long for a tap.
+   */
   unlockOn(target: EventTarget): () => void {
+    whenIdle(() => void this.audioContext());
     const listener = (): void => {
       const context = this.audioContext();
       if (context && context.state !== 'running') void context.resume().catch(() => undefined);

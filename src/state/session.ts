@@ -7,8 +7,7 @@ import { ApiClient, type JsonMap } from '../core/api/apiClient';
 import { ApiException, entryApiError, localizedApiError } from '../core/api/apiErrors';
 import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
-import { PresenceClient } from '../core/realtime/presenceClient';
-import { RealtimeClient } from '../core/realtime/realtimeClient';
+import { closeOpenSockets } from '../core/realtime/openSockets';
 import { isJsonObject as isObject } from '../core/jsonValues';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { lookupTexts } from '../l10n/lookup';
@@ -238,12 +237,8 @@ export class SessionController {
       discover: deps.discover ?? (() => endpointDiscovery.load()),
       push: deps.push ?? PushNotificationService,
       roomNotifications: deps.roomNotifications ?? BackgroundRoomNotifications,
-      closeSockets:
-        deps.closeSockets ??
-        (() => {
-          RealtimeClient.instance.disconnect();
-          PresenceClient.instance.disconnect();
-        }),
+      // The room channel and presence, whichever were made in this run.
+      closeSockets: deps.closeSockets ?? closeOpenSockets,
     };
     this.store = {
       getState: () => this.state().getState(),

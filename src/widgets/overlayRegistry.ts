@@ -10,6 +10,8 @@ export interface OverlayEntry {
   readonly close: (value: unknown) => void;
   /** False for a dialog that browser back must not close. */
   readonly dismissable?: boolean;
+  /** A message that takes neither back gestures nor taps (a snack bar): back and `closeTop` pass it by. */
+  readonly passive?: boolean;
 }
 
 type Listener = () => void;
@@ -20,7 +22,10 @@ export class OverlayRegistry {
   private nextId = 1;
 
   /** Opens an overlay above the others; the Promise yields its result or null when dismissed. */
-  show<T>(content: OverlayContent<T>, options: { dismissable?: boolean } = {}): Promise<T | null> {
+  show<T>(
+    content: OverlayContent<T>,
+    options: { dismissable?: boolean; passive?: boolean } = {},
+  ): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       const id = this.nextId++;
       let settled = false;
@@ -36,6 +41,7 @@ export class OverlayRegistry {
         content: content as OverlayContent<unknown>,
         close,
         dismissable: options.dismissable,
+        passive: options.passive,
       };
       this.entries = [...this.entries, entry];
       this.emit();
@@ -44,7 +50,7 @@ export class OverlayRegistry {
 
   /** Dismisses the topmost overlay; false when none is open (so browser back can go on). */
   closeTop(): boolean {
-    const top = this.entries[this.entries.length - 1];
+    const top = this.entries.findLast((entry) => !entry.passive);
     if (!top) return false;
     // Back is used up by a dialog that cannot be dismissed, and it stays.
     if (top.dismissable === false) return true;
@@ -56,8 +62,9 @@ export class OverlayRegistry {
     for (const entry of [...this.entries].reverse()) entry.close(null);
   }
 
+  /** A sheet or dialog is open; passive messages do not count. */
   get hasOpen(): boolean {
-    return this.entries.length > 0;
+    return this.entries.some((entry) => !entry.passive);
   }
 
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;

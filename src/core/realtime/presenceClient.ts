@@ -5,6 +5,7 @@ import type { Socket } from 'socket.io-client';
 import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
 import { BroadcastStream } from '../api/broadcastStream';
+import { registerSocketCloser } from './openSockets';
 import { loadSocketFactory, type SocketFactory, type SocketOptionsFull } from './socketFactory';
 
 export interface PresenceDeps {
@@ -32,10 +33,14 @@ export class PresenceClient {
   private static shared: PresenceClient | undefined;
 
   static get instance(): PresenceClient {
-    PresenceClient.shared ??= new PresenceClient({
-      socketUrl: () => EndpointResolver.activeSocketUrl,
-      storedAccessToken: () => SecureTokenStore.instance.readAccessToken(),
-    });
+    if (!PresenceClient.shared) {
+      const client = new PresenceClient({
+        socketUrl: () => EndpointResolver.activeSocketUrl,
+        storedAccessToken: () => SecureTokenStore.instance.readAccessToken(),
+      });
+      PresenceClient.shared = client;
+      registerSocketCloser(() => client.disconnect());
+    }
     return PresenceClient.shared;
   }
 

@@ -7,6 +7,7 @@ import { EndpointResolver } from '../api/endpointResolver';
 import { SecureTokenStore } from '../api/secureTokenStore';
 import { BroadcastStream } from '../api/broadcastStream';
 import { isJsonObject as isObject, textOf } from '../jsonValues';
+import { registerSocketCloser } from './openSockets';
 import { loadSocketFactory, type SocketFactory, type SocketOptionsFull } from './socketFactory';
 
 export const realtimeConnectionStatuses = [
@@ -73,7 +74,11 @@ export class RealtimeClient {
   private static shared: RealtimeClient | undefined;
 
   static get instance(): RealtimeClient {
-    RealtimeClient.shared ??= new RealtimeClient(appRealtimeDeps);
+    if (!RealtimeClient.shared) {
+      const client = new RealtimeClient(appRealtimeDeps);
+      RealtimeClient.shared = client;
+      registerSocketCloser(() => client.disconnect());
+    }
     return RealtimeClient.shared;
   }
 

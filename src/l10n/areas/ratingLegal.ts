@@ -51,7 +51,7 @@ export interface RatingLegalLocalizations {
   ratingCreatorActivity(rooms: number, participants: number): string;
   ratingRoomsCreated(count: number): string;
   readonly ratingCreatorStart: string;
-  ratingStageUsage(uses: number, rating: number | string): string;
+  ratingStageUsage(uses: number | string, rating: number | string): string;
   readonly ratingStageFallback: string;
   readonly ratingHowApAwarded: string;
   readonly ratingInviteFriend: string;
@@ -80,7 +80,7 @@ export interface RatingLegalLocalizations {
   readonly ratingLifetimeSr: string;
   readonly ratingThreeSprintFormats: string;
   readonly ratingTermsAndRewards: string;
-  ratingSprintSummary(league: string, rank: number, estimate: number | string): string;
+  ratingSprintSummary(league: string, rank: number | string, estimate: number | string): string;
   readonly ratingLongestRun: string;
   readonly ratingMatchesLabel: string;
   readonly ratingActiveDays: string;
@@ -92,7 +92,7 @@ export interface RatingLegalLocalizations {
   readonly ratingGlobalRp: string;
   readonly ratingHowRpWorks: string;
   ratingLeagueProtection(matches: number): string;
-  ratingLeaguePosition(rank: number): string;
+  ratingLeaguePosition(rank: number | string): string;
   ratingHighestLeague(league: string): string;
   readonly ratingMaximumLeague: string;
   readonly ratingWorldwide: string;

@@ -6,7 +6,7 @@ import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import { memo, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import type { GameArguments } from '../../app/routes';
-import { whenIdle } from '../../app/idle';
+import { whenIdle } from '../../platform/idle';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { expandedRequirements } from '../../game/groupRules';
 import type { VeskCard } from '../../game/models';
