@@ -24,6 +24,7 @@ const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'Reconnec
 const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
+const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 const onlineGame = lazyPage(() => import('../screens/online/OnlineGameStandIn'), 'OnlineGameStandIn');
 
 export const appPages: PageTable = {
@@ -33,7 +34,7 @@ export const appPages: PageTable = {
   GuestScreen: guest,
   PasswordRecoveryScreen: passwordRecovery,
   AccountScreen: account,
-  ProfileScreen: placeholderPage('ProfileScreen'),
+  ProfileScreen: profile,
   RatingCenterScreen: ratingCenter,
   LegalScreen: placeholderPage('LegalScreen'),
   HomeScreen: home,

@@ -240,6 +240,14 @@ describe('invitation actions', () => {
     expect(controller.state.referral).toEqual({ code: 'ANN', registeredFriends: 1, link: 'L0' });
   });
 
+  it('a clipboard that refuses the link says nothing', async () => {
+    const h = harness();
+    const controller = await h.attached();
+    h.deps.copy.mockRejectedValueOnce(new Error('denied'));
+    await controller.copyReferral();
+    expect(h.calls).toEqual(['share']);
+  });
+
   it('copies the code without a request, and does nothing without one', async () => {
     const h = harness();
     const controller = await h.attached();

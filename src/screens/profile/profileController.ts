@@ -193,16 +193,16 @@ export class ProfileController {
 
   async copyReferral(): Promise<void> {
     const link = await this.recordShare().catch(() => undefined);
-    if (link === undefined) return;
-    await this.deps.copy(link);
-    if (this.mounted) this.deps.snack(this.deps.texts().profileLinkCopied);
+    if (link !== undefined && (await this.copied(link)) && this.mounted) {
+      this.deps.snack(this.deps.texts().profileLinkCopied);
+    }
   }
 
   async copyReferralCode(): Promise<void> {
     const code = referralView(this._state.referral).code;
-    if (code === '') return;
-    await this.deps.copy(code);
-    if (this.mounted) this.deps.snack(this.deps.texts().profileCodeCopied);
+    if (code !== '' && (await this.copied(code)) && this.mounted) {
+      this.deps.snack(this.deps.texts().profileCodeCopied);
+    }
   }
 
   /** Pushes the conversations and loads again once they close. */
@@ -285,6 +285,16 @@ export class ProfileController {
   async logout(): Promise<void> {
     await this.deps.logout();
     if (this.mounted) this.deps.go('/account?mode=login');
+  }
+
+  // A clipboard that refuses the text is not reported as copied.
+  private async copied(text: string): Promise<boolean> {
+    try {
+      await this.deps.copy(text);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private update(changes: Partial<ProfileState>): void {
