@@ -11,6 +11,11 @@ import { jpegMarkers, jpegWithExif, olena, openProfile, profileSeed } from './su
 const navigatorPath = (page: Page) =>
   page.evaluate(() => (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator?.path);
 
+const navigatorLocation = (page: Page) =>
+  page.evaluate(
+    () => (window as { __quenvaraNavigator?: { location: string } }).__quenvaraNavigator?.location,
+  );
+
 const requests = (server: TestServer, method: string, path: string) =>
   server.state.requests.filter((entry) => entry.method === method && entry.path.split('?')[0] === path);
 
@@ -207,4 +212,190 @@ test.describe('the avatar', () => {
       expect(requests(server, 'PATCH', '/users/me')).toHaveLength(0);
     });
   }
+});
+
+test.describe('editing the profile', () => {
+  test('sends the trimmed fields, the current password only for a new e-mail, and loads again', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const { userId } = await openProfile(page, server, openApp);
+    const reads = () => requests(server, 'GET', '/api/ratings/me').length;
+    const patches = () => requests(server, 'PATCH', '/users/me').map((entry) => entry.body);
+
+    await page.getByTestId('edit-profile').click();
+    const dialog = page.getByTestId('edit-profile-dialog');
+    await expect(page.getByTestId('edit-profile-nickname')).toHaveValue('Olena');
+    await expect(page.getByTestId('edit-profile-gender')).toContainText('Female');
+    await page.getByTestId('edit-profile-email').fill('  OLENA@example.com ');
+    await page.getByTestId('edit-profile-city').fill(' Kyiv ');
+    await page.getByTestId('edit-profile-current-password').fill('typed-but-unneeded');
+    await page.screenshot({ path: shot('profile-edit-390x844') });
+    const before = reads();
+    await page.getByTestId('edit-profile-save').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Profile updated');
+    await expect(dialog).toHaveCount(0);
+    expect(reads()).toBe(before + 1);
+    expect(patches()).toEqual([
+      {
+        nickname: 'Olena',
+        email: 'OLENA@example.com',
+        country: 'Ukraine',
+        city: 'Kyiv',
+        gender: 'female',
+        publicProfile: true,
+      },
+    ]);
+    expect(Object.keys(patches()[0] as object)).toEqual([
+      'nickname',
+      'email',
+      'country',
+      'city',
+      'gender',
+      'publicProfile',
+    ]);
+
+    // A new e-mail with a wrong password: refused, the one failure text, nothing changed.
+    await page.getByTestId('edit-profile').click();
+    await page.getByTestId('edit-profile-email').fill('new@example.com');
+    await page.getByTestId('edit-profile-current-password').fill('wrong-pass');
+    await page.getByTestId('edit-profile-save').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(
+      'Could not update the profile. Check your password, email and nickname availability.',
+    );
+    expect(patches()[1]).toMatchObject({ email: 'new@example.com', currentPassword: 'wrong-pass' });
+    await expect(page.getByTestId('profile-email')).toHaveText('OLENA@example.com');
+
+    await page.getByTestId('edit-profile').click();
+    await page.getByTestId('edit-profile-email').fill('new@example.com');
+    await page.getByTestId('edit-profile-current-password').fill('secret-one');
+    await page.getByTestId('edit-profile-save').click();
+    await expect(page.getByTestId('profile-email')).toHaveText('new@example.com');
+    expect((await server.control.user(userId)).email).toBe('new@example.com');
+
+    // Cancel says nothing and sends nothing.
+    await page.getByTestId('edit-profile').click();
+    await page.getByTestId('edit-profile-cancel').click();
+    await expect(page.getByTestId('edit-profile-dialog')).toHaveCount(0);
+    expect(patches()).toHaveLength(3);
+  });
+});
+
+test.describe('changing the password', () => {
+  test('enables Change by the rules, keeps the dialog open on a refusal, and saves on success', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const { userId } = await openProfile(page, server, openApp);
+    await page.getByTestId('change-password').click();
+    const submit = page.getByTestId('change-password-submit');
+    await page.getByTestId('change-password-current').fill('1234567');
+    await page.getByTestId('change-password-new').fill('new-secret');
+    await page.getByTestId('change-password-confirmation').fill('new-secret');
+    await expect(submit).toBeDisabled();
+    await page.getByTestId('change-password-current').fill('wrong-one');
+    await expect(submit).toBeEnabled();
+    await page.getByTestId('change-password-confirmation').fill('new-secreT');
+    await expect(page.getByTestId('change-password-dialog')).toContainText('Passwords do not match');
+    await expect(submit).toBeDisabled();
+    await page.getByTestId('change-password-confirmation').fill('new-secret');
+
+    await submit.click();
+    await expect(page.getByTestId('change-password-error')).toHaveText(
+      'Could not change the password. Check the current password.',
+    );
+    await expect(page.getByTestId('change-password-new')).toHaveValue('new-secret');
+    await page.screenshot({ path: shot('profile-password-390x844') });
+    await page.getByTestId('change-password-current').fill('secret-one');
+    await expect(page.getByTestId('change-password-error')).toHaveCount(0);
+    await submit.click();
+    await expect(page.getByTestId('snack-bar')).toHaveText('Password changed successfully');
+    await expect(page.getByTestId('change-password-dialog')).toHaveCount(0);
+    expect(requests(server, 'POST', '/users/me/password').map((entry) => entry.body)).toEqual([
+      { currentPassword: 'wrong-one', newPassword: 'new-secret' },
+      { currentPassword: 'secret-one', newPassword: 'new-secret' },
+    ]);
+    expect((await server.control.user(userId)).password).toBe('new-secret');
+  });
+});
+
+test.describe('deleting the account and logging out', () => {
+  test('"/account/delete" opened after a reload opens the dialog signed in; Cancel stays, even after a failure', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    const { userId } = await openProfile(page, server, openApp, { path: '/account/delete' });
+    const dialog = page.getByTestId('delete-account-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('delete-account-password')).toBeFocused();
+    await expect(page.getByTestId('profile-rating')).toBeVisible(); // the load ran meanwhile
+    await page.screenshot({ path: shot('profile-delete-390x844') });
+    await expect(page.getByTestId('delete-account-confirm')).toBeDisabled();
+    await page.getByTestId('delete-account-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(await navigatorPath(page)).toBe('/account/delete');
+
+    // A wrong password: the dialog closes with the failure text; the next Cancel says nothing.
+    await page.getByTestId('delete-account').click();
+    await page.getByTestId('delete-account-password').fill('wrong-pass');
+    await page.getByTestId('delete-account-confirm').click();
+    await expect(page.getByTestId('snack-bar')).toHaveText(
+      'Could not delete the account. Check your current password.',
+    );
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0, { timeout: 6000 });
+    await page.getByTestId('delete-account').click();
+    await page.getByTestId('delete-account-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+
+    await page.getByTestId('delete-account').click();
+    await page.getByTestId('delete-account-password').fill('secret-one');
+    await page.getByTestId('delete-account-confirm').click();
+    await expect.poll(() => navigatorLocation(page)).toBe('/account?mode=register');
+    await expect(page.getByTestId('account-form')).toHaveAttribute('data-mode', 'register');
+    expect(requests(server, 'DELETE', '/users/me').map((entry) => entry.body)).toEqual([
+      { currentPassword: 'wrong-pass' },
+      { currentPassword: 'secret-one' },
+    ]);
+    expect(server.state.users.has(userId)).toBe(false);
+  });
+
+  test('a guest’s deletion from "/settings/account/delete" asks no password and waits for the press', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProfile(page, server, openApp, {
+      user: { nickname: 'Guest 9' },
+      path: '/settings/account/delete',
+    });
+    await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+    await expect(page.getByTestId('delete-account-password')).toHaveCount(0);
+    const confirm = page.getByTestId('delete-account-confirm');
+    await expect(confirm).toBeEnabled();
+    await expect(confirm).not.toBeFocused();
+    await page.waitForTimeout(1000);
+    expect(requests(server, 'DELETE', '/users/me')).toHaveLength(0); // nothing on its own
+    await confirm.click();
+    await expect.poll(() => navigatorLocation(page)).toBe('/account?mode=register');
+    expect(requests(server, 'DELETE', '/users/me').map((entry) => entry.body)).toEqual([{}]);
+  });
+
+  test('Log out asks nothing, ends the session on the server and goes to sign-in', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openProfile(page, server, openApp, { user: olena, data: profileSeed(), locale: 'uk' });
+    await expect(page.getByTestId('logout-account')).toHaveText('Вийти з акаунта');
+    await page.getByTestId('logout-account').click();
+    await expect.poll(() => navigatorLocation(page)).toBe('/account?mode=login');
+    expect(requests(server, 'POST', '/auth/logout')).toHaveLength(1);
+    expect(server.state.sessions).toHaveLength(0);
+  });
 });
