@@ -22,10 +22,11 @@ const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen
 const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
 const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
 const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
+const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
 const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
-const onlineGame = lazyPage(() => import('../screens/online/OnlineGameStandIn'), 'OnlineGameStandIn');
+const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -38,7 +39,7 @@ export const appPages: PageTable = {
   RatingCenterScreen: ratingCenter,
   LegalScreen: placeholderPage('LegalScreen'),
   HomeScreen: home,
-  OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
+  OnlineScreen: online,
   SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
@@ -66,7 +67,8 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
   GuestScreen: [home],
-  HomeScreen: [trainingSetup, game],
+  HomeScreen: [trainingSetup, game, online],
+  OnlineScreen: [lobby],
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],
