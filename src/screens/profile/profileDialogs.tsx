@@ -76,6 +76,17 @@ function EyeButton({
   );
 }
 
+// Modal: only its own buttons end it.
+function AccountDialog(props: {
+  width: number;
+  title: string;
+  testId: string;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
+  return <VeskDialog open onOpenChange={() => undefined} dismissible={false} {...props} />;
+}
+
 const genderLabel = (value: GenderValue, texts: DialogTexts) =>
   ({
     prefer_not_to_say: texts.profileGenderPreferNotToSay,
@@ -103,10 +114,7 @@ function EditProfileDialog({
     close(await submit(values).catch(() => false));
   };
   return (
-    <VeskDialog
-      open
-      onOpenChange={() => undefined}
-      dismissible={false}
+    <AccountDialog
       width={440}
       title={texts.profileEditProfile}
       testId="edit-profile-dialog"
@@ -186,7 +194,7 @@ function EditProfileDialog({
           />
         </label>
       </form>
-    </VeskDialog>
+    </AccountDialog>
   );
 }
 
@@ -218,10 +226,7 @@ function ChangePasswordDialog({
   };
   const enabled = !busy && canChangePassword(current, next, repeat);
   return (
-    <VeskDialog
-      open
-      onOpenChange={() => undefined}
-      dismissible={false}
+    <AccountDialog
       width={420}
       title={texts.profileChangePassword}
       testId="change-password-dialog"
@@ -301,7 +306,7 @@ function ChangePasswordDialog({
           }
         />
       </form>
-    </VeskDialog>
+    </AccountDialog>
   );
 }
 
@@ -326,10 +331,7 @@ function DeleteAccountDialog({
     close(deleted ? 'deleted' : 'failed');
   };
   return (
-    <VeskDialog
-      open
-      onOpenChange={() => undefined}
-      dismissible={false}
+    <AccountDialog
       width={420}
       title={texts.profileDeleteTitle}
       testId="delete-account-dialog"
@@ -376,7 +378,7 @@ function DeleteAccountDialog({
           />
         ) : null}
       </div>
-    </VeskDialog>
+    </AccountDialog>
   );
 }
 
