@@ -25,6 +25,7 @@ const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen
 const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
+const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 
 export const appPages: PageTable = {
@@ -34,7 +35,7 @@ export const appPages: PageTable = {
   GuestScreen: guest,
   PasswordRecoveryScreen: passwordRecovery,
   AccountScreen: account,
-  ProfileScreen: placeholderPage('ProfileScreen'),
+  ProfileScreen: profile,
   RatingCenterScreen: ratingCenter,
   LegalScreen: placeholderPage('LegalScreen'),
   HomeScreen: home,
