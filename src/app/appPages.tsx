@@ -25,6 +25,9 @@ const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
 const onlineGame = lazyPage(() => import('../screens/online/OnlineGameStandIn'), 'OnlineGameStandIn');
+const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
+const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
+const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -35,17 +38,17 @@ export const appPages: PageTable = {
   AccountScreen: account,
   ProfileScreen: placeholderPage('ProfileScreen'),
   RatingCenterScreen: ratingCenter,
-  LegalScreen: placeholderPage('LegalScreen'),
+  LegalScreen: legal,
   HomeScreen: home,
   OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
-  SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
+  SettingsScreen: settings,
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
   LobbyScreen: lobby,
   RoomLinkScreen: roomLink,
   OnlineGameScreen: onlineGame,
   StatsScreen: placeholderPage('StatsScreen'),
-  RulesScreen: placeholderPage('RulesScreen'),
+  RulesScreen: rules,
   HistoryScreen: placeholderPage('HistoryScreen'),
   PlayerDirectoryScreen: placeholderPage('PlayerDirectoryScreen'),
   ConversationsScreen: placeholderPage('ConversationsScreen'),
@@ -65,7 +68,8 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
   GuestScreen: [home],
-  HomeScreen: [trainingSetup, game],
+  HomeScreen: [trainingSetup, game, rules],
+  SettingsScreen: [legal],
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],
