@@ -1,57 +1,23 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import { caller } from '../test-server/testKit';
-import type { TestServer } from '../test-server/server';
-import { expect, onlineAppUrl, pointAt, test } from './support/onlineApp';
-import { callSeam, seamsReady } from './support/seams';
+import { expect, onlineAppUrl, test } from './support/onlineApp';
+import {
+  finishedRoom,
+  goToLobby,
+  lobby,
+  openAs,
+  pathOf,
+  requestsOf,
+  secondPage,
+  shownArgs,
+} from './support/lobby';
 
 // The room lobby and the room link against the fake game server: two players in two browser contexts,
 // from a link to the lobby, ready, start and the hand-over to the table; view presence on a controlled
 // clock; the post-match screen; and how each viewer's lobby looks.
 
-type Json = Record<string, unknown>;
-type Navigator = { path: string; visiblePage(): { args: unknown }; go(path: string, extra?: unknown): void };
-
 const shots = '/tmp/l';
-
-/** Opens the app on `page` signed in as `user`, at `path` (a link from outside: the splash restores first). */
-async function openAs(page: Page, server: TestServer, user: SeededUser, path: string) {
-  await pointAt(page, server.url);
-  await page.goto(`${onlineAppUrl}/`);
-  await seamsReady(page);
-  await callSeam(page, 'writeTokens', { accessToken: user.accessToken, refreshToken: user.refreshToken });
-  await page.goto(`${onlineAppUrl}${path}`);
-  await page.waitForFunction(() => {
-    const navigator = (window as unknown as { __quenvaraNavigator?: Navigator }).__quenvaraNavigator;
-    return navigator !== undefined && navigator.path !== '/';
-  });
-}
-
-async function secondPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  return context.newPage();
-}
-
-const pathOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __quenvaraNavigator: Navigator }).__quenvaraNavigator.path);
-
-const shownArgs = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { __quenvaraNavigator: Navigator }).__quenvaraNavigator.visiblePage().args,
-  ) as Promise<{ payload: Json }>;
-
-const lobby = (page: Page) =>
-  page.locator('.app-stack-layer[data-screen="LobbyScreen"][data-layer-state="shown"]');
-
-/** The requests of one user to one path, in order. */
-const requestsOf = (server: TestServer, user: SeededUser, path: string) =>
-  server.state.requests.filter(
-    (entry) => entry.path === path && entry.headers.authorization === `Bearer ${user.accessToken}`,
-  );
 
 async function hide(page: Page, hidden: boolean) {
   await page.evaluate(
@@ -115,9 +81,13 @@ test('two players: a link, ready, start and the hand-over to the table, which ke
       privateGame: { roomCode: code, playerId: user.user.id },
       spectator: false,
     });
-    // The table stand-in owns the room connection now: it is up, and the lobby's going left it so.
-    await expect(player.getByTestId('online-game-stand-in')).toHaveAttribute('data-connection', 'connected');
-    expect(requestsOf(server, user, `/rooms/${code}/enter-view`)).toHaveLength(1);
+    // The table owns the room connection now: it is up, and the lobby's going left it so.
+    await expect(player.getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
+    // The lobby's view and then the table's own, and the lobby's going exited neither.
+    const entered = requestsOf(server, user, `/rooms/${code}/enter-view`).map(
+      (entry) => (entry.body as { viewId: string }).viewId,
+    );
+    expect(new Set(entered).size).toBe(2);
     expect(requestsOf(server, user, `/rooms/${code}/exit-view`)).toHaveLength(0);
   }
   const log = await realtime.log();
@@ -195,54 +165,12 @@ test('a reload keeps the lobby, which enters the room view again', async ({ page
   await expect.poll(() => requestsOf(server, olena!, `/rooms/${code}/enter-view`).length).toBe(2);
 });
 
-/** A finished match of Olena (who closed it) and Taras, both seated. */
-async function finishedRoom(server: TestServer, olena: SeededUser, taras: SeededUser) {
-  const { code } = await server.control.seedRoom({
-    ownerId: olena.user.id,
-    settings: {
-      name: '  Фінал  ',
-      stageMode: 'custom',
-      customStages: [{ name: { uk: 'Етап', en: 'Stage' }, groups: [{ type: 'set', size: 3, count: 1 }] }],
-    },
-    members: [{ userId: olena.user.id }, { userId: taras.user.id }, { bot: 'hard', id: 'bot-1' }],
-    spectators: [],
-    game: {
-      seed: 4,
-      phase: 'draw',
-      activePlayerId: olena.user.id,
-      players: [{ id: olena.user.id, hand: ['pulse-5-0', 'orbit-5-0', 'leaf-5-0'] }],
-    },
-  });
-  const asOlena = caller(server, olena.accessToken);
-  const move = async (type: string, fields: Json = {}) => {
-    const { game } = (await asOlena('GET', `/rooms/${code}`)).body as { game: Json };
-    const body = {
-      actionId: crypto.randomUUID(),
-      gameId: game.id,
-      turnId: game.turnId,
-      stateVersion: game.stateVersion,
-    };
-    return asOlena('POST', `/rooms/${code}/actions`, { ...body, type, ...fields });
-  };
-  await move('DRAW_DECK');
-  const hand = ((await asOlena('GET', `/rooms/${code}`)).body.privateGame as { hand: Json[] }).hand;
-  await move('PLAY_STAGE', { groups: [['pulse-5-0', 'orbit-5-0', 'leaf-5-0']] });
-  const drawn = hand.at(-1)!;
-  const last = await move(drawn.kind === 'freeze' ? 'FREEZE' : 'DISCARD', { cardId: drawn.id });
-  expect(last.body.room).toMatchObject({ status: 'finished' });
-  return { code, snapshot: last.body };
-}
-
 test('the post-match screen of a finished room, and play again', async ({ page, server }) => {
   const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
   await server.control.pace({ ratings: 'manual' });
   const { code, snapshot } = await finishedRoom(server, olena!, taras!);
   await openAs(page, server, olena!, '/home');
-  await page.evaluate(
-    (payload) =>
-      (window as unknown as { __quenvaraNavigator: Navigator }).__quenvaraNavigator.go('/lobby', payload),
-    { ...snapshot, postMatch: true },
-  );
+  await goToLobby(page, { ...snapshot, postMatch: true });
   const screen = lobby(page).getByTestId('post-match-screen');
   await expect(screen).toBeVisible();
   await expect(lobby(page).getByTestId('post-match-title')).toHaveText('Фінал');
@@ -260,11 +188,7 @@ test('the post-match screen of a finished room, and play again', async ({ page, 
   expect(requestsOf(server, olena!, `/rooms/${code}/rematch`)).toHaveLength(1);
 
   // Without "postMatch" the same room shows the lobby page with its finished card.
-  await page.evaluate(
-    (payload) =>
-      (window as unknown as { __quenvaraNavigator: Navigator }).__quenvaraNavigator.go('/lobby', payload),
-    snapshot,
-  );
+  await goToLobby(page, snapshot);
   await expect(lobby(page).getByTestId('lobby-finished')).toBeVisible();
   await expect(lobby(page).getByTestId('prepare-new-match')).toBeEnabled();
 });
@@ -358,11 +282,7 @@ test('a lobby opened without a room sends nothing and leads back to the room lis
   const [olena] = await server.control.seedUsers([{ nickname: 'Olena' }]);
   await openAs(page, server, olena!, '/home');
   const sent = server.state.requests.length;
-  await page.evaluate(() =>
-    (window as unknown as { __quenvaraNavigator: Navigator }).__quenvaraNavigator.go('/lobby', {
-      room: { code: '../../users/me', status: 'lobby' },
-    }),
-  );
+  await goToLobby(page, { room: { code: '../../users/me', status: 'lobby' } });
   await expect(lobby(page).getByTestId('lobby-no-room')).toContainText('Недійсний код кімнати');
   await page.waitForTimeout(300);
   expect(server.state.requests.slice(sent).filter((entry) => entry.path.startsWith('/rooms'))).toEqual([]);

@@ -76,6 +76,11 @@ export class TestServerControl {
     return this.call('GET', `rooms/${encodeURIComponent(code)}`);
   }
 
+  /** The entries GET /friends answers `userId` with, kept as given (any JSON). */
+  async seedFriends(userId: string, entries: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'friends', { userId, entries });
+  }
+
   /** Seeds the shuffles and ids of matches started from now on; null for secure ones. */
   async shuffleSeed(seed: number | null): Promise<void> {
     await this.call('POST', 'shuffle-seed', { seed });

@@ -12,6 +12,7 @@ export interface FaultRuleSpec {
   readonly headers?: Readonly<Record<string, string>>; // extra reply headers
   readonly delayMs?: number; // wait before replying (or before going on to the route)
   readonly drop?: boolean; // destroy the connection without a reply
+  readonly afterRoute?: boolean; // the route runs first: the delay holds its reply (a stale reply), a status replaces it (a lost one)
   readonly times?: number; // how many matching requests it affects; default 1
 }
 

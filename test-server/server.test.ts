@@ -69,6 +69,25 @@ describe('fake game server transport', () => {
     expect(log.map((entry) => entry.body)).toEqual(Array(3).fill({ nickname: 'Ira' }));
     expect(log[0]!.headers['x-request-id']).toBe('req-1');
   });
+
+  it('with "afterRoute" runs the route and loses only its reply', async () => {
+    await server.control.addFault({ method: 'POST', path: '/auth/guest', status: 503, afterRoute: true });
+    const lost = await call('POST', '/auth/guest', { nickname: 'Ira' });
+    expect(lost.status).toBe(503);
+    expect(lost.body).toMatchObject({ requestId: 'req-1' });
+    // The guest the lost reply would have named exists: the next one is another user.
+    const next = await call('POST', '/auth/guest', { nickname: 'Ira' });
+    expect(next.status).toBe(201);
+    expect(server.state.users.size).toBe(2);
+
+    // With a delay only, the reply tells the state from before the delay.
+    const owner = next.body as { accessToken: string };
+    await server.control.addFault({ method: 'GET', path: '/users/me', delayMs: 300, afterRoute: true });
+    const stale = call('GET', '/users/me', undefined, owner.accessToken);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect((await call('PATCH', '/users/me', { nickname: 'Iryna' }, owner.accessToken)).status).toBe(200);
+    expect((await stale).body).toMatchObject({ nickname: 'Ira' });
+  });
 });
 
 describe('fake game server session routes', () => {

@@ -179,18 +179,16 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return;
     }
 
-    if (!isControl) {
-      const fault = state.faults.take(method, rawPath);
-      if (fault) {
-        if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
-        if (fault.drop) {
-          request.socket.destroy();
-          return;
-        }
-        if (fault.status !== undefined) {
-          sendFault(response, fault, requestId);
-          return;
-        }
+    const fault = isControl ? undefined : state.faults.take(method, rawPath);
+    if (fault && !fault.afterRoute) {
+      if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
+      if (fault.drop) {
+        request.socket.destroy();
+        return;
+      }
+      if (fault.status !== undefined) {
+        sendFault(response, fault, requestId);
+        return;
       }
     }
 
@@ -227,7 +225,13 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           ? errorBody(error.code, error.message, requestId)
           : errorBody('INTERNAL', String(error), requestId);
     }
-    await deliver(() => sendJson(response, status, replyBody, requestId), outbox, !isControl);
+    if (fault?.afterRoute && fault.delayMs)
+      await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
+    const send = () =>
+      fault?.afterRoute && fault.status !== undefined
+        ? sendFault(response, fault, requestId)
+        : sendJson(response, status, replyBody, requestId);
+    await deliver(send, outbox, !isControl);
   }
 
   // The reply and the events its request caused, in the order the delivery control sets for the

@@ -22,9 +22,10 @@ const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen
 const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
 const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
 const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
+const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
-const onlineGame = lazyPage(() => import('../screens/online/OnlineGameStandIn'), 'OnlineGameStandIn');
+const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
 const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
@@ -40,7 +41,7 @@ export const appPages: PageTable = {
   RatingCenterScreen: ratingCenter,
   LegalScreen: legal,
   HomeScreen: home,
-  OnlineScreen: placeholderPage('OnlineScreen', { tab: true }),
+  OnlineScreen: online,
   SettingsScreen: settings,
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
@@ -68,7 +69,8 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
   GuestScreen: [home],
-  HomeScreen: [trainingSetup, game, rules],
+  HomeScreen: [trainingSetup, game, online, rules],
+  OnlineScreen: [lobby],
   SettingsScreen: [legal],
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],

@@ -46,6 +46,7 @@ export interface LobbyTexts {
   readonly lobbyWaitingForHost: string;
   readonly lobbyRemoveMe: string;
   readonly lobbyRoomDeleted: string;
+  readonly lobbyInviteCopied: string;
   readonly lobbyBackToRooms: string;
   readonly lobbyQuenvaraRoom: string;
   readonly lobbyChooseAgain: string;
@@ -102,6 +103,7 @@ export const lobbyTextsUk: LobbyTexts = {
   lobbyWaitingForHost: 'Очікуємо на власника кімнати',
   lobbyRemoveMe: 'Видалити себе з кімнати',
   lobbyRoomDeleted: 'Кімнату видалено',
+  lobbyInviteCopied: 'Посилання-запрошення скопійовано',
   lobbyBackToRooms: 'До кімнат',
   lobbyQuenvaraRoom: 'Кімната Quenvara',
   lobbyChooseAgain: 'Оберіть, чи хочете зіграти ще.',
@@ -157,6 +159,7 @@ export const lobbyTextsEn: LobbyTexts = {
   lobbyWaitingForHost: 'Waiting for the room host',
   lobbyRemoveMe: 'Remove me from the room',
   lobbyRoomDeleted: 'Room deleted',
+  lobbyInviteCopied: 'Invite link copied',
   lobbyBackToRooms: 'Back to rooms',
   lobbyQuenvaraRoom: 'Quenvara room',
   lobbyChooseAgain: 'Choose whether you want to play again.',

@@ -119,7 +119,7 @@ interface Action {
   readonly icon: string;
   readonly label: (texts: LobbyTextsAll) => string;
   readonly primary?: boolean;
-  readonly run?: (controller: LobbyController) => Promise<unknown>; // absent: not offered yet
+  readonly run: (controller: LobbyController) => Promise<unknown>;
 }
 
 const actions: Record<ActionKind, Action> = {
@@ -129,8 +129,12 @@ const actions: Record<ActionKind, Action> = {
     label: (t) => t.lobbyJoinNextDeal,
     run: (c) => c.joinNextRound(),
   },
-  // Choosing the friends is a dialog of its own, which comes with the lobby's dialogs.
-  inviteFriends: { testId: 'lobby-invite-friends', icon: groupAdd, label: (t) => t.lobbyInviteFriends },
+  inviteFriends: {
+    testId: 'lobby-invite-friends',
+    icon: groupAdd,
+    label: (t) => t.lobbyInviteFriends,
+    run: (c) => c.inviteFriends(),
+  },
   addBot: { testId: 'lobby-add-bot', icon: smartToy, label: (t) => t.lobbyAddBot, run: (c) => c.addBot() },
   start: {
     testId: 'lobby-start',
@@ -179,10 +183,15 @@ export function LobbyRowView({ row, controller, state, texts }: RowProps) {
         </GlassPanel>
       );
     case 'hostControls':
-      // Both open the lobby's dialogs, which come with them.
       return (
         <div className="lobby-host-controls">
-          <button type="button" className="lobby-button" data-testid="edit-room-settings" disabled>
+          <button
+            type="button"
+            className="lobby-button"
+            data-testid="edit-room-settings"
+            disabled={!row.enabled}
+            onClick={() => void controller.editRoomSettings()}
+          >
             <Icon svg={settings} size={20} />
             {texts.lobbyRoomSettings}
           </button>
@@ -190,7 +199,8 @@ export function LobbyRowView({ row, controller, state, texts }: RowProps) {
             type="button"
             className="lobby-button lobby-button--danger"
             data-testid="delete-room-from-lobby"
-            disabled
+            disabled={!row.enabled}
+            onClick={() => void controller.deleteRoom()}
           >
             <Icon svg={deleteIcon} size={20} />
             {texts.lobbyDeleteRoom}
@@ -285,9 +295,9 @@ export function LobbyRowView({ row, controller, state, texts }: RowProps) {
           testId={action.testId}
           icon={action.icon}
           label={action.label(texts)}
-          enabled={row.enabled && action.run !== undefined}
+          enabled={row.enabled}
           primary={action.primary ?? false}
-          onPress={action.run && (() => void action.run!(controller))}
+          onPress={() => void action.run(controller)}
         />
       );
     }
@@ -396,7 +406,7 @@ function ActionButton({
   label: string;
   enabled: boolean;
   primary?: boolean;
-  onPress?: () => void;
+  onPress: () => void;
 }) {
   if (primary) {
     return (

@@ -19,6 +19,7 @@ import { roomCodeTextArea } from '../../l10n/areas/roomCode';
 import { lookupTexts } from '../../l10n/lookup';
 import { useTexts } from '../../l10n/useTexts';
 import { observeAppLifecycle } from '../../platform/appLifecycle';
+import { shareText } from '../../platform/shareSheet';
 import { OnlineService } from '../../services/onlineService';
 import { sessionProvider } from '../../state/session';
 import { settingsProvider } from '../../state/settings';
@@ -29,11 +30,19 @@ import { FilledButton, IconButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { showBotLevelPicker } from '../../widgets/sheets/BotLevelPicker';
 import { showSnackBar } from '../../widgets/snackBar';
-import { LobbyController } from './lobbyController';
+import { LobbyController, type LobbyDialogs } from './lobbyController';
 import { lobbyFacts, lobbyRows, showsPostMatch, type LobbyRow } from './lobbyModel';
 import { LobbyRowView, type LobbyTextsAll } from './LobbyRows';
 import { PostMatchLobby } from './PostMatchLobby';
 import './lobby.css';
+
+const loadDialogs = () => import('./lobbyDialogs/lobbyDialogs');
+
+const lobbyDialogs: LobbyDialogs = {
+  roomSettings: async (start) => (await loadDialogs()).showRoomSettingsDialog(start),
+  inviteFriends: async (friends) => (await loadDialogs()).showInviteFriendsDialog(friends),
+  confirmDelete: async () => (await loadDialogs()).confirmRoomDeletion(),
+};
 
 export function LobbyScreen({ payload }: PayloadArguments) {
   const navigator = useAppNavigator();
@@ -54,6 +63,8 @@ export function LobbyScreen({ payload }: PayloadArguments) {
       texts: () => lookupTexts(settingsProvider.getState().locale, lobbyTextArea, roomCodeTextArea),
       snackBar: (text) => void showSnackBar(text),
       pickBotLevel: () => showBotLevelPicker(),
+      dialogs: lobbyDialogs,
+      share: (text, subject) => shareText(text, subject),
       observeLifecycle: (listener) => observeAppLifecycle(listener),
       afterFrame: (callback) => afterFrame(callback),
       setInterval: (callback, ms) => window.setInterval(callback, ms),
@@ -164,8 +175,12 @@ function LobbyAppBar({
           disabled={busy}
           onClick={() => void controller.reload()}
         />
-        {/* Sharing the invitation link comes with the lobby's dialogs. */}
-        <IconButton svg={share} label={texts.lobbyShare} data-testid="lobby-share" disabled />
+        <IconButton
+          svg={share}
+          label={texts.lobbyShare}
+          data-testid="lobby-share"
+          onClick={() => void controller.shareRoom()}
+        />
       </div>
     </header>
   );

@@ -10,7 +10,14 @@ import { lookupTexts } from '../../l10n/lookup';
 import { lobbyTextArea } from '../../l10n/areas/lobby';
 import { roomCodeTextArea } from '../../l10n/areas/roomCode';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
-import { LobbyController, type LobbyDeps, type LobbyRealtime, type LobbyService } from './lobbyController';
+import type { ShareOutcome } from '../../platform/shareSheet';
+import {
+  LobbyController,
+  type LobbyDeps,
+  type LobbyDialogs,
+  type LobbyRealtime,
+  type LobbyService,
+} from './lobbyController';
 import type { JsonMap } from './roomRecords';
 
 export const lobbyTexts = lookupTexts('en', lobbyTextArea, roomCodeTextArea);
@@ -110,6 +117,12 @@ export interface LobbyFixture {
   popped: number;
   pickBotLevel: () => Promise<BotLevel | null>;
   readonly tokens: string[]; // the token of every service made
+  /** How each dialog answers; by default every one closes without an answer. */
+  readonly dialogs: { -readonly [K in keyof LobbyDialogs]: LobbyDialogs[K] };
+  /** What each dialog was opened with, in order. */
+  readonly opened: { dialog: keyof LobbyDialogs; start?: unknown }[];
+  shareOutcome: () => Promise<ShareOutcome>;
+  readonly shared: { text: string; subject: string }[];
 }
 
 export const playerId = 'u-olena';
@@ -139,6 +152,14 @@ export function lobbyFixture(
     popped: 0,
     pickBotLevel: () => Promise.resolve(null),
     tokens: [],
+    dialogs: {
+      roomSettings: () => Promise.resolve(null),
+      inviteFriends: () => Promise.resolve(null),
+      confirmDelete: () => Promise.resolve(false),
+    },
+    opened: [],
+    shareOutcome: () => Promise.resolve('shared'),
+    shared: [],
   };
   const deps: LobbyDeps = {
     payload,
@@ -156,6 +177,24 @@ export function lobbyFixture(
     texts: () => lobbyTexts,
     snackBar: (text) => fixture.snacks.push(text),
     pickBotLevel: () => fixture.pickBotLevel(),
+    dialogs: {
+      roomSettings: (start) => {
+        fixture.opened.push({ dialog: 'roomSettings', start });
+        return fixture.dialogs.roomSettings(start);
+      },
+      inviteFriends: (friends) => {
+        fixture.opened.push({ dialog: 'inviteFriends', start: friends });
+        return fixture.dialogs.inviteFriends(friends);
+      },
+      confirmDelete: () => {
+        fixture.opened.push({ dialog: 'confirmDelete' });
+        return fixture.dialogs.confirmDelete();
+      },
+    },
+    share: (text, subject) => {
+      fixture.shared.push({ text, subject });
+      return fixture.shareOutcome();
+    },
     observeLifecycle: (listener) => {
       lifecycleListener = listener;
       return () => {
@@ -193,3 +232,13 @@ export function lobbyRoom(changes: JsonMap = {}): JsonMap {
 
 export const game = { id: 'g-1', players: [{ id: playerId }, { id: 'u-taras' }] };
 export const privateGame = { gameId: 'g-1', hand: [] };
+
+/** A fixture whose lobby has started. */
+export function startedLobby(
+  payload: JsonMap,
+  session?: { accessToken?: string; id?: string },
+): LobbyFixture {
+  const fixture = lobbyFixture(payload, session);
+  fixture.lobby.start();
+  return fixture;
+}

@@ -7,7 +7,7 @@ import { SecureTokenStore } from '../../core/api/secureTokenStore';
 import { appRealtimeDeps, RealtimeClient } from '../../core/realtime/realtimeClient';
 import { OnlineService } from '../../services/onlineService';
 import { lobbyTexts } from './lobbyController.fixtures';
-import { LobbyController } from './lobbyController';
+import { LobbyController, type LobbyDialogs } from './lobbyController';
 import { holdRoomConnection } from './roomConnection';
 import type { JsonMap } from './roomRecords';
 
@@ -44,8 +44,9 @@ async function signedIn(): Promise<SeededUser> {
 }
 
 /** A lobby whose navigation does what the navigator does: the new page starts, then the lobby goes. */
-function lobbyFor(user: SeededUser, payload: JsonMap) {
+function lobbyFor(user: SeededUser, payload: JsonMap, dialogs: Partial<LobbyDialogs> = {}) {
   const gone: { location: string; extra: unknown }[] = [];
+  const shared: string[] = [];
   const table: { release?: () => void } = {};
   const lobby: LobbyController = new LobbyController({
     payload,
@@ -66,13 +67,23 @@ function lobbyFor(user: SeededUser, payload: JsonMap) {
     texts: () => lobbyTexts,
     snackBar: () => {},
     pickBotLevel: () => Promise.resolve(null),
+    dialogs: {
+      roomSettings: () => Promise.resolve(null),
+      inviteFriends: () => Promise.resolve(null),
+      confirmDelete: () => Promise.resolve(false),
+      ...dialogs,
+    },
+    share: (text) => {
+      shared.push(text);
+      return Promise.resolve('shared');
+    },
     observeLifecycle: () => () => {},
     afterFrame: (callback) => void setTimeout(callback, 0),
     setInterval: (callback, ms) => setInterval(callback, ms),
     clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     newViewId: () => crypto.randomUUID(),
   });
-  return { lobby, gone, table };
+  return { lobby, gone, table, shared };
 }
 
 const requests = (path: string) => server.state.requests.filter((entry) => entry.path === path);
@@ -124,5 +135,80 @@ describe("the lobby with the app's room channel", () => {
     await vi.waitFor(async () =>
       expect((await control.log()).filter((entry) => entry.kind === 'disconnect')).toHaveLength(1),
     );
+  });
+});
+
+describe("the lobby's dialogs against the fake game server", () => {
+  const bodiesOf = (method: string, path: string) =>
+    server.state.requests
+      .filter((entry) => entry.method === method && entry.path === path)
+      .map((entry) => entry.body);
+
+  it('sends the settings, the invitations and the deletion with the exact bodies, and shares the link', async () => {
+    const olena = await signedIn();
+    const [ivan, maria] = await server.control.seedUsers([{ nickname: 'Ivan' }, { nickname: 'Maria' }]);
+    const { code } = await server.control.seedRoom({
+      ownerId: olena.user.id,
+      settings: { name: 'Вечір', scheduledAt: '2030-05-17T18:30:00.000Z' },
+    });
+    await server.control.seedFriends(olena.user.id, [
+      { userId: ivan!.user.id, nickname: 'Ivan', status: 'accepted' },
+      { userId: maria!.user.id, nickname: 'Maria', status: 'accepted' },
+    ]);
+    const { lobby, gone, shared } = lobbyFor(
+      olena,
+      { room: (await server.control.room(code)).room as JsonMap },
+      {
+        roomSettings: (start) =>
+          Promise.resolve({
+            ...start,
+            name: ' Ніч ',
+            maxPlayers: 4,
+            stageMode: 'custom',
+            stages: [
+              { id: 'stage-0', nameUk: 'Пара', nameEn: 'Pair', groups: [{ type: 'set', size: 2, count: 2 }] },
+            ],
+          }),
+        inviteFriends: (friends) => Promise.resolve([friends[1]!.userId, friends[0]!.userId]),
+        confirmDelete: () => Promise.resolve(true),
+      },
+    );
+    lobby.start();
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+
+    await lobby.editRoomSettings();
+    expect(bodiesOf('PATCH', `/rooms/${code}/settings`)).toEqual([
+      {
+        name: 'Ніч',
+        maxPlayers: 4,
+        rulesPreset: 'standard',
+        isPublic: false,
+        allowSpectators: true,
+        allowAnyoneToPlay: false,
+        hintsAllowed: true,
+        stageMode: 'custom',
+        customStages: [{ name: { uk: 'Пара', en: 'Pair' }, groups: [{ type: 'set', size: 2, count: 2 }] }],
+      },
+    ]);
+    expect(lobby.state.room).toMatchObject({
+      name: 'Ніч',
+      maxPlayers: 4,
+      scheduledAt: '2030-05-17T18:30:00.000Z',
+    });
+
+    await lobby.inviteFriends();
+    expect(bodiesOf('POST', `/rooms/${code}/invite-friends`)).toEqual([
+      { friendIds: [maria!.user.id, ivan!.user.id] },
+    ]);
+    expect(lobby.state.room.invitationResponses).toMatchObject([{ nickname: 'Maria' }, { nickname: 'Ivan' }]);
+
+    await lobby.shareRoom();
+    expect(shared).toEqual([expect.stringMatching(new RegExp(`/invite/${code}$`))]);
+    expect(bodiesOf('POST', `/rooms/${code}/invite`)).toEqual([{}]);
+
+    await lobby.deleteRoom();
+    expect(bodiesOf('DELETE', `/rooms/${code}`)).toHaveLength(1);
+    expect(gone.map((entry) => entry.location)).toEqual(['/online']);
+    lobby.dispose();
   });
 });

@@ -4,12 +4,12 @@ import {
   game,
   guest,
   host,
-  lobbyFixture,
   lobbyRoom,
   lobbyTexts,
   pendingReply,
   playerId,
   privateGame,
+  startedLobby,
   type LobbyFixture,
 } from './lobbyController.fixtures';
 import type { JsonMap } from './roomRecords';
@@ -23,11 +23,7 @@ afterEach(() => {
 
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function started(payload: JsonMap, session?: { accessToken?: string; id?: string }): LobbyFixture {
-  const fixture = lobbyFixture(payload, session);
-  fixture.lobby.start();
-  return fixture;
-}
+const started = startedLobby;
 
 const refused =
   (message = 'Not now') =>

@@ -10,7 +10,15 @@ import type { ApiErrorTexts } from '../../l10n/areas/apiErrors';
 import type { LobbyTexts } from '../../l10n/areas/lobby';
 import type { RoomCodeTexts } from '../../l10n/areas/roomCode';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
+import type { ShareOutcome } from '../../platform/shareSheet';
 import type { OnlineService } from '../../services/onlineService';
+import {
+  acceptedFriends,
+  roomSettingsBody,
+  roomSettingsForm,
+  type InvitableFriend,
+  type RoomSettingsForm,
+} from './lobbyDialogs/lobbyDialogModel';
 import { isSpectatorOf } from './lobbyModel';
 import {
   applySnapshot,
@@ -47,6 +55,10 @@ export type LobbyService = Pick<
   | 'resumeRoom'
   | 'resetMatch'
   | 'rematchChoice'
+  | 'updateRoomSettings'
+  | 'friends'
+  | 'inviteFriends'
+  | 'deleteRoom'
   | 'enterRoomView'
   | 'exitRoomView'
   | 'roomViewHeartbeat'
@@ -63,6 +75,17 @@ export interface LobbyRealtime {
 
 export type LobbyTextSet = LobbyTexts & ApiErrorTexts & RoomCodeTexts;
 
+/** The lobby's dialogs; each settles with its answer, or null when it closes without one. */
+export interface LobbyDialogs {
+  roomSettings(start: RoomSettingsForm): Promise<RoomSettingsForm | null>;
+  /** The chosen user ids, in the order they were ticked. */
+  inviteFriends(friends: readonly InvitableFriend[]): Promise<readonly string[] | null>;
+  confirmDelete(): Promise<boolean>;
+}
+
+/** The subject an invitation link is shared under. */
+export const shareSubject = 'Quenvara';
+
 export interface LobbyDeps {
   readonly payload: JsonMap;
   /** The session as it is now: read at each use, so a refreshed token or a sign-out is seen. */
@@ -77,6 +100,9 @@ export interface LobbyDeps {
   readonly texts: () => LobbyTextSet;
   readonly snackBar: (text: string) => void;
   readonly pickBotLevel: () => Promise<BotLevel | null>;
+  readonly dialogs: LobbyDialogs;
+  /** The system share sheet: a text and its subject; settles once the sheet is closed. */
+  readonly share: (text: string, subject: string) => Promise<ShareOutcome>;
   readonly observeLifecycle: (listener: (state: AppLifecycleState) => void) => () => void;
   readonly afterFrame: (callback: () => void) => void;
   readonly setInterval: (callback: () => void, ms: number) => unknown;
@@ -109,6 +135,7 @@ export class LobbyController {
   private _openingGame = false; // a hand-over is under way
   private mounted = false;
   private started = false;
+  private roomGone = false; // the room was deleted and the lobby went to the room list
   private readonly cleanups: (() => void)[] = [];
 
   constructor(private readonly deps: LobbyDeps) {
@@ -245,7 +272,7 @@ export class LobbyController {
   /** Both "Prepare a new match" and "Reset current match": the reply's room, no game states. */
   async resetMatch(): Promise<void> {
     await this.runOwn(
-      false,
+      { clearsError: false, handsOver: false },
       (service, code) => service.resetMatch(code),
       (reply) => ({
         room: isMap(reply.room) ? { ...reply.room } : this._state.room,
@@ -255,11 +282,15 @@ export class LobbyController {
     );
   }
 
-  /** Play again: the reply's parts, each one absent cleared; the next match's events hand over. */
+  /**
+   * Play again: the reply's parts, each one absent cleared. The choice that starts the next match gets
+   * the match in its reply, and that match's events may have come first: the reply is checked for a
+   * hand-over too, or this player would stay behind in the lobby.
+   */
   async chooseRematch(): Promise<void> {
     if (this._state.busy) return;
     await this.runOwn(
-      true,
+      { clearsError: true, handsOver: true },
       (service, code) => service.rematchChoice(code),
       (reply) => ({
         room: isMap(reply.room) ? { ...reply.room } : this._state.room,
@@ -267,6 +298,84 @@ export class LobbyController {
         privateGame: isMap(reply.privateGame) ? { ...reply.privateGame } : null,
       }),
     );
+  }
+
+  /** The settings dialog from the room as it is; Save sends the form, Cancel nothing. */
+  async editRoomSettings(): Promise<void> {
+    if (!this.mounted) return;
+    let saved: RoomSettingsForm | null;
+    try {
+      saved = await this.deps.dialogs.roomSettings(roomSettingsForm(this._state.room));
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+      return;
+    }
+    if (!saved || !this.mounted) return;
+    const body = roomSettingsBody(saved);
+    await this.action((service, code) => service.updateRoomSettings(code, body));
+  }
+
+  /** The confirmed friends to choose from; the chosen ones are invited in the order they were ticked. */
+  async inviteFriends(): Promise<void> {
+    const code = this.requestCode();
+    if (code === null) return;
+    let chosen: readonly string[] | null;
+    try {
+      const friends = acceptedFriends(await this.service().friends());
+      if (!this.mounted) return;
+      chosen = await this.deps.dialogs.inviteFriends(friends);
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+      return;
+    }
+    if (!chosen || chosen.length === 0 || !this.mounted) return;
+    const friendIds = [...chosen];
+    await this.action((service, roomCode) => service.inviteFriends(roomCode, friendIds));
+  }
+
+  /** Asks first; a deleted room says so and leaves for the room list, a refusal stays in the banner. */
+  async deleteRoom(): Promise<void> {
+    if (!this.mounted) return;
+    let confirmed: boolean;
+    try {
+      confirmed = await this.deps.dialogs.confirmDelete();
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+      return;
+    }
+    if (!confirmed) return;
+    const code = this.requestCode();
+    if (code === null) return;
+    this.update({ busy: true });
+    try {
+      await this.service().deleteRoom(code);
+      if (this.mounted) this.leaveDeletedRoom();
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+    } finally {
+      if (this.mounted) this.update({ busy: false });
+    }
+  }
+
+  /**
+   * The invitation link to the share sheet under the app's name. A share the player dismisses is no
+   * failure; where there is no share sheet the link was copied, and the snack bar says so.
+   */
+  async shareRoom(): Promise<void> {
+    const code = this.requestCode();
+    if (code === null) return;
+    try {
+      const reply = await this.service().roomAction(code, 'invite');
+      if (!this.mounted) return;
+      const link = reply.link;
+      if (typeof link !== 'string' || link.trim() === '') throw new Error('The reply holds no link');
+      const outcome = await this.deps.share(link, shareSubject);
+      if (!this.mounted) return;
+      if (outcome === 'unavailable') throw new Error('Neither a share sheet nor a clipboard');
+      if (outcome === 'copied') this.deps.snackBar(this.deps.texts().lobbyInviteCopied);
+    } catch (error) {
+      if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
+    }
   }
 
   /** The app's lifecycle: leaving the foreground exits the room view, coming back enters it again. */
@@ -305,9 +414,9 @@ export class LobbyController {
     }
   }
 
-  /** A request whose reply is installed its own way, with no hand-over check after it. */
+  /** A request whose reply is installed its own way; it calls off a hand-over the reply does not make. */
   private async runOwn(
-    clearsError: boolean,
+    { clearsError, handsOver }: { clearsError: boolean; handsOver: boolean },
     request: Request<JsonMap>,
     parts: (reply: JsonMap) => RoomParts,
   ): Promise<void> {
@@ -319,6 +428,7 @@ export class LobbyController {
       if (!this.mounted) return;
       this._openingGame = false;
       this.install(parts(reply), { error: null });
+      if (handsOver) this.openGameWhenReady();
     } catch (error) {
       if (this.mounted) this.update({ error: localizedApiError(this.deps.texts(), error) });
     } finally {
@@ -367,7 +477,13 @@ export class LobbyController {
   }
 
   private onDeleted(): void {
-    if (!this.mounted) return;
+    if (this.mounted) this.leaveDeletedRoom();
+  }
+
+  // The deletion's event and its reply both lead here, in either order: the room list once, one message.
+  private leaveDeletedRoom(): void {
+    if (this.roomGone) return;
+    this.roomGone = true;
     this.deps.snackBar(this.deps.texts().lobbyRoomDeleted);
     this.deps.navigation.go('/online');
   }
@@ -382,7 +498,7 @@ export class LobbyController {
   // ---- the hand-over -----------------------------------------------------------------------------
 
   private openGameWhenReady(): void {
-    if (this.manageOnly || !this.mounted || this._openingGame) return;
+    if (this.manageOnly || !this.mounted || this._openingGame || this.handedOver) return;
     const { room, game, privateGame, code } = this._state;
     if (code === null) return;
     const status = roomStatus(room);
@@ -393,7 +509,8 @@ export class LobbyController {
     this.deps.afterFrame(() => {
       // A room back in the lobby (or a reset) before the frame called the hand-over off.
       const current = this._state.game;
-      if (!this.mounted || !this._openingGame || current === null) return;
+      // One hand-over only, even when a frame decided before a play-again reply is still due.
+      if (!this.mounted || !this._openingGame || this.handedOver || current === null) return;
       this.handedOver = true;
       const handOver: OnlineGameHandOver = {
         code,

@@ -20,6 +20,10 @@ export interface VeskDialogProps extends OverlayProps {
   readonly actions?: ReactNode;
   /** Logical px; the content's natural width up to 560 otherwise. */
   readonly width?: number;
+  /** Added to the dialog's own class, for a dialog that lays out its content its own way. */
+  readonly className?: string;
+  /** Focus the dialog itself on opening, not its first field, so a phone's keyboard waits for a tap. */
+  readonly focusDialog?: boolean;
 }
 
 function Heading({ title, label, className }: { title?: ReactNode; label?: string; className: string }) {
@@ -37,6 +41,11 @@ function keepOpen(dismissible: boolean) {
   return { onEscapeKeyDown: prevent, onPointerDownOutside: prevent, onInteractOutside: prevent };
 }
 
+function focusItself(event: Event) {
+  event.preventDefault();
+  (event.currentTarget as HTMLElement | null)?.focus();
+}
+
 /** A modal dialog in the app's look. */
 export function VeskDialog({
   open,
@@ -47,6 +56,8 @@ export function VeskDialog({
   actions,
   dismissible = true,
   width,
+  className,
+  focusDialog = false,
   testId,
 }: VeskDialogProps) {
   const container = useOverlayContainer();
@@ -55,10 +66,11 @@ export function VeskDialog({
       <Dialog.Portal container={container}>
         <Dialog.Overlay className="vesk-scrim" />
         <Dialog.Content
-          className="vesk-dialog"
+          className={className ? `vesk-dialog ${className}` : 'vesk-dialog'}
           style={width === undefined ? undefined : { width }}
           aria-describedby={undefined}
           data-testid={testId}
+          onOpenAutoFocus={focusDialog ? focusItself : undefined}
           {...keepOpen(dismissible)}
         >
           <Heading title={title} label={label} className="vesk-dialog__title" />

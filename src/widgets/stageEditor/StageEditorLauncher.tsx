@@ -25,9 +25,12 @@ export function launcherStageCount(customStages: readonly StageDefinition[] | un
 export function StageEditorLauncher({
   customStages,
   onChanged,
+  onEditing,
 }: {
   customStages?: readonly StageDefinition[];
   onChanged: (stages: StageDefinition[]) => void;
+  /** Told when the editor page opens and closes: a modal dialog that holds the button steps aside. */
+  onEditing?: (editing: boolean) => void;
 }) {
   const texts = useTexts(stageEditorTextArea);
   const open = useRef(false);
@@ -38,12 +41,14 @@ export function StageEditorLauncher({
     try {
       // A failed load (offline before the code arrived) leaves the list as it was.
       const { showStageEditor } = await loadEditor();
+      onEditing?.(true);
       const stages = await showStageEditor(customStages);
       if (stages) onChanged(stages);
     } catch {
       // nothing to change
     } finally {
       open.current = false;
+      onEditing?.(false);
     }
   };
   return (

@@ -1,0 +1,139 @@
+// The online table's page ("/online-game"): the synchronizing page until the state is held, then the
+// frame (top bar, the thin progress bar, the connection strip, the error banner) around the table. The
+// session (onlineTableController) runs everything; these views only read its state.
+
+import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAppNavigator, usePage } from '../../app/navigatorContext';
+import type { PayloadArguments } from '../../app/routes';
+import { useBackHandler } from '../../app/useBackHandler';
+import { RemoteConfigService } from '../../core/config/remoteConfig';
+import { RealtimeClient } from '../../core/realtime/realtimeClient';
+import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
+import { lookupTexts } from '../../l10n/lookup';
+import { useTexts } from '../../l10n/useTexts';
+import { observeAppLifecycle } from '../../platform/appLifecycle';
+import { DeviceFeedback } from '../../services/deviceFeedback';
+import { OnlineService } from '../../services/onlineService';
+import { sessionProvider } from '../../state/session';
+import { settingsProvider } from '../../state/settings';
+import { VeskBackground } from '../../theme/VeskBackground';
+import { IconButton, TextButton } from '../../widgets/controls/buttons';
+import { Icon } from '../../widgets/Icon';
+import { showSnackBar } from '../../widgets/snackBar';
+import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet } from './onlineGameDialogs';
+import { OnlineTableController, type OnlineTableState } from './onlineTableController';
+import { TemporaryTable } from './TemporaryTable';
+import './onlineGame.css';
+
+export function OnlineGameScreen({ payload }: PayloadArguments) {
+  const navigator = useAppNavigator();
+  const [controller, setController] = useState<OnlineTableController | null>(null);
+
+  // Made in the effect, so a remount never reuses a table that was disposed.
+  useEffect(() => {
+    const table = new OnlineTableController({
+      payload,
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      realtime: RealtimeClient.instance,
+      navigation: { go: (location, extra) => navigator.go(location, extra) },
+      texts: () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea),
+      ui: {
+        snackBar: (text, ms) => void showSnackBar(text, ms),
+        confirmStageBeforeDiscard,
+        chooseFreezeTarget,
+        placeShift: (group, card) => showShiftPlacementSheet(group, card),
+        turnSignal: () => void DeviceFeedback.turnSignal(settingsProvider.getState().turnSound, true),
+      },
+      observeLifecycle: (listener) => observeAppLifecycle(listener),
+      reloadConfig: () => void RemoteConfigService.instance.load(),
+      newId: () => crypto.randomUUID(),
+    });
+    // The table lives only between mount and unmount, so it is handed to the view from here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setController(table);
+    table.start();
+    return () => table.dispose();
+  }, [payload, navigator]);
+
+  return controller ? <OnlineGame controller={controller} /> : <VeskBackground />;
+}
+
+function OnlineGame({ controller }: { controller: OnlineTableController }) {
+  const texts = useTexts(onlineGameTextArea);
+  const page = usePage();
+  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  // The page is never popped: back leaves the table the way its buttons do.
+  useBackHandler(page.active, () => controller.exitGame(), false);
+  const synchronizing = controller.synchronizing;
+  return (
+    <div
+      className="online-game"
+      data-testid="online-game-screen"
+      data-connection={state.connectionStatus}
+      data-version={String(state.game?.stateVersion ?? '')}
+    >
+      <VeskBackground>
+        <div className="online-game__column">
+          <div className="online-game__top-bar">
+            <IconButton
+              svg={arrowBack}
+              label={texts.onlineGameRooms}
+              data-testid="online-game-back"
+              disabled={state.exiting}
+              onClick={() => controller.exitGame()}
+            />
+            <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+          </div>
+          {synchronizing ? (
+            <div className="online-game__synchronizing">
+              <div className="online-game__spinner" role="progressbar" />
+              <p data-testid="online-game-loading">{texts.onlineGameSynchronizing}</p>
+              <TextButton disabled={state.exiting} onClick={() => controller.exitGame()}>
+                <Icon svg={arrowBack} size={18} />
+                {texts.onlineGameRooms}
+              </TextButton>
+            </div>
+          ) : (
+            <>
+              <ConnectionNotices state={state} controller={controller} />
+              {state.errorText !== null && (
+                <div className="online-game__error" role="alert" data-testid="online-error-banner">
+                  <span>{state.errorText}</span>
+                  <TextButton onClick={() => controller.dismissError()}>{texts.onlineGameClose}</TextButton>
+                </div>
+              )}
+              <TemporaryTable controller={controller} />
+            </>
+          )}
+        </div>
+      </VeskBackground>
+    </div>
+  );
+}
+
+function ConnectionNotices({
+  state,
+  controller,
+}: {
+  state: OnlineTableState;
+  controller: OnlineTableController;
+}) {
+  const texts = useTexts(onlineGameTextArea);
+  if (state.fallbackSynced) return null;
+  const status = state.connectionStatus;
+  if (status === 'connecting' || status === 'synchronizing') {
+    return <div className="online-game__progress" role="progressbar" />;
+  }
+  if (status !== 'reconnecting' && status !== 'failed' && status !== 'offline') return null;
+  return (
+    <div className="online-game__fallback" data-testid="online-realtime-fallback">
+      <Icon svg={cloudOff} size={18} color="#ffcc66" />
+      <span className="online-game__fallback-text">{texts.onlineGameConnectionFallback}</span>
+      <IconButton svg={refresh} label={texts.onlineGameReloadRoom} onClick={() => void controller.reload()} />
+    </div>
+  );
+}
