@@ -27,6 +27,9 @@ const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScre
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
 const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
+const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
+const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
+const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -37,17 +40,17 @@ export const appPages: PageTable = {
   AccountScreen: account,
   ProfileScreen: profile,
   RatingCenterScreen: ratingCenter,
-  LegalScreen: placeholderPage('LegalScreen'),
+  LegalScreen: legal,
   HomeScreen: home,
   OnlineScreen: online,
-  SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
+  SettingsScreen: settings,
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
   LobbyScreen: lobby,
   RoomLinkScreen: roomLink,
   OnlineGameScreen: onlineGame,
   StatsScreen: placeholderPage('StatsScreen'),
-  RulesScreen: placeholderPage('RulesScreen'),
+  RulesScreen: rules,
   HistoryScreen: placeholderPage('HistoryScreen'),
   PlayerDirectoryScreen: placeholderPage('PlayerDirectoryScreen'),
   ConversationsScreen: placeholderPage('ConversationsScreen'),
@@ -67,8 +70,9 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
   GuestScreen: [home],
-  HomeScreen: [trainingSetup, game, online],
+  HomeScreen: [trainingSetup, game, online, rules],
   OnlineScreen: [lobby],
+  SettingsScreen: [legal],
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],
