@@ -20,6 +20,7 @@ import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
+import { ProfileData, profileControlRoutes, profileRoutes } from './routes/profile';
 import { RatingCenterData, ratingCenterControlRoutes, ratingCenterRoutes } from './routes/ratingCenter';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { roomControlRoutes } from './routes/roomControl';
@@ -50,6 +51,7 @@ export interface TestServer {
   readonly games: RoomGames;
   readonly ratings: Ratings;
   readonly ratingCenter: RatingCenterData;
+  readonly profile: ProfileData;
   close(): Promise<void>;
 }
 
@@ -115,6 +117,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const rooms = new RoomStore(realtime, clock, appOnline);
   const ratings = new Ratings();
   const ratingCenter = new RatingCenterData();
+  const profile = new ProfileData();
   const games = new RoomGames(rooms, realtime, ratings, clock);
   const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
   realtime.useSnapshots((code, userId) => {
@@ -130,6 +133,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rooms.reset();
     ratings.reset();
     ratingCenter.reset();
+    profile.reset();
   });
   const sweep = setInterval(() => {
     for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
@@ -145,6 +149,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomMatchRoutes(roomContext),
     ...roomTalkRoutes(roomContext),
     ...ratingCenterRoutes(state, ratings, ratingCenter),
+    ...profileRoutes(state, profile),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -153,6 +158,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...realtimeControlRoutes(realtime),
     ...roomControlRoutes(roomContext, realtime),
     ...ratingCenterControlRoutes(ratingCenter),
+    ...profileControlRoutes(state, profile),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -273,6 +279,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     games,
     ratings,
     ratingCenter,
+    profile,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();
