@@ -24,23 +24,29 @@ import { IconButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/snackBar';
 import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet } from './onlineGameDialogs';
+import { localizedApiError } from '../../core/api/apiErrors';
+import { browserSecureStorage } from '../../platform/secureStorage';
+import { TableViewKeys } from '../game/flights/tableViewKeys';
+import { OnlineChatController } from './chat/onlineChatController';
+import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { TemporaryTable } from './TemporaryTable';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
   const navigator = useAppNavigator();
-  const [controller, setController] = useState<OnlineTableController | null>(null);
+  const [session, setSession] = useState<TableSession | null>(null);
 
   // Made in the effect, so a remount never reuses a table that was disposed.
   useEffect(() => {
+    const texts = () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea);
     const table = new OnlineTableController({
       payload,
       session: () => sessionProvider.getState(),
       service: (token) => new OnlineService(token),
       realtime: RealtimeClient.instance,
       navigation: { go: (location, extra) => navigator.go(location, extra) },
-      texts: () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea),
+      texts,
       ui: {
         snackBar: (text, ms) => void showSnackBar(text, ms),
         confirmStageBeforeDiscard,
@@ -52,17 +58,37 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       reloadConfig: () => void RemoteConfigService.instance.load(),
       newId: () => crypto.randomUUID(),
     });
+    const chat = new OnlineChatController({
+      table,
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      storage: browserSecureStorage(),
+      errorText: (error) => localizedApiError(texts(), error),
+      emojiSound: (emoji, enabled, volume) => DeviceFeedback.emojiSound(emoji, enabled, volume),
+      cardSounds: () => settingsProvider.getState().cardSounds,
+    });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(table);
+    setSession({ controller: table, chat, keys: new TableViewKeys() });
     table.start();
-    return () => table.dispose();
+    chat.start();
+    return () => {
+      chat.dispose();
+      table.dispose();
+    };
   }, [payload, navigator]);
 
-  return controller ? <OnlineGame controller={controller} /> : <VeskBackground />;
+  return session ? <OnlineGame {...session} /> : <VeskBackground />;
 }
 
-function OnlineGame({ controller }: { controller: OnlineTableController }) {
+interface TableSession {
+  readonly controller: OnlineTableController;
+  readonly chat: OnlineChatController;
+  /** Where the table's avatars are: the emoji flights read them. */
+  readonly keys: TableViewKeys;
+}
+
+function OnlineGame({ controller, chat, keys }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
@@ -106,7 +132,10 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
                   <TextButton onClick={() => controller.dismissError()}>{texts.onlineGameClose}</TextButton>
                 </div>
               )}
-              <TemporaryTable controller={controller} />
+              <div className="online-game__table-area">
+                <TemporaryTable controller={controller} />
+                <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
+              </div>
             </>
           )}
         </div>

@@ -482,6 +482,11 @@ export class OnlineTableController {
     if (this.mounted) this.update({ errorText: null });
   }
 
+  /** A failure of the table's own requests (the chat's) in the error banner. */
+  showError(text: string): void {
+    if (this.mounted) this.update({ errorText: text });
+  }
+
   /** Leaves the table for the room list; the room and its match stay on the server. */
   exitGame(): void {
     if (!this.mounted || this._state.exiting) return;
@@ -732,7 +737,8 @@ export class OnlineTableController {
     void this.executeCommand(command, payload);
   }
 
-  private invalid(): void {
+  /** The refusal notice of a move or an emoji that cannot go. */
+  invalid(): void {
     if (!this.mounted) return;
     const texts = this.deps.texts();
     this.deps.ui.snackBar(

@@ -39,11 +39,11 @@ class FakeTable {
 
 function fakeService() {
   return {
-    sendChat: vi.fn(async () => undefined),
-    editChat: vi.fn(async () => undefined),
-    deleteChat: vi.fn(async () => undefined),
-    reactChat: vi.fn(async () => undefined),
-    sendEmoji: vi.fn(async () => undefined),
+    sendChat: vi.fn<OnlineChatService['sendChat']>(async () => undefined),
+    editChat: vi.fn<OnlineChatService['editChat']>(async () => undefined),
+    deleteChat: vi.fn<OnlineChatService['deleteChat']>(async () => undefined),
+    reactChat: vi.fn<OnlineChatService['reactChat']>(async () => undefined),
+    sendEmoji: vi.fn<OnlineChatService['sendEmoji']>(async () => undefined),
   } satisfies OnlineChatService;
 }
 
