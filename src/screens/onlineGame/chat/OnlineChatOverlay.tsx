@@ -244,7 +244,10 @@ function ChatBubble({
       {message.reactions.length > 0 && (
         <div className="online-chat__reactions">
           {message.reactions.map(([sticker, count]) => (
-            <span key={sticker} className="online-chat__reaction">{`${sticker} ${count}`}</span>
+            <span key={sticker} className="online-chat__reaction">
+              <EmojiSticker emoji={sticker} size={13} />
+              {` ${count}`}
+            </span>
           ))}
         </div>
       )}

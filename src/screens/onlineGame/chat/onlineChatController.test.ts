@@ -111,6 +111,19 @@ describe('unread count and read marks', () => {
     expect(chat.unread).toBe(7 - read);
   });
 
+  it('applies the marks read at start to the first room that brings the chat', async () => {
+    // A table opened again after a reload starts from a room without its lists.
+    const storage = new MemorySecureStorage();
+    storage.entries.set(`${key}:id`, 'm5');
+    const { chat, table } = setUp({}, { storage });
+    await settle();
+    table.setRoom({ chatMessages: messages(7) });
+    expect(chat.unread).toBe(2);
+    storage.entries.set(`${key}:id`, 'm7'); // never read again
+    table.setRoom({ chatMessages: messages(8) });
+    expect(chat.unread).toBe(3);
+  });
+
   it('shows no count before the marks are read, and every message as unread when they cannot be', async () => {
     const storage = new MemorySecureStorage();
     let release = () => {};

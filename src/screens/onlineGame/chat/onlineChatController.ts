@@ -149,6 +149,9 @@ export class OnlineChatController {
   private readonly emojiTimers = new Map<string, Timer>();
   private readonly now: () => number;
   private lastRoom: JsonMap | undefined;
+  // Marks read at start while the table held no chat yet (a reopened page starts from a bare room):
+  // they count against the first list that comes.
+  private pendingMarks: { readonly id: string; readonly at: string } | null = null;
   private unsubscribe: (() => void) | undefined;
   private mounted = false;
 
@@ -228,6 +231,11 @@ export class OnlineChatController {
       messages.length !== before.length ||
       (messages.length > 0 && messages.at(-1)!.id !== (before.at(-1)?.id ?? ''));
     const changes: Changes = { messages };
+    if (this.pendingMarks !== null && messages.length > 0) {
+      const { id, at } = this.pendingMarks;
+      this.pendingMarks = null;
+      if (!this._state.open) changes.readCount = storedReadCount(messages, id, at);
+    }
     if (this._state.open) {
       changes.readCount = messages.length;
       if (changed) changes.scroll = { serial: this._state.scroll.serial + 1, animated: true };
@@ -284,6 +292,7 @@ export class OnlineChatController {
     if (!this.mounted) return;
     const { messages, open } = this._state;
     const count = open ? messages.length : storedReadCount(messages, storedId, storedAt);
+    if (!open && messages.length === 0) this.pendingMarks = { id: storedId, at: storedAt };
     this.update({ readCount: Math.min(Math.max(count, 0), messages.length), readLoaded: true });
     if (open) void this.persistReadState(messages);
   }
@@ -304,6 +313,7 @@ export class OnlineChatController {
 
   toggle(): void {
     if (!this.mounted) return;
+    this.pendingMarks = null;
     const open = !this._state.open;
     const { messages, scroll } = this._state;
     this.update(
