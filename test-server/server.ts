@@ -26,6 +26,7 @@ import { roomControlRoutes } from './routes/roomControl';
 import { roomMatchRoutes } from './routes/roomMatch';
 import { roomRoutes } from './routes/rooms';
 import { roomTalkRoutes } from './routes/roomTalk';
+import { SocialData, socialControlRoutes, socialRoutes, type SocialContext } from './routes/social';
 import type { RoomContext } from './routes/roomAccess';
 import { FakeRealtime, type Outbox } from './realtime';
 import { Ratings } from './ratings';
@@ -50,6 +51,7 @@ export interface TestServer {
   readonly games: RoomGames;
   readonly ratings: Ratings;
   readonly ratingCenter: RatingCenterData;
+  readonly social: SocialData;
   close(): Promise<void>;
 }
 
@@ -125,7 +127,22 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const room = rooms.find(code);
     if (room) games.checkPresence(room);
   };
+  const social = new SocialData();
+  const socialContext: SocialContext = {
+    state,
+    data: social,
+    background,
+    presence: { isOnline: (userId) => realtime.hasAnySocket(userId) },
+    nowIso: () => new Date(clock.now()).toISOString(),
+  };
+  // Other players' presence sockets hear who came and who went.
+  realtime.onUserPresence = (userId, online) => {
+    const lastSeenAt = socialContext.nowIso();
+    social.lastSeen.set(userId, lastSeenAt);
+    realtime.toPresenceSockets('presence:changed', { userId, online, lastSeenAt }, userId);
+  };
   state.onReset.push(() => {
+    social.reset();
     games.clear();
     rooms.reset();
     ratings.reset();
@@ -145,6 +162,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomMatchRoutes(roomContext),
     ...roomTalkRoutes(roomContext),
     ...ratingCenterRoutes(state, ratings, ratingCenter),
+    ...socialRoutes(socialContext),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -153,6 +171,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...realtimeControlRoutes(realtime),
     ...roomControlRoutes(roomContext, realtime),
     ...ratingCenterControlRoutes(ratingCenter),
+    ...socialControlRoutes(socialContext),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -273,6 +292,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     games,
     ratings,
     ratingCenter,
+    social,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();
