@@ -26,6 +26,23 @@ const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineS
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
 const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
+const playerDirectory = lazyPage(
+  () => import('../screens/social/PlayerDirectoryScreen'),
+  'PlayerDirectoryScreen',
+);
+const publicProfile = lazyPage(
+  () => import('../screens/social/PublicPlayerProfileScreen'),
+  'PublicPlayerProfileScreen',
+);
+const conversations = lazyPage(() => import('../screens/social/ConversationsScreen'), 'ConversationsScreen');
+const notificationCenter = lazyPage(
+  () => import('../screens/social/NotificationCenterScreen'),
+  'NotificationCenterScreen',
+);
+const directMessages = lazyPage(
+  () => import('../screens/social/DirectMessagesScreen'),
+  'DirectMessagesScreen',
+);
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -48,11 +65,11 @@ export const appPages: PageTable = {
   StatsScreen: placeholderPage('StatsScreen'),
   RulesScreen: placeholderPage('RulesScreen'),
   HistoryScreen: placeholderPage('HistoryScreen'),
-  PlayerDirectoryScreen: placeholderPage('PlayerDirectoryScreen'),
-  ConversationsScreen: placeholderPage('ConversationsScreen'),
-  NotificationCenterScreen: placeholderPage('NotificationCenterScreen'),
-  PublicPlayerProfileScreen: placeholderPage('PublicPlayerProfileScreen'),
-  DirectMessagesScreen: placeholderPage('DirectMessagesScreen'),
+  PlayerDirectoryScreen: playerDirectory,
+  ConversationsScreen: conversations,
+  NotificationCenterScreen: notificationCenter,
+  PublicPlayerProfileScreen: publicProfile,
+  DirectMessagesScreen: directMessages,
   ReconnectScreen: reconnect,
   NavigationErrorScreen: pageOf(NavigationErrorScreen),
 };
@@ -71,6 +88,10 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],
+  PlayerDirectoryScreen: [publicProfile],
+  PublicPlayerProfileScreen: [directMessages],
+  ConversationsScreen: [directMessages],
+  NotificationCenterScreen: [directMessages, publicProfile],
 };
 
 /** Starts fetching the code of `screen` when it is a lazy page. */
