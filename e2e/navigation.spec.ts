@@ -224,8 +224,7 @@ test('a link to another tab has the home tab behind it; back on home leaves the 
 });
 
 test.describe('deep links and extras', () => {
-  const argumentsOf = (page: Page, screen: string) =>
-    shownPage(page, screen).getByTestId('placeholder-arguments');
+  const stageNames = (page: Page) => shownPage(page, 'RulesScreen').locator('.rules-stage__name');
   // The default training: two bots beside the player, under the standard turn clock.
   const expectDefaultTraining = async (page: Page) => {
     await expect(page.locator('[data-testid^="training-seat-"]')).toHaveCount(3);
@@ -263,11 +262,11 @@ test.describe('deep links and extras', () => {
       { id: 's1', nameUk: 'Пара', nameEn: 'Pair', groups: [{ type: 'set', size: 2, count: 1 }] },
     ];
     await page.evaluate((list) => void window.__quenvaraNavigator!.push('/rules', list), stages);
-    await expect(argumentsOf(page, 'RulesScreen')).toContainText('"nameEn": "Pair"');
+    await expect(stageNames(page)).toHaveText(['Пара']);
 
     await page.reload();
     await page.waitForFunction(() => window.__quenvaraNavigator?.path === '/rules');
-    await expect(argumentsOf(page, 'RulesScreen')).toContainText('"nameEn": "Pair"');
+    await expect(stageNames(page)).toHaveText(['Пара']);
     // Back from the reloaded page opens the page below afresh, with the extra its entry kept.
     await page.goBack();
     await expect(page).toHaveURL(/\/game$/);

@@ -172,23 +172,23 @@ test('a move reply waits 1.5 s for the channel, and goes at once when the channe
   await openTable(page, server, olena, code);
   const user = olena.user.id;
 
-  const timeOfNextState = async () => {
+  // Counts from before the tap: a state that comes while the tap is still being sent counts too.
+  const timeOfNextState = async (act: () => Promise<void>) => {
     const known = (await versionLog(page)).length;
     const sentAt = Date.now();
+    await act();
     await expect.poll(async () => (await versionLog(page)).length, { timeout: 4000 }).toBe(known + 1);
     return (await versionLog(page)).at(-1)!.at - sentAt;
   };
 
   // The channel brings the draw: shown as soon as it comes.
-  await table(page).getByTestId('online-deck').click();
-  expect(await timeOfNextState()).toBeLessThan(700);
+  expect(await timeOfNextState(() => table(page).getByTestId('online-deck').click())).toBeLessThan(700);
 
   // The channel loses the discard's states: the reply is applied after its hold.
   await realtime.addEventFault({ event: 'game:state', user, drop: true });
   await realtime.addEventFault({ event: 'game:privateState', user, drop: true });
   await plainCard(page).click();
-  await table(page).getByTestId('online-discard').click();
-  const held = await timeOfNextState();
+  const held = await timeOfNextState(() => table(page).getByTestId('online-discard').click());
   expect(held).toBeGreaterThanOrEqual(1400);
   expect(held).toBeLessThanOrEqual(1800);
 });

@@ -298,12 +298,11 @@ test.describe('the legal links', () => {
       await showTab(page, tab);
       await page.getByTestId(`rating-${tab}`).getByRole('button', { name: label }).first().click();
       const legal = page.locator('.app-stack-layer[data-screen="LegalScreen"][data-layer-state="shown"]');
-      await expect(legal.getByTestId('placeholder-location')).toHaveText(
-        `/legal/${document}${anchor ? `?anchor=${anchor}` : ''}`,
-      );
-      expect(JSON.parse((await legal.getByTestId('placeholder-arguments').textContent())!)).toEqual(
-        anchor ? { document, anchor } : { document },
-      );
+      await expect(page).toHaveURL(new RegExp(`/legal/${document}${anchor ? `\\?anchor=${anchor}` : ''}$`));
+      const screen = legal.getByTestId('legal-screen');
+      await expect(screen).toHaveAttribute('data-document', document);
+      if (anchor) await expect(screen).toHaveAttribute('data-anchor', anchor);
+      else await expect(screen).not.toHaveAttribute('data-anchor');
       await page.goBack();
       await expect(page.getByTestId(`rating-${tab}`)).toBeVisible();
       await page.waitForTimeout(300); // the page change absorbs taps for that long

@@ -91,9 +91,10 @@ test.describe('signed in', () => {
     await expect(shownPage(page, 'RoomLinkScreen')).toBeVisible();
 
     await openLink(page, '/account/delete');
-    await expect(shownPage(page, 'ProfileScreen').getByTestId('placeholder-arguments')).toContainText(
-      '"openAccountDeletion": true',
-    );
+    // The profile, with its deletion dialog opened by the route.
+    await expect(shownPage(page, 'ProfileScreen').getByTestId('profile-screen')).toBeVisible();
+    await expect(page.getByTestId('delete-account-dialog')).toBeVisible();
+    await page.getByTestId('delete-account-cancel').click();
     // The entry flow is behind a restored session: its links lead home.
     await openLink(page, '/invite/FRIEND7');
     await expect(page).toHaveURL(/\/home$/);

@@ -1,6 +1,7 @@
 import type { FaultRuleSpec } from './faults';
 import type { DeliveryOrder } from './realtime';
 import type { GamePace } from './roomGames';
+import type { ShareRecord } from './routes/profile';
 import type { RatingCenterSeed } from './routes/ratingCenter';
 import type { SeedRoomSpec } from './roomSeed';
 import type { SeedUserSpec } from './routes/control';
@@ -12,6 +13,13 @@ export interface SeededUser {
   readonly user: Record<string, unknown> & { id: string; nickname: string };
   readonly accessToken: string;
   readonly refreshToken: string;
+}
+
+export interface StoredUser extends Record<string, unknown> {
+  readonly id: string;
+  readonly password: string | null;
+  readonly avatarData: string | null;
+  readonly avatarBytesBase64: string | null;
 }
 
 export class TestServerControl {
@@ -130,6 +138,26 @@ export class TestServerControl {
   /** Seeds replies of the rating center's reads for one user; parts left out keep what they had. */
   async seedRatingCenter(userId: string, seed: RatingCenterSeed): Promise<void> {
     await this.call('POST', 'rating-center', { userId, ...seed });
+  }
+
+  /** A user's conversations, as GET /users/me/conversations returns them. */
+  async seedConversations(userId: string, entries: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'conversations', { userId, entries });
+  }
+
+  /** A user's release-testing status reply, any JSON. */
+  async seedReleaseStatus(userId: string, status: unknown): Promise<void> {
+    await this.call('POST', 'release-testing', { userId, status });
+  }
+
+  /** Every invitation share recorded, in order. */
+  async shares(): Promise<ShareRecord[]> {
+    return (await this.call<{ shares: ShareRecord[] }>('GET', 'shares')).shares;
+  }
+
+  /** A user as the server holds it: the password, and the stored avatar's bytes (base64) or null. */
+  async user(id: string): Promise<StoredUser> {
+    return this.call('GET', `users/${encodeURIComponent(id)}`);
   }
 
   async expireReconnect(code: string, userId: string): Promise<boolean> {

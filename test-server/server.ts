@@ -20,6 +20,7 @@ import { mediaRoutes } from './routes/media';
 import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
+import { ProfileData, profileControlRoutes, profileRoutes } from './routes/profile';
 import { RatingCenterData, ratingCenterControlRoutes, ratingCenterRoutes } from './routes/ratingCenter';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { roomControlRoutes } from './routes/roomControl';
@@ -52,6 +53,7 @@ export interface TestServer {
   readonly ratings: Ratings;
   readonly ratingCenter: RatingCenterData;
   readonly social: SocialData;
+  readonly profile: ProfileData;
   close(): Promise<void>;
 }
 
@@ -117,6 +119,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const rooms = new RoomStore(realtime, clock, appOnline);
   const ratings = new Ratings();
   const ratingCenter = new RatingCenterData();
+  const profile = new ProfileData();
   const games = new RoomGames(rooms, realtime, ratings, clock);
   const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
   realtime.useSnapshots((code, userId) => {
@@ -134,6 +137,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     background,
     presence: { isOnline: (userId) => realtime.hasAnySocket(userId) },
     nowIso: () => new Date(clock.now()).toISOString(),
+    seededConversations: (userId) => profile.conversations.get(userId),
   };
   // Other players' presence sockets hear who came and who went.
   realtime.onUserPresence = (userId, online) => {
@@ -147,6 +151,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     rooms.reset();
     ratings.reset();
     ratingCenter.reset();
+    profile.reset();
   });
   const sweep = setInterval(() => {
     for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
@@ -163,6 +168,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomTalkRoutes(roomContext),
     ...ratingCenterRoutes(state, ratings, ratingCenter),
     ...socialRoutes(socialContext),
+    ...profileRoutes(state, profile),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -172,6 +178,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomControlRoutes(roomContext, realtime),
     ...ratingCenterControlRoutes(ratingCenter),
     ...socialControlRoutes(socialContext),
+    ...profileControlRoutes(state, profile),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -293,6 +300,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ratings,
     ratingCenter,
     social,
+    profile,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();

@@ -33,14 +33,23 @@ export const test = base.extend<OnlineFixtures>({
   },
 });
 
-export async function pointAt(page: Page, apiUrl: string): Promise<void> {
-  await page.addInitScript((url) => {
-    (globalThis as { __QUENVARA_TEST_SERVER__?: unknown }).__QUENVARA_TEST_SERVER__ = {
-      apiUrl: url,
-      releaseEnvironment: 'test',
-    };
-    (window as { __QUENVARA_E2E__?: boolean }).__QUENVARA_E2E__ = true;
-  }, apiUrl);
+/** Points the test build at `apiUrl`, and its legal pages at `legalSiteOrigin` when given. */
+export async function pointAt(
+  page: Page,
+  apiUrl: string,
+  { legalSiteOrigin }: { legalSiteOrigin?: string } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ([url, legal]) => {
+      (globalThis as { __QUENVARA_TEST_SERVER__?: unknown }).__QUENVARA_TEST_SERVER__ = {
+        apiUrl: url,
+        releaseEnvironment: 'test',
+        ...(legal === undefined ? {} : { legalSiteOrigin: legal }),
+      };
+      (window as { __QUENVARA_E2E__?: boolean }).__QUENVARA_E2E__ = true;
+    },
+    [apiUrl, legalSiteOrigin] as const,
+  );
 }
 
 export { expect } from '@playwright/test';

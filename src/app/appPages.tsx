@@ -25,6 +25,7 @@ const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen
 const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
+const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 const playerDirectory = lazyPage(
   () => import('../screens/social/PlayerDirectoryScreen'),
@@ -43,6 +44,9 @@ const directMessages = lazyPage(
   () => import('../screens/social/DirectMessagesScreen'),
   'DirectMessagesScreen',
 );
+const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
+const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
+const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -51,19 +55,19 @@ export const appPages: PageTable = {
   GuestScreen: guest,
   PasswordRecoveryScreen: passwordRecovery,
   AccountScreen: account,
-  ProfileScreen: placeholderPage('ProfileScreen'),
+  ProfileScreen: profile,
   RatingCenterScreen: ratingCenter,
-  LegalScreen: placeholderPage('LegalScreen'),
+  LegalScreen: legal,
   HomeScreen: home,
   OnlineScreen: online,
-  SettingsScreen: placeholderPage('SettingsScreen', { tab: true }),
+  SettingsScreen: settings,
   TrainingSetupScreen: trainingSetup,
   GameScreen: game,
   LobbyScreen: lobby,
   RoomLinkScreen: roomLink,
   OnlineGameScreen: onlineGame,
   StatsScreen: placeholderPage('StatsScreen'),
-  RulesScreen: placeholderPage('RulesScreen'),
+  RulesScreen: rules,
   HistoryScreen: placeholderPage('HistoryScreen'),
   PlayerDirectoryScreen: playerDirectory,
   ConversationsScreen: conversations,
@@ -83,8 +87,9 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   LanguageScreen: [account],
   AccountScreen: [home, guest, passwordRecovery],
   GuestScreen: [home],
-  HomeScreen: [trainingSetup, game, online],
+  HomeScreen: [trainingSetup, game, online, rules],
   OnlineScreen: [lobby],
+  SettingsScreen: [legal],
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],

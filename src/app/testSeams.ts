@@ -3,6 +3,7 @@
 
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
 import { settingsBox } from '../platform/keyValueBox';
+import { installUrlLauncher, urlLauncher } from '../platform/urlLauncher';
 import type { TrainingConfig } from '../game/models';
 import { seededRandom, seededUuids } from '../game/random';
 import { setTrainingEngineSources } from '../screens/game/trainingSources';
@@ -14,9 +15,14 @@ export interface TestSeams {
   putSetting(key: string, value: unknown): Promise<void>;
   /** Opens the training table with this setup; a seed makes its shuffles and ids repeat. */
   openTraining(config: TrainingConfig, seed?: number): void;
+  /** From now on every address handed to the URL launcher is noted (and still launched). */
+  recordLaunches(): void;
+  /** The addresses noted since `recordLaunches`, in order. */
+  launches(): readonly string[];
 }
 
 export function installTestSeams(): void {
+  const launched: string[] = [];
   const seams: TestSeams = {
     writeTokens: (pair) => SecureTokenStore.instance.write(pair),
     clearTokens: () => SecureTokenStore.instance.clear(),
@@ -29,6 +35,16 @@ export function installTestSeams(): void {
       );
       appRouter.go('/game', config);
     },
+    recordLaunches: () => {
+      const launcher = urlLauncher();
+      installUrlLauncher({
+        launch: (url, mode) => {
+          launched.push(url);
+          return launcher.launch(url, mode);
+        },
+      });
+    },
+    launches: () => [...launched],
   };
   (window as { __quenvaraTestSeams?: TestSeams }).__quenvaraTestSeams = seams;
 }

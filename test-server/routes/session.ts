@@ -27,6 +27,17 @@ function requireCurrentPassword(user: UserRecord, given: unknown): void {
   }
 }
 
+export const avatarMaxBytes = 500_000;
+
+/** The bytes of an avatar stored as a JPEG data URL; undefined for anything else. */
+export function avatarBytes(avatarData: string | null): Buffer | undefined {
+  const prefix = 'data:image/jpeg;base64,';
+  if (avatarData === null || !avatarData.startsWith(prefix)) return undefined;
+  const payload = avatarData.slice(prefix.length);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(payload) || payload.length % 4 !== 0) return undefined;
+  return Buffer.from(payload, 'base64');
+}
+
 const profileTextKeys = ['avatarData', 'country', 'city', 'gender'] as const;
 
 export function sessionRoutes(state: ServerState): Route[] {
@@ -115,6 +126,12 @@ export function sessionRoutes(state: ServerState): Route[] {
           }
         }
         user.email = email === '' ? null : email;
+      }
+      if (typeof body.avatarData === 'string') {
+        const bytes = avatarBytes(body.avatarData);
+        if (!bytes) throw new HttpError(422, 'VALIDATION_ERROR', 'The avatar must be a JPEG data URL');
+        if (bytes.length > avatarMaxBytes)
+          throw new HttpError(413, 'AVATAR_TOO_LARGE', 'The avatar is too large');
       }
       for (const key of profileTextKeys) {
         if (key in body) user[key] = text(body, key) ?? null;

@@ -61,6 +61,8 @@ export interface SocialContext {
   readonly background: BackgroundData;
   readonly presence: PresenceSource;
   readonly nowIso: () => string;
+  /** Conversations a test seeded for a user, answered as they are in place of the messages' own. */
+  readonly seededConversations?: (userId: string) => unknown[] | undefined;
 }
 
 function invalid(message: string): never {
@@ -167,9 +169,10 @@ export function socialRoutes(context: SocialContext): Route[] {
     route('GET', '/users/directory', (request) =>
       reply(directory(context, requireUser(state, request), request.query)),
     ),
-    route('GET', '/users/me/conversations', (request) =>
-      reply(conversations(context, requireUser(state, request))),
-    ),
+    route('GET', '/users/me/conversations', (request) => {
+      const caller = requireUser(state, request);
+      return reply(context.seededConversations?.(caller.id) ?? conversations(context, caller));
+    }),
     route('GET', '/users/:id/profile', (request) => {
       const caller = requireUser(state, request);
       const user = knownUser(context, request.params.id!);
