@@ -31,6 +31,10 @@ import { OnlineChatController } from './chat/onlineChatController';
 import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { TemporaryTable } from './TemporaryTable';
+import { ParticipantActions } from './participantSheet/participantActions';
+import { participantUi } from './participantSheet/ParticipantSheet';
+import { socialTextArea } from '../../l10n/areas/social';
+import { roomCodeOf } from '../online/roomRecords';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
@@ -67,12 +71,22 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       emojiSound: (emoji, enabled, volume) => DeviceFeedback.emojiSound(emoji, enabled, volume),
       cardSounds: () => settingsProvider.getState().cardSounds,
     });
+    const sheet = new ParticipantActions({
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      roomCode: () => roomCodeOf(table.state.code),
+      reload: () => void table.reload(),
+      refused: () => table.refuse(),
+      texts: () => lookupTexts(settingsProvider.getState().locale, socialTextArea),
+      ui: participantUi,
+    });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSession({ controller: table, chat, keys: new TableViewKeys() });
+    setSession({ controller: table, chat, participants: sheet, keys: new TableViewKeys() });
     table.start();
     chat.start();
     return () => {
+      sheet.dispose();
       chat.dispose();
       table.dispose();
     };
@@ -84,11 +98,12 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
 interface TableSession {
   readonly controller: OnlineTableController;
   readonly chat: OnlineChatController;
+  readonly participants: ParticipantActions;
   /** Where the table's avatars are: the emoji flights read them. */
   readonly keys: TableViewKeys;
 }
 
-function OnlineGame({ controller, chat, keys }: TableSession) {
+function OnlineGame({ controller, chat, participants, keys }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
@@ -133,7 +148,10 @@ function OnlineGame({ controller, chat, keys }: TableSession) {
                 </div>
               )}
               <div className="online-game__table-area">
-                <TemporaryTable controller={controller} />
+                <TemporaryTable
+                  controller={controller}
+                  onParticipant={(participant) => void participants.open(participant)}
+                />
                 <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
               </div>
             </>

@@ -737,8 +737,12 @@ export class OnlineTableController {
     void this.executeCommand(command, payload);
   }
 
-  /** The refusal notice of a move or an emoji that cannot go. */
-  invalid(): void {
+  /** The refusal notice, for what the table's sheets send that the server refused. */
+  refuse(): void {
+    this.invalid();
+  }
+
+  private invalid(): void {
     if (!this.mounted) return;
     const texts = this.deps.texts();
     this.deps.ui.snackBar(

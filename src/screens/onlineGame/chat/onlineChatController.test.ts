@@ -20,7 +20,7 @@ class FakeTable {
   private readonly listeners = new Set<() => void>();
   readonly reload = vi.fn(async () => undefined);
   readonly showError = vi.fn();
-  readonly invalid = vi.fn();
+  readonly refuse = vi.fn();
 
   constructor(room: JsonMap, code = 'abc123') {
     this.state = { code, room, game: null };
@@ -318,7 +318,7 @@ describe('sending', () => {
     expect(table.reload).toHaveBeenCalledTimes(2);
     service.sendEmoji.mockRejectedValueOnce(new Error('400'));
     await chat.sendEmoji('🔥', null);
-    expect(table.invalid).toHaveBeenCalledTimes(1);
+    expect(table.refuse).toHaveBeenCalledTimes(1);
     expect(table.reload).toHaveBeenCalledTimes(2);
   });
 });

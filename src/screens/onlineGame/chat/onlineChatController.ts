@@ -36,7 +36,7 @@ export interface OnlineChatTable {
   /** The table's error banner. */
   showError(text: string): void;
   /** The table's refusal notice. */
-  invalid(): void;
+  refuse(): void;
 }
 
 export interface OnlineChatDeps {
@@ -385,7 +385,7 @@ export class OnlineChatController {
       try {
         await service.sendEmoji(code, sticker, targetId);
       } catch {
-        if (this.mounted) this.deps.table.invalid();
+        if (this.mounted) this.deps.table.refuse();
         return;
       }
     }
