@@ -160,6 +160,15 @@ export class TestServerControl {
     return this.call('GET', `users/${encodeURIComponent(id)}`);
   }
 
+  /** An emoji event in the room stamped `createdAt`; the room hears "room:state". Its id. */
+  async emojiEvent(
+    code: string,
+    event: { userId: string; emoji: string; targetId?: string; createdAt: string },
+  ): Promise<string> {
+    return (await this.call<{ id: string }>('POST', `rooms/${encodeURIComponent(code)}/emoji-events`, event))
+      .id;
+  }
+
   async expireReconnect(code: string, userId: string): Promise<boolean> {
     const path = `rooms/${encodeURIComponent(code)}/members/${encodeURIComponent(userId)}/expire-reconnect`;
     return (await this.call<{ expired: boolean }>('POST', path)).expired;

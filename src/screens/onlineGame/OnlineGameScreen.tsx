@@ -24,6 +24,11 @@ import { IconButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/snackBar';
 import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet } from './onlineGameDialogs';
+import { localizedApiError } from '../../core/api/apiErrors';
+import { browserSecureStorage } from '../../platform/secureStorage';
+import { TableViewKeys } from '../game/flights/tableViewKeys';
+import { OnlineChatController } from './chat/onlineChatController';
+import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { TemporaryTable } from './TemporaryTable';
 import { ParticipantActions } from './participantSheet/participantActions';
@@ -34,18 +39,18 @@ import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
   const navigator = useAppNavigator();
-  const [controller, setController] = useState<OnlineTableController | null>(null);
-  const [participants, setParticipants] = useState<ParticipantActions | null>(null);
+  const [session, setSession] = useState<TableSession | null>(null);
 
   // Made in the effect, so a remount never reuses a table that was disposed.
   useEffect(() => {
+    const texts = () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea);
     const table = new OnlineTableController({
       payload,
       session: () => sessionProvider.getState(),
       service: (token) => new OnlineService(token),
       realtime: RealtimeClient.instance,
       navigation: { go: (location, extra) => navigator.go(location, extra) },
-      texts: () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea),
+      texts,
       ui: {
         snackBar: (text, ms) => void showSnackBar(text, ms),
         confirmStageBeforeDiscard,
@@ -56,6 +61,15 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       observeLifecycle: (listener) => observeAppLifecycle(listener),
       reloadConfig: () => void RemoteConfigService.instance.load(),
       newId: () => crypto.randomUUID(),
+    });
+    const chat = new OnlineChatController({
+      table,
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      storage: browserSecureStorage(),
+      errorText: (error) => localizedApiError(texts(), error),
+      emojiSound: (emoji, enabled, volume) => DeviceFeedback.emojiSound(emoji, enabled, volume),
+      cardSounds: () => settingsProvider.getState().cardSounds,
     });
     const sheet = new ParticipantActions({
       session: () => sessionProvider.getState(),
@@ -68,29 +82,28 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
     });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(table);
-    setParticipants(sheet);
+    setSession({ controller: table, chat, participants: sheet, keys: new TableViewKeys() });
     table.start();
+    chat.start();
     return () => {
       sheet.dispose();
+      chat.dispose();
       table.dispose();
     };
   }, [payload, navigator]);
 
-  return controller && participants ? (
-    <OnlineGame controller={controller} participants={participants} />
-  ) : (
-    <VeskBackground />
-  );
+  return session ? <OnlineGame {...session} /> : <VeskBackground />;
 }
 
-function OnlineGame({
-  controller,
-  participants,
-}: {
-  controller: OnlineTableController;
-  participants: ParticipantActions;
-}) {
+interface TableSession {
+  readonly controller: OnlineTableController;
+  readonly chat: OnlineChatController;
+  readonly participants: ParticipantActions;
+  /** Where the table's avatars are: the emoji flights read them. */
+  readonly keys: TableViewKeys;
+}
+
+function OnlineGame({ controller, chat, participants, keys }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
@@ -134,10 +147,13 @@ function OnlineGame({
                   <TextButton onClick={() => controller.dismissError()}>{texts.onlineGameClose}</TextButton>
                 </div>
               )}
-              <TemporaryTable
-                controller={controller}
-                onParticipant={(participant) => void participants.open(participant)}
-              />
+              <div className="online-game__table-area">
+                <TemporaryTable
+                  controller={controller}
+                  onParticipant={(participant) => void participants.open(participant)}
+                />
+                <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
+              </div>
             </>
           )}
         </div>

@@ -482,6 +482,11 @@ export class OnlineTableController {
     if (this.mounted) this.update({ errorText: null });
   }
 
+  /** A failure of the table's own requests (the chat's) in the error banner. */
+  showError(text: string): void {
+    if (this.mounted) this.update({ errorText: text });
+  }
+
   /** Leaves the table for the room list; the room and its match stay on the server. */
   exitGame(): void {
     if (!this.mounted || this._state.exiting) return;
