@@ -1,4 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { TestServerControl } from './control';
@@ -42,6 +44,8 @@ import { systemClock, type Clock } from '../src/game/random';
 export interface TestServer {
   readonly url: string; // http://127.0.0.1:PORT, no trailing slash
   readonly port: number;
+  /** https://127.0.0.1:PORT of the same server (the staging address), when a certificate was given. */
+  readonly secureUrl: string | undefined;
   readonly httpServer: Server;
   readonly state: ServerState;
   readonly control: TestServerControl;
@@ -58,6 +62,8 @@ export interface TestServer {
 export interface TestServerOptions {
   readonly port?: number; // 0 (default) picks a free port
   readonly clock?: Clock; // epoch ms of rooms and matches; the real clock by default
+  /** Also serves the same routes and state over https on a port of its own, with this key pair. */
+  readonly tls?: { readonly key: string; readonly cert: string };
 }
 
 export const presenceSweepMs = 1000; // how often view heartbeats and reconnect times are looked at
@@ -103,12 +109,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? systemClock;
   // Ends pending fault delays when the server closes.
   const lifetime = new AbortController();
-  const httpServer = createServer((request, response) => {
+  const serve = (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch(() => {
       // aborted by close, or the client went away
       if (!response.headersSent && !response.destroyed) response.destroy();
     });
-  });
+  };
+  const httpServer = createServer(serve);
+  const secureServer = options.tls ? createSecureServer(options.tls, serve) : undefined;
   const realtime = new FakeRealtime(httpServer, state);
   const appOnline = (userId: string) => {
     if (realtime.hasAnySocket(userId)) return true;
@@ -175,6 +183,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       state.logRequest({
         method,
         path: rawPath,
+        secure: (request.socket as Partial<TLSSocket>).encrypted === true,
         headers: headerRecord(request),
         body: body ?? (bodyText === '' ? undefined : bodyText),
       });
@@ -263,13 +272,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     httpServer.once('error', reject);
     httpServer.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
+  if (secureServer) {
+    await new Promise<void>((resolve, reject) => {
+      secureServer.once('error', reject);
+      secureServer.listen(0, '127.0.0.1', () => resolve());
+    });
+  }
   state.onReset.push(() => realtime.reset());
   const port = (httpServer.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
+  const secureUrl = secureServer
+    ? `https://127.0.0.1:${(secureServer.address() as AddressInfo).port}`
+    : undefined;
 
   return {
     url,
     port,
+    secureUrl,
     httpServer,
     state,
     control: new TestServerControl(url),
@@ -286,6 +305,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
         clearInterval(sweep);
         games.close();
         realtime.close();
+        secureServer?.close();
+        secureServer?.closeAllConnections();
         httpServer.close((error) => (error ? reject(error) : resolve()));
         httpServer.closeAllConnections();
       }),
