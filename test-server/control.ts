@@ -126,6 +126,14 @@ export class TestServerControl {
     await this.call('POST', 'release-testing', { userId, status, promotions });
   }
 
+  /** Replies of GET /statistics/me and GET /games/history for one user, any JSON, instead of the worked-out ones. */
+  async seedPlayerRecords(
+    userId: string,
+    records: { statistics?: unknown; history?: unknown },
+  ): Promise<void> {
+    await this.call('POST', 'player-records', { userId, ...records });
+  }
+
   /** Every approval the server accepted, with its body, in order. */
   async releaseApprovals(): Promise<ApprovalRecord[]> {
     return (await this.call<{ approvals: ApprovalRecord[] }>('GET', 'release-approvals')).approvals;

@@ -23,6 +23,7 @@ import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
 import { ProfileData, profileControlRoutes, profileRoutes } from './routes/profile';
+import { PlayerRecords, recordControlRoutes, recordRoutes } from './routes/records';
 import { RatingCenterData, ratingCenterControlRoutes, ratingCenterRoutes } from './routes/ratingCenter';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { roomControlRoutes } from './routes/roomControl';
@@ -56,6 +57,7 @@ export interface TestServer {
   readonly ratings: Ratings;
   readonly ratingCenter: RatingCenterData;
   readonly profile: ProfileData;
+  readonly records: PlayerRecords;
   close(): Promise<void>;
 }
 
@@ -127,6 +129,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const ratingCenter = new RatingCenterData();
   const profile = new ProfileData();
   const games = new RoomGames(rooms, realtime, ratings, clock);
+  const records = new PlayerRecords();
+  games.finishedListeners.push((room, match) => records.record(room, match, clock.now()));
   const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
   realtime.useSnapshots((code, userId) => {
     const room = rooms.find(code);
@@ -142,6 +146,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ratings.reset();
     ratingCenter.reset();
     profile.reset();
+    records.reset();
   });
   const sweep = setInterval(() => {
     for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
@@ -158,6 +163,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomTalkRoutes(roomContext),
     ...ratingCenterRoutes(state, ratings, ratingCenter),
     ...profileRoutes(state, profile),
+    ...recordRoutes(state, records, ratings),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -167,6 +173,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomControlRoutes(roomContext, realtime),
     ...ratingCenterControlRoutes(ratingCenter),
     ...profileControlRoutes(state, profile),
+    ...recordControlRoutes(records),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -299,6 +306,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ratings,
     ratingCenter,
     profile,
+    records,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();
