@@ -30,6 +30,8 @@ const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen
 const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
 const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
+const stats = lazyPage(() => import('../screens/stats/StatsScreen'), 'StatsScreen');
+const history = lazyPage(() => import('../screens/stats/HistoryScreen'), 'HistoryScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -49,9 +51,9 @@ export const appPages: PageTable = {
   LobbyScreen: lobby,
   RoomLinkScreen: roomLink,
   OnlineGameScreen: onlineGame,
-  StatsScreen: placeholderPage('StatsScreen'),
+  StatsScreen: stats,
   RulesScreen: rules,
-  HistoryScreen: placeholderPage('HistoryScreen'),
+  HistoryScreen: history,
   PlayerDirectoryScreen: placeholderPage('PlayerDirectoryScreen'),
   ConversationsScreen: placeholderPage('ConversationsScreen'),
   NotificationCenterScreen: placeholderPage('NotificationCenterScreen'),
@@ -76,6 +78,7 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],
+  ProfileScreen: [stats, history],
 };
 
 /** Starts fetching the code of `screen` when it is a lazy page. */
