@@ -1,26 +1,29 @@
-// Bench of the training table in Chromium with the CPU slowed four times: a six-player deal burst, then
-// the bots' turns until one lays a stage down (its cards fly staggered and land in the new groups). Prints
-// per phase two views of smoothness: the page's frames (animation frame callbacks; a gap of more than 1.5
-// frames at 60 fps is a drop, listed by where it fell) with the long main-thread tasks, and the frames
-// shown, from the compositor's own report of each frame (the deal's cards move on the compositor, so a
-// busy main thread need not stall them). The deal is timed from just before the tap. Needs the test
-// build: run `npm run build` first. Timings on a shared machine vary between runs; run it a few times.
+// Bench of the training table in Chromium with the CPU slowed four times, 390 x 844 at 2x, touch, each
+// figure the median of several runs (a fresh page each): a six-player deal burst, the bots' turns until
+// one lays a stage down (its cards fly staggered and land in the new groups), and the human's own moves
+// in between, made once the drawn card has landed: a double tap on a hand card to discard it (taps
+// 100 ms apart) and a long drag of a hand card dropped on the discard pile, each until the next frame is
+// painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
+// with the hit tests made in a frame. Frames are the page's animation frame callbacks; a gap of more
+// than 1.5 frames at 60 fps is a drop. Needs the test build: run `npm run build` first.
 //
-//   npm run bench:table -- --port=4391 --seed=7 [--warm=1] [--throttle=4] [--trace=trace.json]
+//   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
+//                          [--port=N] [--trace=trace.json] [--list]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
-// --trace keeps a Chromium trace of both phases with the main thread's work, for the Performance panel.
+// --trace records a Chromium trace of every run (trace-N.json) with the main thread's work, for the
+// Performance panel, and adds the frames the compositor showed; tracing slows the page, so its runs
+// drop more frames. --list prints each run's figures. --dir serves another build (an older one, say).
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { once } from 'node:events';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { pointAt } from '../e2e/support/onlineApp';
-import { startTestServer } from '../test-server/server';
+import { startTestServer, type TestServer } from '../test-server/server';
 
 function option(name: string, fallback: number): number {
   const raw = process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -28,12 +31,19 @@ function option(name: string, fallback: number): number {
   return Number.isFinite(value) ? value : fallback;
 }
 
-const port = option('port', 4391);
+const runs = Math.max(1, option('runs', 5));
 const seed = option('seed', 7);
 const throttle = option('throttle', 4);
 const warm = option('warm', 0) > 0;
 const frameMs = 1000 / 60;
 const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
+const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='.length) ?? 'dist-e2e';
+const listRuns = process.argv.includes('--list');
+const dragMoves = 90; // pointer moves of the measured drag, one every 16 ms
+const dragPaceMs = 16;
+// Between the two taps of a double tap, as a person's: taps sent back to back would make the second
+// wait for the page to finish with the first, which no finger does.
+const doubleTapGapMs = 100;
 
 // A first stage of 3 + 4 cards of one colour each, so a bot soon lays seven cards at once.
 const stages = [
@@ -48,74 +58,162 @@ const stages = [
   },
 ];
 
-interface PhaseFigures {
-  readonly frames: number;
-  readonly dropped: number;
-  readonly longestTaskMs: number;
-  readonly longTasks: number;
-  readonly longTaskList: string; // "at+duration" in ms from the phase start
-  readonly dropList: string; // "at:frames" for each gap, in ms from the phase start
-  readonly durationMs: number;
-}
-
-// Records frame times and long tasks from the page's first script on. A string, so the script runner's
-// helpers never end up in the page.
+// Records, from the page's first script on: frame times with the hit tests made since the frame
+// before, long tasks, event timings, pointer downs, ups and moves, and the moments the deal and the
+// stage lay-down begin and end (from mutation observers, so no polling decides them). A string, so the
+// script runner's helpers never end up in the page.
 const probe = `
   (() => {
-    const state = { frames: [], tasks: [] };
+    // selfMs: the probe's own script time in its frame callback and its pointer listeners, which the
+    // drag's figure leaves out.
+    const state = { frames: [], hits: [], tasks: [], events: [], downs: [], ups: [], moves: 0, hitTests: 0, marks: {}, selfMs: 0 };
     window.__bench = state;
+    let hitsBefore = 0;
     const frame = (now) => {
+      const start = performance.now();
       state.frames.push(now);
+      state.hits.push(state.hitTests - hitsBefore);
+      hitsBefore = state.hitTests;
       requestAnimationFrame(frame);
+      state.selfMs += performance.now() - start;
     };
     requestAnimationFrame(frame);
+    for (const name of ['elementsFromPoint', 'elementFromPoint']) {
+      const original = Document.prototype[name];
+      Document.prototype[name] = function (...args) {
+        state.hitTests++;
+        return original.apply(this, args);
+      };
+    }
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+    addEventListener('pointerdown', (event) => state.downs.push(event.timeStamp), true);
+    addEventListener('pointerup', (event) => state.ups.push(event.timeStamp), true);
+    addEventListener('pointermove', () => {
+      const start = performance.now();
+      state.moves++;
+      state.selfMs += performance.now() - start;
+    }, true);
+    const mark = (name) => {
+      if (state.marks[name] === undefined) state.marks[name] = performance.mark('bench-' + name).startTime;
+    };
+    let dealShown = false;
+    let stageOwner = null;
+    let flightsSeen = false;
+    let flightsGone = false;
+    let revealed = false;
+    const look = () => {
+      const deal = document.querySelector('[data-testid="training-deal-animation"]') !== null;
+      if (deal && state.marks.dealStart !== undefined) dealShown = true;
+      if (!deal && dealShown) mark('dealEnd');
+      if (state.marks.dealEnd === undefined) return;
+      if (stageOwner === null) {
+        // A stage just laid shows as hidden groups until its cards have landed.
+        const hidden = document.querySelector('[data-revealed="false"]');
+        if (!hidden) return;
+        stageOwner = hidden.getAttribute('data-owner');
+        mark('stageStart');
+      }
+      if (state.marks.stageEnd !== undefined) return;
+      const flying = document.querySelectorAll('[data-testid^="training-card-flight-"]').length;
+      if (flying > 0) flightsSeen = true;
+      if (flightsSeen && flying === 0) flightsGone = true;
+      if (document.querySelector('[data-owner="' + stageOwner + '"][data-revealed="true"]')) revealed = true;
+      if (flightsGone && revealed) mark('stageEnd');
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-revealed'],
+    });
+    window.__benchMark = mark;
   })();
 `;
 
-async function figuresBetween(page: Page, from: number, to: number): Promise<PhaseFigures> {
-  return page.evaluate(
-    ([start, end, frame]) => {
-      const bench = (
-        window as unknown as { __bench: { frames: number[]; tasks: { start: number; duration: number }[] } }
-      ).__bench;
-      const frames = bench.frames.filter((t) => t >= start && t <= end);
-      let dropped = 0;
-      const drops: string[] = [];
-      for (let i = 1; i < frames.length; i++) {
-        const gap = frames[i]! - frames[i - 1]!;
-        if (gap <= 1.5 * frame) continue;
-        const missed = Math.round(gap / frame) - 1;
-        dropped += missed;
-        drops.push(`${Math.round(frames[i - 1]! - start)}:${missed}`);
-      }
-      const tasks = bench.tasks.filter((task) => task.start + task.duration >= start && task.start <= end);
-      return {
-        frames: frames.length,
-        dropped,
-        longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
-        longTasks: tasks.length,
-        dropList: drops.join(' '),
-        longTaskList: tasks
-          .filter((task) => task.duration > 50)
-          .map((task) => `${Math.round(task.start - start)}+${Math.round(task.duration)}`)
-          .join(' '),
-        durationMs: Math.round(end - start),
-      };
-    },
-    [from, to, frameMs] as const,
-  );
+interface PageState {
+  readonly frames: number[];
+  readonly hits: number[];
+  readonly tasks: { start: number; duration: number }[];
+  readonly events: { name: string; start: number; duration: number }[];
+  readonly downs: number[];
+  readonly ups: number[];
+  readonly moves: number;
+  readonly marks: Record<string, number | undefined>;
+  readonly selfMs: number;
 }
 
-// A mark also lands in the trace, which is how the compositor's frames are split into the phases.
-const mark = (page: Page, name: string) => page.evaluate((name) => performance.mark(name).startTime, name);
+const benchState = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageState }).__bench);
+const counts = (page: Page) =>
+  page.evaluate(() => {
+    const bench = (window as unknown as { __bench: PageState }).__bench;
+    return {
+      frames: bench.frames.length,
+      events: bench.events.length,
+      downs: bench.downs.length,
+      ups: bench.ups.length,
+      moves: bench.moves,
+      selfMs: bench.selfMs,
+      marks: { ...bench.marks },
+      now: performance.now(),
+    };
+  });
+const markNow = (page: Page, name: string) =>
+  page.evaluate((name) => {
+    (window as unknown as { __benchMark(name: string): void }).__benchMark(name);
+    return (window as unknown as { __bench: PageState }).__bench.marks[name]!;
+  }, name);
 
-interface ShownFrames {
-  readonly vsyncs: number; // frames the display asked for while the phase ran
-  readonly dropped: number; // of those, frames that showed nothing new though something was moving
-  readonly partial: number; // frames the compositor drew with its own animations but without the page's update
+interface PhaseFigures {
+  readonly fps: number;
+  readonly dropped: number;
+  readonly longestTaskMs: number;
+  readonly longTasks: number; // over 50 ms
+  readonly longTaskList: string; // "at+duration" in ms from the phase start
+  readonly dropList: string; // "at:frames" for each gap, in ms from the phase start
+  readonly durationMs: number;
+  cpu?: string;
+  shownDropped?: number;
+  shownFrames?: number;
+}
+
+// From the last frame before the start to the first after the end, so the frames that the start's and
+// the end's own work delay count too.
+function phaseFigures(bench: PageState, start: number, end: number): PhaseFigures {
+  const first = Math.max(
+    0,
+    bench.frames.findLastIndex((t) => t <= start),
+  );
+  let last = bench.frames.findIndex((t) => t >= end);
+  if (last < 0) last = bench.frames.length - 1;
+  const frames = bench.frames.slice(first, last + 1);
+  let dropped = 0;
+  const drops: string[] = [];
+  for (let i = 1; i < frames.length; i++) {
+    const gap = frames[i]! - frames[i - 1]!;
+    if (gap <= 1.5 * frameMs) continue;
+    const missed = Math.round(gap / frameMs) - 1;
+    dropped += missed;
+    drops.push(`${Math.round(frames[i - 1]! - start)}:${missed}`);
+  }
+  const span = frames.length > 1 ? frames[frames.length - 1]! - frames[0]! : 0;
+  const tasks = bench.tasks.filter((task) => task.start + task.duration >= start && task.start <= end);
+  const long = tasks.filter((task) => task.duration > 50);
+  return {
+    fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0,
+    dropped,
+    longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
+    longTasks: long.length,
+    longTaskList: long
+      .map((task) => `${Math.round(task.start - start)}+${Math.round(task.duration)}`)
+      .join(' '),
+    dropList: drops.join(' '),
+    durationMs: Math.round(end - start),
+  };
 }
 
 interface TraceEvent {
@@ -128,10 +226,10 @@ interface TraceEvent {
 
 // What the player saw: the compositor's own report of every frame (as the browser's performance panel
 // shows it), between two marks. A frame reported more than once counts by its worst report.
-function shownFrames(events: readonly TraceEvent[], from: string, to: string): ShownFrames {
+function shownFrames(events: readonly TraceEvent[], from: string, to: string) {
   const at = (name: string) => events.find((e) => e.name === name && e.cat?.includes('user_timing'))?.ts;
   const [start, end] = [at(from), at(to)];
-  if (start === undefined || end === undefined) return { vsyncs: 0, dropped: 0, partial: 0 };
+  if (start === undefined || end === undefined) return { frames: 0, dropped: 0 };
   const states = new Map<number, Set<string>>();
   for (const event of events) {
     const report = event.args?.frame_reporter;
@@ -142,85 +240,218 @@ function shownFrames(events: readonly TraceEvent[], from: string, to: string): S
     states.set(report.frame_sequence, seen);
   }
   let dropped = 0;
-  let partial = 0;
-  for (const seen of states.values()) {
-    if (seen.has('STATE_DROPPED')) dropped++;
-    else if (seen.has('STATE_PRESENTED_PARTIAL')) partial++;
-  }
-  return { vsyncs: states.size, dropped, partial };
+  for (const seen of states.values()) if (seen.has('STATE_DROPPED')) dropped++;
+  return { frames: states.size, dropped };
 }
 
-const frameCategories = [
+const traceCategories = [
   'cc',
   'benchmark',
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'v8.execute',
 ];
 
-// Touch, as on a phone: no hover, so no extra hit testing after every change.
-async function doubleTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) return;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+interface Busy {
+  readonly script: number; // s
+  readonly layout: number;
+  readonly style: number;
 }
 
-// The deal's layer shows a moment after the tap (its first render runs in the background) and goes when
-// the deal ends.
-async function dealEnded(page: Page): Promise<void> {
-  const layer = '[data-testid="training-deal-animation"]';
-  const options = { timeout: 20_000, polling: 100 };
-  await page.waitForFunction((layer) => document.querySelector(layer) !== null, layer, options);
-  await page.waitForFunction((layer) => document.querySelector(layer) === null, layer, {
-    ...options,
-    polling: 250,
+// Main-thread seconds spent in script, layout and style so far.
+async function busy(cdp: CDPSession): Promise<Busy> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return { script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+}
+
+const ms = (seconds: number) => Math.round(seconds * 1000);
+const spent = (from: Busy, to: Busy) =>
+  `script ${ms(to.script - from.script)} ms, layout ${ms(to.layout - from.layout)} ms, style ${ms(
+    to.style - from.style,
+  )} ms`;
+
+interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', at?: Point) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: at ? [{ x: at.x, y: at.y }] : [],
   });
 }
 
-async function main(): Promise<void> {
-  const server = await startTestServer();
-  // Run by node itself, so killing the child stops the server.
-  const files = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'e2e/support/staticServer.ts', 'dist-e2e', String(port)],
-    {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
+interface HandCard {
+  readonly id: string;
+  readonly at: Point; // a point of the card no later card of the fan covers
+}
+
+// The last hand card that is no freeze (a freeze opens its target sheet instead of going).
+async function discardable(page: Page): Promise<HandCard | null> {
+  return page.evaluate(() => {
+    const cards = [...document.querySelectorAll('[data-testid="player-hand"] [data-card-id]')];
+    for (let i = cards.length - 1; i >= 0; i--) {
+      const card = cards[i]!;
+      if (card.getAttribute('data-card') === 'freeze') continue;
+      const box = card.getBoundingClientRect();
+      const next = cards[i + 1]?.getBoundingClientRect();
+      const visible = next ? Math.min(box.width, next.left - box.left) : box.width;
+      return {
+        id: card.getAttribute('data-card-id')!,
+        at: { x: box.left + visible / 2, y: box.top + box.height / 2 },
+      };
+    }
+    return null;
+  });
+}
+
+async function centre(page: Page, testId: string): Promise<Point> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const flying = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid^="training-card-flight-"]') !== null);
+
+const inHand = (page: Page, id: string) =>
+  page.evaluate((id) => document.querySelector(`[data-testid="hand-card-${id}"]`) !== null, id);
+
+async function until(check: () => Promise<boolean>, timeoutMs: number, everyMs: number): Promise<boolean> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await sleep(everyMs);
+  }
+  return false;
+}
+
+// The longest event of a gesture from its press on, until the frame after it was painted; no entry
+// means every event was answered within 16 ms.
+function answerMs(bench: PageState, fromEvent: number, press: number): number {
+  const events = bench.events
+    .slice(fromEvent)
+    .filter((e) => e.start >= press - 0.5 && e.start < press + 2000);
+  return Math.max(16, ...events.map((e) => e.duration));
+}
+
+/** A double tap on a hand card, which discards it: ms until the frame after the second tap. */
+async function tapSample(page: Page): Promise<number | null> {
+  const card = await discardable(page);
+  if (!card) return null;
+  const before = await counts(page);
+  await page.touchscreen.tap(card.at.x, card.at.y);
+  await sleep(doubleTapGapMs);
+  await page.touchscreen.tap(card.at.x, card.at.y);
+  const gone = await until(async () => !(await inHand(page, card.id)), 2000, 50);
+  await sleep(300);
+  if (!gone) return null;
+  const bench = await benchState(page);
+  const press = bench.downs[before.downs + 1];
+  return press === undefined ? null : answerMs(bench, before.events, press);
+}
+
+interface DragFigures {
+  readonly dropMs: number;
+  readonly scriptPerMoveMs: number;
+  readonly layoutPerMoveMs: number; // layout and style
+  readonly hitTestsPerFrame: number; // the most in one frame
+  readonly moves: number;
+}
+
+/** A long press on a hand card, a long drag over the table and a drop on the discard pile. */
+async function dragSample(page: Page, cdp: CDPSession): Promise<DragFigures | null> {
+  const card = await discardable(page);
+  if (!card) return null;
+  const table = await page.getByTestId('training-table').boundingBox();
+  if (!table) return null;
+  const discard = await centre(page, 'discard-frame');
+  const at = (fx: number, fy: number) => ({ x: table.x + fx * table.width, y: table.y + fy * table.height });
+  // Over seats, groups and piles, as a player looking for a place would.
+  const path = [card.at, at(0.2, 0.8), at(0.12, 0.3), at(0.5, 0.1), at(0.88, 0.3), at(0.8, 0.75), discard];
+  const points: Point[] = [];
+  for (let k = 1; k <= dragMoves; k++) {
+    const f = (k / dragMoves) * (path.length - 1);
+    const i = Math.min(Math.floor(f), path.length - 2);
+    const t = f - i;
+    points.push({
+      x: path[i]!.x + (path[i + 1]!.x - path[i]!.x) * t,
+      y: path[i]!.y + (path[i + 1]!.y - path[i]!.y) * t,
     });
+  }
+  await touch(cdp, 'touchStart', card.at);
+  const lifted = await until(
+    () => page.evaluate(() => document.querySelector('[data-testid="drag-image"]') !== null),
+    1000,
+    50,
+  );
+  if (!lifted) {
+    await touch(cdp, 'touchEnd');
+    return null;
+  }
+  const before = await counts(page);
+  const busyBefore = await busy(cdp);
+  const start = Date.now();
+  for (const [k, point] of points.entries()) {
+    await touch(cdp, 'touchMove', point);
+    await sleep(Math.max(0, start + (k + 1) * dragPaceMs - Date.now()));
+  }
+  const busyAfter = await busy(cdp);
+  const after = await counts(page);
+  await touch(cdp, 'touchEnd');
+  const gone = await until(async () => !(await inHand(page, card.id)), 2000, 50);
+  await sleep(300);
+  if (!gone) return null;
+  const bench = await benchState(page);
+  const moves = Math.max(1, after.moves - before.moves);
+  const release = bench.ups[after.ups];
+  if (release === undefined) return null;
+  return {
+    dropMs: answerMs(bench, after.events, release),
+    scriptPerMoveMs: ((busyAfter.script - busyBefore.script) * 1000 - (after.selfMs - before.selfMs)) / moves,
+    layoutPerMoveMs:
+      ((busyAfter.layout + busyAfter.style - busyBefore.layout - busyBefore.style) * 1000) / moves,
+    hitTestsPerFrame: Math.max(0, ...bench.hits.slice(before.frames, after.frames)),
+    moves,
+  };
+}
+
+interface Run {
+  readonly taps: number[];
+  readonly drags: DragFigures[];
+  readonly deal: PhaseFigures;
+  readonly stage: PhaseFigures;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  server.close();
+  return port;
+}
+
+async function oneRun(browser: Browser, server: TestServer, origin: string, run: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  try {
+    const page = await context.newPage();
     await pointAt(page, server.url);
     await page.addInitScript({ content: probe });
-    for (let i = 0; ; i++) {
-      try {
-        await page.goto(`http://127.0.0.1:${port}/`);
-        break;
-      } catch (error) {
-        if (i > 40) throw error;
-        await sleep(250);
-      }
-    }
+    await page.goto(origin);
     await page.waitForFunction(() => '__quenvaraTestSeams' in window);
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await cdp.send('Performance.enable');
-    // Main-thread seconds spent in script, layout and style so far.
-    const busy = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const of = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-      return { script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
-    };
-    const spent = (from: Awaited<ReturnType<typeof busy>>, to: Awaited<ReturnType<typeof busy>>) =>
-      `script ${Math.round((to.script - from.script) * 1000)} ms, layout ${Math.round(
-        (to.layout - from.layout) * 1000,
-      )} ms, style ${Math.round((to.style - from.style) * 1000)} ms`;
     const openTraining = (value: number) =>
       page.evaluate(
         ([config, value]) =>
@@ -229,99 +460,216 @@ async function main(): Promise<void> {
           ).__quenvaraTestSeams.openTraining(config, value),
         [{ botCount: 5, botLevel: 'hard', turnRules: 'relaxed', customStages: stages }, value] as const,
       );
+    const dealEnded = async () => {
+      const layer = '[data-testid="training-deal-animation"]';
+      const options = { timeout: 20_000, polling: 250 };
+      await page.waitForFunction((layer) => document.querySelector(layer) !== null, layer, options);
+      await page.waitForFunction((layer) => document.querySelector(layer) === null, layer, options);
+    };
     if (warm) {
       // One deal first, as a player who has played before: the measured match then runs warm code.
       await openTraining(seed + 1000);
       await page.getByTestId('training-shuffle').tap();
       await page.getByTestId('training-deal').tap();
-      await dealEnded(page);
+      await dealEnded();
     }
     await openTraining(seed);
     await page.getByTestId('training-shuffle').tap();
-    // Always a light trace, for the compositor's frame reports; --trace records the main thread too.
-    const traceDir = mkdtempSync(join(tmpdir(), 'bench-table-'));
-    await browser.startTracing(page, {
-      path: tracePath ?? join(traceDir, 'frames.json'),
-      categories: [
-        ...frameCategories,
-        ...(tracePath
-          ? [
-              'devtools.timeline',
-              'disabled-by-default-devtools.timeline',
-              'disabled-by-default-devtools.timeline.stack',
-              'v8.execute',
-            ]
-          : []),
-      ],
-    });
-    // From before the tap: the deal's own first commit counts too.
-    const dealStart = await mark(page, 'bench-deal');
-    const dealBusy = await busy();
-    await page.getByTestId('training-deal').tap();
-    await dealEnded(page);
-    const deal = await figuresBetween(page, dealStart, await mark(page, 'bench-deal-end'));
-    if (deal.frames === 0) throw new Error('The page recorded no frames');
-    const dealSpent = spent(dealBusy, await busy());
-
-    // The bots play on, the human drawing and discarding in turn; the stage lay-down is the first move
-    // that sends six or more cards flying.
-    await page.evaluate(() => {
-      const bench = window as unknown as { __stageAt?: number };
-      const observer = new MutationObserver(() => {
-        if (document.querySelectorAll('[data-testid^="training-card-flight-"]').length < 6) return;
-        bench.__stageAt = performance.mark('bench-stage').startTime;
-        observer.disconnect();
-      });
-      observer.observe(document.body, { subtree: true, childList: true });
-    });
-    const state = page.getByTestId('training-state');
-    let stageStart: number | undefined;
-    for (let i = 0; i < 600 && stageStart === undefined; i++) {
-      stageStart = await page.evaluate(() => (window as unknown as { __stageAt?: number }).__stageAt);
-      if (stageStart !== undefined) break;
-      if ((await state.getAttribute('data-human-turn')) === 'true') {
-        const phase = await state.getAttribute('data-phase');
-        if (phase === 'draw') await doubleTap(page, page.getByTestId('deck-card-top'));
-        if (phase === 'action') await doubleTap(page, page.locator('[data-testid^="hand-card-"]').last());
-      }
-      await sleep(200);
+    if (tracePath) {
+      const path = runs > 1 ? tracePath.replace(/(\.json)?$/, `-${run + 1}.json`) : tracePath;
+      await browser.startTracing(page, { path, categories: traceCategories });
     }
-    if (stageStart === undefined) throw new Error('No stage was laid down');
-    const stageBusy = await busy();
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="training-card-flight-"]').length === 0,
-      undefined,
-      // Polled now and then: polling every frame would load the very frames being measured.
-      { timeout: 10_000, polling: 250 },
-    );
-    const stage = await figuresBetween(page, stageStart, await mark(page, 'bench-stage-end'));
-    const stageSpent = spent(stageBusy, await busy());
-    const trace = await browser.stopTracing();
-    rmSync(traceDir, { recursive: true, force: true });
-    const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-    const shown = {
-      deal: shownFrames(events, 'bench-deal', 'bench-deal-end'),
-      stage: shownFrames(events, 'bench-stage', 'bench-stage-end'),
-    };
 
+    // From before the tap: the deal's own first commit counts too.
+    const dealBusy = await busy(cdp);
+    const dealStart = await markNow(page, 'dealStart');
+    await page.getByTestId('training-deal').tap();
+    await dealEnded();
+    await sleep(100); // the frame after the end
+    const dealBusyEnd = await busy(cdp);
+    let bench = await benchState(page);
+    const deal: PhaseFigures = phaseFigures(bench, dealStart, bench.marks.dealEnd!);
+    deal.cpu = spent(dealBusy, dealBusyEnd);
+
+    // The bots play on and the human draws and discards in turn, by double tap and by drag in turn,
+    // until a bot has laid its stage and each gesture has been measured. The human waits while a stage
+    // is landing, so its moves never fall into the lay-down.
+    const taps: number[] = [];
+    const drags: DragFigures[] = [];
+    let stage: PhaseFigures | null = null;
+    let stageBusy: Busy | null = null;
+    let lastBusy = await busy(cdp);
+    let lastPoll = 0; // page ms of the poll after that sample
+    let stageLead = 0; // ms the lay-down's main-thread figures start before it
+    let useDrag = false;
+    const state = page.getByTestId('training-state');
+    for (let i = 0; i < 1500; i++) {
+      const sample = stage === null && stageBusy === null ? await busy(cdp) : null;
+      const now = await counts(page);
+      const { stageStart, stageEnd } = now.marks;
+      if (stageStart !== undefined && stageBusy === null) {
+        stageBusy = lastBusy;
+        stageLead = Math.round(stageStart - lastPoll);
+      }
+      if (sample) {
+        lastBusy = sample;
+        lastPoll = now.now;
+      }
+      if (stageEnd !== undefined && stage === null) {
+        await sleep(100);
+        bench = await benchState(page);
+        stage = phaseFigures(bench, stageStart!, stageEnd);
+        stage.cpu = `${spent(stageBusy!, await busy(cdp))} (from ${stageLead} ms before it)`;
+      }
+      if (stage && taps.length > 0 && drags.length > 0) break;
+      const landing = stageStart !== undefined && stageEnd === undefined;
+      if (!landing && (await state.getAttribute('data-human-turn')) === 'true') {
+        const phase = await state.getAttribute('data-phase');
+        if (phase === 'draw') {
+          const deck = await centre(page, 'deck-card-top');
+          await page.touchscreen.tap(deck.x, deck.y);
+          await sleep(doubleTapGapMs);
+          await page.touchscreen.tap(deck.x, deck.y);
+          await until(async () => (await state.getAttribute('data-phase')) !== 'draw', 2000, 50);
+          // The player looks at the drawn card before the next gesture: the table is at rest then.
+          await until(async () => !(await flying(page)), 3000, 100);
+          await sleep(300);
+        } else if (phase === 'action' && (await state.getAttribute('data-can-act')) === 'true') {
+          if (useDrag) {
+            const figures = await dragSample(page, cdp);
+            if (figures) drags.push(figures);
+          } else {
+            const ms = await tapSample(page);
+            if (ms !== null) taps.push(ms);
+          }
+          useDrag = !useDrag;
+        }
+        continue;
+      }
+      await sleep(landing ? 250 : 100);
+    }
+    if (!stage) throw new Error('No stage was laid down');
+    if (taps.length === 0 || drags.length === 0) throw new Error('The human made no measured move');
+
+    if (tracePath) {
+      const trace = await browser.stopTracing();
+      const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+      for (const [figures, from, to] of [
+        [deal, 'bench-dealStart', 'bench-dealEnd'],
+        [stage, 'bench-stageStart', 'bench-stageEnd'],
+      ] as const) {
+        const shown = shownFrames(events, from, to);
+        figures.shownFrames = shown.frames;
+        figures.shownDropped = shown.dropped;
+      }
+    }
+    return { taps, drags, deal, stage };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function printRun(run: Run, index: number): void {
+  const list = (values: readonly number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
+  console.log(`run ${index + 1}:`);
+  console.log(`  double taps ${list(run.taps)} ms; drops ${list(run.drags.map((d) => d.dropMs))} ms`);
+  for (const drag of run.drags)
     console.log(
-      `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}${warm ? ', after a warm-up deal' : ''}`,
+      `  drag: ${drag.moves} moves, script ${drag.scriptPerMoveMs.toFixed(2)} ms and layout + style ` +
+        `${drag.layoutPerMoveMs.toFixed(2)} ms a move, at most ${drag.hitTestsPerFrame} hit tests in a frame`,
     );
-    for (const [name, figures, frames, cpu] of [
-      ['six-player deal burst', deal, shown.deal, dealSpent],
-      ['bot stage lay-down', stage, shown.stage, stageSpent],
-    ] as const) {
-      console.log(
-        `${name.padEnd(22)} ${String(figures.durationMs).padStart(5)} ms  page: ${String(figures.frames).padStart(4)} frames` +
-          `  ${String(figures.dropped).padStart(3)} dropped  longest task ${figures.longestTaskMs} ms` +
-          ` (${figures.longTasks} over 50 ms${figures.longTaskList ? `: ${figures.longTaskList}` : ''}); ${cpu}`,
+  for (const [name, figures] of [
+    ['deal', run.deal],
+    ['lay-down', run.stage],
+  ] as const) {
+    console.log(
+      `  ${name}: ${figures.durationMs} ms, ${figures.fps.toFixed(1)} frames/s, ${figures.dropped} dropped` +
+        `${figures.dropList ? ` (after ms:count ${figures.dropList})` : ''}, longest task ${figures.longestTaskMs} ms` +
+        `${figures.longTaskList ? ` (over 50 ms at+ms ${figures.longTaskList})` : ''}; ${figures.cpu ?? ''}` +
+        (figures.shownFrames !== undefined
+          ? `; shown ${figures.shownFrames} frames, ${figures.shownDropped} dropped`
+          : ''),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const port = option('port', 0) || (await freePort());
+  const origin = `http://127.0.0.1:${port}`;
+  const server = await startTestServer();
+  // Run by node itself, so killing the child stops the server.
+  const files = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'e2e/support/staticServer.ts', dir, String(port)],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    // Our own server, not another one already on the port: wait for its word, or for its end.
+    const serving = new Promise<void>((resolve, reject) => {
+      files.stdout.on('data', (data: Buffer) => {
+        if (data.toString().includes('Serving')) resolve();
+      });
+      files.on('exit', () => reject(new Error(`The file server for ${dir} did not start on port ${port}`)));
+    });
+    await serving;
+    const results: Run[] = [];
+    for (let run = 0; run < runs; run++) {
+      results.push(await oneRun(browser, server, origin, run));
+      if (listRuns) printRun(results[run]!, run);
+    }
+    console.log(
+      `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}` +
+        `${warm ? ', after a warm-up deal' : ''}${tracePath ? ', traced' : ''}; ${dir}; median of ${runs} runs (min-max)`,
+    );
+    // A run's gesture figure is the median of its gestures.
+    const rows: [string, (run: Run) => number, string, string][] = [
+      ['double tap on a hand card -> next frame painted', (r) => median(r.taps), 'ms', '<= 50'],
+      [
+        'drop of a dragged card -> next frame painted',
+        (r) => median(r.drags.map((d) => d.dropMs)),
+        'ms',
+        '<= 50',
+      ],
+      ['one drag move, script', (r) => median(r.drags.map((d) => d.scriptPerMoveMs)), 'ms', '<= 2'],
+      ['one drag move, layout and style', (r) => median(r.drags.map((d) => d.layoutPerMoveMs)), 'ms', ''],
+      [
+        'drag, hit tests in one frame (most)',
+        (r) => Math.max(...r.drags.map((d) => d.hitTestsPerFrame)),
+        '',
+        '<= 1',
+      ],
+      ['six-player deal burst, frames', (r) => r.deal.fps, 'per s', '>= 59'],
+      ['six-player deal burst, frames dropped', (r) => r.deal.dropped, '', ''],
+      ['six-player deal burst, tasks over 50 ms', (r) => r.deal.longTasks, '', '0'],
+      ['six-player deal burst, longest task (0: none over 50)', (r) => r.deal.longestTaskMs, 'ms', ''],
+      ['bot stage lay-down, frames', (r) => r.stage.fps, 'per s', '>= 59'],
+      ['bot stage lay-down, frames dropped', (r) => r.stage.dropped, '', ''],
+      ['bot stage lay-down, tasks over 50 ms', (r) => r.stage.longTasks, '', '0'],
+      ['bot stage lay-down, longest task (0: none over 50)', (r) => r.stage.longestTaskMs, 'ms', ''],
+    ];
+    if (tracePath) {
+      rows.push(
+        ['six-player deal burst, shown frames dropped', (r) => r.deal.shownDropped ?? 0, '', ''],
+        ['bot stage lay-down, shown frames dropped', (r) => r.stage.shownDropped ?? 0, '', ''],
       );
+    }
+    for (const [label, of, unit, target] of rows) {
+      const values = results.map(of);
+      const precise = unit === 'per s' || label.includes('move');
+      const format = (value: number) => (precise ? value.toFixed(1) : String(Math.round(value)));
       console.log(
-        `${''.padEnd(30)}shown: ${String(frames.vsyncs).padStart(4)} frames  ${String(frames.dropped).padStart(3)} dropped` +
-          `  (${frames.partial} drawn by the compositor without the page's update)`,
+        `${label.padEnd(54)} ${format(median(values)).padStart(6)} ${unit.padEnd(5)} (${format(Math.min(...values))}-${format(Math.max(...values))})` +
+          (target ? `  target ${target}` : ''),
       );
-      if (figures.dropList)
-        console.log(`${''.padEnd(30)}page frames missed after (ms:count) ${figures.dropList}`);
     }
   } finally {
     await browser.close();

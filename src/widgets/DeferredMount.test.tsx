@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSettledAfterFrames } from './DeferredMount';
+import { useMadeOneAFrame, useSettledAfterFrames } from './DeferredMount';
 
 function Probe({ on }: { on: boolean }) {
   return <span data-testid="probe">{String(useSettledAfterFrames(on, 3))}</span>;
@@ -63,5 +63,34 @@ describe('useSettledAfterFrames', () => {
     rerender(<Probe on={false} />);
     await frames(6);
     expect(shown()).toBe('false');
+  });
+});
+
+function Counter({ total, on }: { total: number; on: boolean }) {
+  return <span data-testid="probe">{String(useMadeOneAFrame(total, on, 3))}</span>;
+}
+
+describe('useMadeOneAFrame', () => {
+  it('makes all at once while off, and one a frame after a wait while on, afresh for every run', async () => {
+    const { rerender } = render(<Counter total={4} on={false} />);
+    expect(shown()).toBe('4');
+    rerender(<Counter total={4} on />);
+    expect(shown()).toBe('0');
+    await frames(3);
+    expect(shown()).toBe('0');
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await frames(1);
+      seen.push(shown()!);
+    }
+    expect(seen).toEqual(['1', '2', '3', '4', '4', '4']);
+
+    rerender(<Counter total={4} on={false} />);
+    expect(shown()).toBe('4');
+    rerender(<Counter total={3} on />);
+    expect(shown()).toBe('0');
+    await frames(5);
+    rerender(<Counter total={3} on={false} />); // off before all are made: all at once
+    expect(shown()).toBe('3');
   });
 });

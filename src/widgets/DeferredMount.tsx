@@ -41,3 +41,21 @@ export function useSettledAfterFrames(on: boolean, frames: number): boolean {
   }, [on, run, settledRun, frames]);
   return on && settledRun === run;
 }
+
+/**
+ * How many of `total` items to make: all while `on` is off; while it is on, none for `frames` animation
+ * frames, then one more each frame, each a background render that yields to frames. For items that must
+ * be ready by some moment but would cost one long frame made all at once.
+ */
+export function useMadeOneAFrame(total: number, on: boolean, frames: number): number {
+  const settled = useSettledAfterFrames(on, frames);
+  const [made, setMade] = useState(0);
+  // Every run counts from none again.
+  if (!settled && made !== 0) setMade(0);
+  useEffect(() => {
+    if (!settled || made >= total) return;
+    return afterFrames(1, () => startTransition(() => setMade((count) => count + 1)));
+  }, [settled, made, total]);
+  if (!on) return total;
+  return settled ? Math.min(made, total) : 0;
+}

@@ -3,12 +3,13 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
-import { useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import type { GameArguments } from '../../app/routes';
 import { whenIdle } from '../../platform/idle';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { expandedRequirements } from '../../game/groupRules';
+import type { VeskCard } from '../../game/models';
 import { settingsProvider } from '../../state/settings';
 import { VeskBackground } from '../../theme';
 import { IconButton } from '../../widgets/controls/buttons';
@@ -22,6 +23,7 @@ import { GameTableContext, useElementSize, useGameTable, type GameTable } from '
 import { HandStrip } from './HandStrip';
 import { statusAreaWidth, turnClock } from './tableLayout';
 import { TableArea } from './TableArea';
+import type { TurnView } from './tableView';
 import { lookupTableTexts, useTableTexts, type TableTexts } from './tableTexts';
 import { TrainingTableController } from './trainingTableController';
 import { trainingEngineSources } from './trainingSources';
@@ -75,51 +77,56 @@ export function GameScreen({ config }: GameArguments) {
 }
 
 function Table({ controller, texts }: { controller: TrainingTableController; texts: TableTexts }) {
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  // Subscribed on the snapshot, a plain record; the view is made once for the render, however many
+  // changes one gesture publishes before it.
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const live = controller.getView();
   // A deal's start and end change the whole table (and its size, as the hand strip takes its room or
   // gives it up): those renders run in the background, yielding to frames, while the table shows what it
-  // showed until they are done. Every other change renders at once.
-  const deferred = useDeferredValue(snapshot);
-  const shown = snapshot.dealing !== deferred.dealing ? deferred : snapshot;
-  const table = useMemo<GameTable>(
-    () => ({ controller, texts, version: shown.version }),
-    [controller, texts, shown.version],
-  );
+  // showed until they are done. Every other change renders at once, and only the parts it changes.
+  const deferred = useDeferredValue(live);
+  const view = live.dealing !== deferred.dealing ? deferred : live;
+  const table = useMemo<GameTable>(() => ({ controller, texts }), [controller, texts]);
   const { width, height } = useAppScale();
   const landscape = width > height;
-  const { engine } = controller;
-  // Made anew only with what it shows, so a render that keeps the old table skips all of it.
+  // Made anew only with what it shows: the background render that catches up with a change (the
+  // deferred value's own) finds it made already.
   const body = useMemo(
     () => (
-      <DragLayerProvider refreshKey={table.version}>
+      <DragLayerProvider refreshKey={view.version}>
         <TopBar />
         <div className="training-page__table">
-          <TableArea />
+          <TableArea view={view} />
         </div>
-        {landscape ? <LandscapeBottom /> : <PortraitBottom />}
+        {landscape ? (
+          <LandscapeBottom hand={view.hand} dealing={view.dealing} turn={view.turn} />
+        ) : (
+          <PortraitBottom hand={view.hand} dealing={view.dealing} turn={view.turn} />
+        )}
       </DragLayerProvider>
     ),
-    [table, landscape],
+    [view, landscape],
   );
+  const { turn } = live;
   return (
     <GameTableContext.Provider value={table}>
       <div
         className="training-page__state"
         hidden
         data-testid="training-state"
-        data-phase={engine.phase}
-        data-round={engine.round}
-        data-current={engine.currentPlayer.id}
-        data-human-turn={controller.humanTurn}
-        data-can-act={controller.canAct}
-        data-dealing={controller.dealing}
+        data-phase={turn.phase}
+        data-round={turn.round}
+        data-current={turn.currentId}
+        data-human-turn={turn.humanTurn}
+        data-can-act={turn.canAct}
+        data-dealing={live.dealing}
       />
       {body}
     </GameTableContext.Provider>
   );
 }
 
-function TopBar() {
+const TopBar = memo(function TopBar() {
   const { controller, texts } = useGameTable();
   const navigator = useAppNavigator();
   return (
@@ -145,73 +152,80 @@ function TopBar() {
       />
     </div>
   );
+});
+
+interface BottomProps {
+  readonly hand: readonly VeskCard[];
+  readonly dealing: boolean;
+  readonly turn: TurnView;
 }
 
 // While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
 // its cards are ready the moment the deal ends.
-function DealAwareHand({ landscape }: { landscape: boolean }) {
-  const { controller } = useGameTable();
+function DealAwareHand({
+  landscape,
+  hand,
+  dealing,
+}: {
+  landscape: boolean;
+  hand: readonly VeskCard[];
+  dealing: boolean;
+}) {
   return (
     <div
       className="training-hand-holder"
-      data-dealing={controller.dealing || undefined}
+      data-dealing={dealing || undefined}
       data-landscape={landscape || undefined}
     >
-      <HandStrip landscape={landscape} />
+      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
     </div>
   );
 }
 
-function PortraitBottom() {
+function PortraitBottom({ hand, dealing, turn }: BottomProps) {
   return (
     <div className="training-bottom">
-      <DealAwareHand landscape={false} />
-      <PortraitStatusBar />
+      <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
+      <PortraitStatusBar turn={turn} />
     </div>
   );
 }
 
-function LandscapeBottom() {
+function LandscapeBottom({ hand, dealing, turn }: BottomProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   return (
     <div ref={ref} className="training-bottom training-bottom--landscape">
       <div className="training-bottom__hand" data-testid="bottom-hand-area">
-        <DealAwareHand landscape />
+        <DealAwareHand landscape hand={hand} dealing={dealing} />
       </div>
       <div
         className="training-bottom__status"
         data-testid="bottom-status-area"
         style={{ width: statusAreaWidth(size.width) }}
       >
-        <LandscapeStatusBar />
+        <LandscapeStatusBar turn={turn} />
       </div>
     </div>
   );
 }
 
-function whoseTurn({ controller, texts }: GameTable): string {
-  return controller.humanTurn ? texts.trainingViewYourTurn : texts.trainingViewOpponentTurn;
+function whoseTurn(turn: TurnView, texts: TableTexts): string {
+  return turn.humanTurn ? texts.trainingViewYourTurn : texts.trainingViewOpponentTurn;
 }
 
-function turnText(table: GameTable): string {
-  return `${whoseTurn(table)}  ${table.texts.trainingViewRound(table.controller.engine.round)}`;
-}
-
-function TurnDot({ size }: { size: number }) {
-  const { controller } = useGameTable();
+function TurnDot({ size, humanTurn }: { size: number; humanTurn: boolean }) {
   return (
     <span
       className="training-turn-dot"
-      data-human-turn={controller.humanTurn || undefined}
+      data-human-turn={humanTurn || undefined}
       style={{ width: size, height: size }}
     />
   );
 }
 
-function PortraitStatusBar() {
-  const table = useGameTable();
-  const { controller, texts } = table;
-  const line = expandedRequirements(controller.currentStage)
+const PortraitStatusBar = memo(function PortraitStatusBar({ turn }: { turn: TurnView }) {
+  const { texts } = useGameTable();
+  const line = expandedRequirements(turn.stage)
     .slice(0, 2)
     .map((requirement) => texts.trainingViewCompactRequirement(requirement.type, requirement.size))
     .join(' + ');
@@ -219,11 +233,11 @@ function PortraitStatusBar() {
     <div className="training-status" data-testid="turn-status">
       <div className="training-status__left">
         <div className="training-status__turn">
-          <TurnDot size={9} />
+          <TurnDot size={9} humanTurn={turn.humanTurn} />
           <FittedText
             className="training-status__turn-text"
             testId="training-turn-text"
-            text={turnText(table)}
+            text={`${whoseTurn(turn, texts)}  ${texts.trainingViewRound(turn.round)}`}
           />
         </div>
         <div className="training-status__combination" data-testid="training-combination-line">
@@ -231,7 +245,7 @@ function PortraitStatusBar() {
         </div>
       </div>
       <div className="training-status__middle">
-        <TurnClockPill />
+        <TurnClockPill turn={turn} />
       </div>
       <div className="training-status__right">
         <span>{texts.trainingViewHintLine1}</span>
@@ -239,31 +253,30 @@ function PortraitStatusBar() {
       </div>
     </div>
   );
-}
+});
 
-function LandscapeStatusBar() {
-  const table = useGameTable();
-  const { controller, texts } = table;
-  const stage = controller.currentStage;
+const LandscapeStatusBar = memo(function LandscapeStatusBar({ turn }: { turn: TurnView }) {
+  const { texts } = useGameTable();
+  const { stage } = turn;
   return (
     <div className="training-status training-status--landscape" data-testid="turn-status">
       <div className="training-status__row">
-        <TurnDot size={10} />
+        <TurnDot size={10} humanTurn={turn.humanTurn} />
         {/* Both lines scale together, by the wider one. */}
         <FittedText
           className="training-status__turn-text training-status__turn-text--stacked"
           testId="training-turn-text"
-          text={`${whoseTurn(table)}\n${table.texts.trainingViewRound(controller.engine.round)}`}
+          text={`${whoseTurn(turn, texts)}\n${texts.trainingViewRound(turn.round)}`}
         />
         <span className="training-status__clock-slot">
-          <TurnClockPill compact />
+          <TurnClockPill turn={turn} compact />
         </span>
         <FittedText
           className="training-status__hint"
           testId="training-turn-hint"
           lines={3}
           align="end"
-          text={controller.canDraw ? texts.trainingViewHintDraw : texts.trainingViewHintDrag}
+          text={turn.canDraw ? texts.trainingViewHintDraw : texts.trainingViewHintDrag}
         />
       </div>
       <div className="training-status__stage-name" data-testid="training-stage-name">
@@ -271,18 +284,17 @@ function LandscapeStatusBar() {
       </div>
     </div>
   );
-}
+});
 
-function TurnClockPill({ compact = false }: { compact?: boolean }) {
+function TurnClockPill({ turn, compact = false }: { turn: TurnView; compact?: boolean }) {
   const { controller, texts } = useGameTable();
   useSyncExternalStore(controller.subscribeClock, controller.getClockTicks, controller.getClockTicks);
-  const { engine } = controller;
   const reading = turnClock(
-    engine.turnRules === 'relaxed',
-    engine.phase,
-    engine.clock.now(),
-    engine.turnStartedAt,
-    engine.turnGrace,
+    turn.relaxed,
+    turn.phase,
+    controller.engine.clock.now(),
+    turn.turnStartedAt,
+    turn.turnGrace,
   );
   const text =
     reading.kind === 'none' ? texts.trainingViewNoTimer : reading.kind === 'idle' ? '--:--' : reading.text;

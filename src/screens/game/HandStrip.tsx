@@ -1,45 +1,56 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
-import { useSettledAfterFrames } from '../../widgets/DeferredMount';
-import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
+import { useMadeOneAFrame } from '../../widgets/DeferredMount';
+import {
+  draggableStyle,
+  releaseFocusWithin,
+  useDraggable,
+  useDropTarget,
+} from '../../widgets/drag/DragLayer';
 import { useCombinedRef } from './flights/combinedRef';
 import { useTableLayers } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
 import { handGeometry } from './tableLayout';
 
-export function HandStrip({ landscape = false }: { landscape?: boolean }) {
-  const { controller } = useGameTable();
+export function HandStrip({
+  landscape = false,
+  cards,
+  dealing,
+}: {
+  landscape?: boolean;
+  cards: readonly VeskCard[]; // the hand less the draft, in hand order
+  dealing: boolean;
+}) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, useTableLayers().keys.handKey());
-  const draft = controller.stageDraft;
-  const cards = controller.engine.human.hand.filter((card) => !draft.slots.has(card.id));
   const g = handGeometry(size.width, cards.length, landscape);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
-  // and made a few frames later in a background render that yields to the deal's frames; the strip is
-  // unseen until the deal ends.
-  const dealingSettled = useSettledAfterFrames(controller.dealing, 4);
-  const dealStarting = controller.dealing && !dealingSettled;
-  const shown = size.width > 0 && !dealStarting;
+  // and made from a few frames later, one a frame, in background renders that yield to the deal's
+  // frames; the strip is unseen until the deal ends.
+  const made = useMadeOneAFrame(cards.length, dealing, 4);
   return (
     <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
-      {shown &&
-        cards.map((card, i) => (
-          <HandCard
-            key={card.id}
-            card={card}
-            left={g.start + i * g.step}
-            width={g.cardWidth}
-            height={g.cardHeight}
-          />
-        ))}
+      {size.width > 0 &&
+        cards
+          .slice(0, made)
+          .map((card, i) => (
+            <HandCard
+              key={card.id}
+              card={card}
+              left={g.start + i * g.step}
+              width={g.cardWidth}
+              height={g.cardHeight}
+            />
+          ))}
     </div>
   );
 }
 
-function HandCard({
+// Memoised: a card redraws only when it moves or resizes, not on every change of the table.
+const HandCard = memo(function HandCard({
   card,
   left,
   width,
@@ -59,9 +70,18 @@ function HandCard({
     accepts: (id) => id !== card.id,
     onDrop: (id) => controller.reorderHand(id, card.id),
   });
-  const cardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id));
-  // Stable, so the memoised face is not drawn again on every rebuild of the table.
-  const discard = useCallback(() => void controller.discardCard(card.id), [controller, card.id]);
+  const element = useRef<HTMLDivElement | null>(null);
+  const keep = useCallback((value: HTMLDivElement | null) => void (element.current = value), []);
+  const cardRef = useCombinedRef<HTMLDivElement>(
+    useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id)),
+    keep,
+  );
+  // Stable, so the memoised face is not drawn again when the card moves. A card about to go lets go of
+  // the focus its tap gave it first (see releaseFocusWithin).
+  const discard = useCallback(() => {
+    if (controller.canAct) releaseFocusWithin(element.current);
+    void controller.discardCard(card.id);
+  }, [controller, card.id]);
   return (
     <div
       ref={cardRef}
@@ -76,4 +96,4 @@ function HandCard({
       <VeskCardWidget card={card} width={width} height={height} onDoubleTap={discard} />
     </div>
   );
-}
+});

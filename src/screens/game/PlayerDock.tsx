@@ -1,9 +1,7 @@
 // What fills a seat: the player's dock (a drop target for the whole seat), the identity with its badges,
 // and two cells with played groups, the human's draft slots or labelled placeholders.
-import { useState, type CSSProperties, type ReactNode } from 'react';
-import { expandedRequirements } from '../../game/groupRules';
-import type { PlayedGroup, StageDefinition, StageRequirement, VeskCard } from '../../game/models';
-import type { LocalPlayer } from '../../game/trainingEngine';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import type { StageRequirement, VeskCard } from '../../game/models';
 import { cssColor } from '../../widgets/colors';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
@@ -16,9 +14,10 @@ import { cardCode, useElementSize, useGameTable } from './gameTableContext';
 import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
 import { pickAndSendEmoji } from './reactions/sendEmoji';
 import { miniFanGeometry, type TableSide } from './tableLayout';
+import type { GroupView, SeatCell, SeatView } from './tableView';
 
 export interface DockProps {
-  readonly player: LocalPlayer;
+  readonly seat: SeatView;
   readonly side: TableSide;
   readonly fraction: number;
   readonly wide: boolean;
@@ -26,25 +25,28 @@ export interface DockProps {
   readonly seatWidth: number;
 }
 
-function playerStage(stages: readonly StageDefinition[], player: LocalPlayer): StageDefinition {
-  const index = Math.min(Math.max(player.stageIndex, 0), stages.length - 1);
-  return stages[index]!;
-}
-
-export function PlayerDock({ player, side, fraction, wide, landscape, seatWidth }: DockProps) {
+// Memoised on the values it shows: a change elsewhere on the table leaves the seat alone.
+export const PlayerDock = memo(function PlayerDock({
+  seat,
+  side,
+  fraction,
+  wide,
+  landscape,
+  seatWidth,
+}: DockProps) {
   const { controller } = useGameTable();
-  const { engine } = controller;
-  const human = player === engine.human;
+  const { human, id } = seat;
+  // The dock has no hover look.
   const [dropRef] = useDropTarget({
     accepts: () => (human ? controller.canArrangeDraft : controller.canAct),
-    onDrop: (id) => void controller.dropOnPlayer(id, player.id),
+    onDrop: (cardId) => void controller.dropOnPlayer(cardId, id),
+    showsHover: false,
   });
   const compact = landscape && !wide;
   const narrow = compact && seatWidth < 150;
   const inset = side === 'top' || side === 'bottom' || landscape ? 2 : 0;
-  const isCurrent = engine.players[engine.currentIndex] === player;
-  const cell = (index: number) => <GroupsCell player={player} compact={compact} index={index} />;
-  const identity = <TrainingAvatar player={player} isCurrent={isCurrent} />;
+  const cell = (index: number) => <GroupsCell ownerId={id} cell={seat.cells[index]!} compact={compact} />;
+  const identity = <TrainingAvatar seat={seat} />;
 
   let content: ReactNode;
   if (landscape) {
@@ -108,14 +110,14 @@ export function PlayerDock({ player, side, fraction, wide, landscape, seatWidth 
     <div
       ref={dropRef}
       className="training-dock"
-      data-testid={`player-dock-${player.id}`}
-      data-current={isCurrent || undefined}
+      data-testid={`player-dock-${id}`}
+      data-current={seat.current || undefined}
       style={{ inset }}
     >
       {content}
     </div>
   );
-}
+});
 
 // The identity is 82 × 92; a smaller box draws it scaled down, never up.
 function FittedIdentity({ width, height, children }: { width: number; height: number; children: ReactNode }) {
@@ -137,33 +139,32 @@ function FittedIdentity({ width, height, children }: { width: number; height: nu
   );
 }
 
-function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent: boolean }) {
+function TrainingAvatar({ seat }: { seat: SeatView }) {
   const { controller } = useGameTable();
-  const human = !player.isBot;
+  const { current } = seat;
   // A picture the browser cannot draw after all is shown as no picture: the person icon.
   const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
-  const pictureUrl = human ? (controller.humanAvatarImage?.url ?? null) : null;
+  const pictureUrl = seat.picture;
   const image = pictureUrl !== null && pictureUrl !== brokenUrl ? pictureUrl : null;
   const layers = useTableLayers();
-  const frozen = player.skipTurns >= 1 || controller.frozenFlash.has(player.id);
-  const from = human ? 0xff42e8e0 : 0xff9b72ff;
+  const from = seat.bot ? 0xff9b72ff : 0xff42e8e0;
   const circle: CSSProperties = {
     background: image ? undefined : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
-    boxShadow: boxShadowCss(PremiumTableVisuals.avatarShadows(isCurrent)),
+    boxShadow: boxShadowCss(PremiumTableVisuals.avatarShadows(current)),
   };
   return (
     <div
-      ref={layers.keys.seatKey(player.id)}
+      ref={layers.keys.seatKey(seat.id)}
       className="training-avatar"
-      data-testid={`training-avatar-${player.id}`}
-      onClick={() => void pickAndSendEmoji(layers, controller.engine, player.id)}
+      data-testid={`training-avatar-${seat.id}`}
+      onClick={() => void pickAndSendEmoji(layers, controller.engine, seat.id)}
     >
-      <div className="training-avatar__name">{player.name}</div>
+      <div className="training-avatar__name">{seat.name}</div>
       <div
         className="training-avatar__circle"
         style={circle}
-        data-current={isCurrent || undefined}
-        data-avatar={image ? 'picture' : human ? 'person-icon' : 'bot-icon'}
+        data-current={current || undefined}
+        data-avatar={image ? 'picture' : seat.bot ? 'bot-icon' : 'person-icon'}
       >
         {image ? (
           <img
@@ -174,65 +175,69 @@ function TrainingAvatar({ player, isCurrent }: { player: LocalPlayer; isCurrent:
             onError={() => setBrokenUrl(image)}
           />
         ) : (
-          <Icon svg={human ? viewGlyphs.person : viewGlyphs.smartToy} size={32} color="#e8f6ff" />
+          <Icon svg={seat.bot ? viewGlyphs.smartToy : viewGlyphs.person} size={32} color="#e8f6ff" />
         )}
       </div>
       <div className="training-avatar__frozen">
-        <FrozenSeatLayer playerId={player.id} visible={frozen} />
+        <FrozenSeatLayer playerId={seat.id} visible={seat.frozen} />
       </div>
-      <div className="training-avatar__score">{player.score}</div>
+      <div className="training-avatar__score">{seat.score}</div>
       <div
         className="training-avatar__badge training-avatar__badge--count"
-        data-testid={`training-card-count-${player.id}`}
+        data-testid={`training-card-count-${seat.id}`}
       >
-        {player.hand.length}
+        {seat.handCount}
       </div>
-      <div className="training-avatar__badge training-avatar__badge--stage">{player.stageIndex + 1}</div>
+      <div className="training-avatar__badge training-avatar__badge--stage">{seat.stageNumber}</div>
     </div>
   );
 }
 
-function GroupsCell({ player, compact, index }: { player: LocalPlayer; compact: boolean; index: number }) {
-  const { controller, texts } = useGameTable();
-  const { engine } = controller;
+const GroupsCell = memo(function GroupsCell({
+  ownerId,
+  cell,
+  compact,
+}: {
+  ownerId: string;
+  cell: SeatCell;
+  compact: boolean;
+}) {
+  const { texts } = useGameTable();
   let item: ReactNode = null;
-  if (player.groups.length > 0) {
-    const group = player.groups[index];
-    if (group) item = <MiniGroup group={group} owner={player} compact={compact} />;
-  } else {
-    const slots = expandedRequirements(playerStage(engine.stages, player));
-    const requirement = slots[index];
-    if (requirement && player === engine.human && !player.laidStage) {
-      item = <DraftSlot index={index} requirement={requirement} compact={compact} />;
-    } else if (requirement) {
-      item = (
-        <div className="training-slot" style={PremiumTableVisuals.emptySlot()}>
-          <span className="training-slot__label" style={{ color: PremiumTableVisuals.slotLabel() }}>
-            {texts.trainingViewRequirementLabel(requirement.type, requirement.size)}
-          </span>
-        </div>
-      );
-    }
+  if (cell.kind === 'group') {
+    item = <MiniGroup group={cell.group} ownerId={ownerId} compact={compact} />;
+  } else if (cell.kind === 'draft') {
+    item = (
+      <DraftSlot index={cell.index} requirement={cell.requirement} cards={cell.cards} compact={compact} />
+    );
+  } else if (cell.kind === 'placeholder') {
+    item = (
+      <div className="training-slot" style={PremiumTableVisuals.emptySlot()}>
+        <span className="training-slot__label" style={{ color: PremiumTableVisuals.slotLabel() }}>
+          {texts.trainingViewRequirementLabel(cell.requirement.type, cell.requirement.size)}
+        </span>
+      </div>
+    );
   }
   return <div className="training-cell">{item}</div>;
-}
+});
 
-function MiniGroup({ group, owner, compact }: { group: PlayedGroup; owner: LocalPlayer; compact: boolean }) {
+function MiniGroup({ group, ownerId, compact }: { group: GroupView; ownerId: string; compact: boolean }) {
   const { controller } = useGameTable();
   const [dropRef, dropHover] = useDropTarget({
     accepts: () => controller.canAct,
-    onDrop: (id) => void controller.dropOnGroup(id, owner.id, group.id),
+    onDrop: (id) => void controller.dropOnGroup(id, ownerId, group.id),
   });
   const { keys } = useTableLayers();
   const groupRef = useCombinedRef<HTMLDivElement>(dropRef, keys.groupKey(group.id));
-  const { revealed, shown: cards } = useGroupLanding(owner.id, group.cards);
+  const { revealed, shown: cards } = useGroupLanding(ownerId, group.cards);
   return (
     <div
       ref={groupRef}
       className="training-group"
       data-testid={`training-group-${group.id}`}
       data-group-type={group.type}
-      data-owner={owner.id}
+      data-owner={ownerId}
       data-hover={dropHover || undefined}
       data-revealed={revealed}
       style={PremiumTableVisuals.occupiedGroup(dropHover)}
@@ -245,10 +250,12 @@ function MiniGroup({ group, owner, compact }: { group: PlayedGroup; owner: Local
 function DraftSlot({
   index,
   requirement,
+  cards,
   compact,
 }: {
   index: number;
   requirement: StageRequirement;
+  cards: readonly VeskCard[];
   compact: boolean;
 }) {
   const { controller, texts } = useGameTable();
@@ -256,7 +263,11 @@ function DraftSlot({
     accepts: () => controller.canArrangeDraft,
     onDrop: (id) => void controller.moveDraftCard(id, index),
   });
-  const cards = controller.orderedDraftCards(index);
+  const returnToHand = useCallback((card: VeskCard) => controller.returnToHand(card.id), [controller]);
+  const insertShift = useCallback(
+    (id: string) => void controller.moveDraftCard(id, index),
+    [controller, index],
+  );
   return (
     <div
       ref={dropRef}
@@ -277,8 +288,8 @@ function DraftSlot({
           cards={cards}
           compact={compact}
           draggable
-          onCardDoubleTap={(card) => controller.returnToHand(card.id)}
-          onShiftInserted={(id) => void controller.moveDraftCard(id, index)}
+          onCardDoubleTap={returnToHand}
+          onShiftInserted={insertShift}
         />
       )}
     </div>
@@ -293,7 +304,8 @@ interface MiniFanProps {
   readonly onShiftInserted?: (id: string, index: number) => void;
 }
 
-export function MiniFan({
+// Memoised: a hover on its group or slot redraws the box around it, not its cards.
+export const MiniFan = memo(function MiniFan({
   cards,
   compact,
   draggable = false,
@@ -329,7 +341,7 @@ export function MiniFan({
         })}
     </div>
   );
-}
+});
 
 function PlainFanCard({
   card,

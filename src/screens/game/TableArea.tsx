@@ -2,7 +2,9 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import playingCardsIcon from '@material-symbols/svg-400/rounded/playing_cards-fill.svg?raw';
 import shuffleIcon from '@material-symbols/svg-400/rounded/shuffle.svg?raw';
-import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import type { VeskCard } from '../../game/models';
+import type { TurnPhase } from '../../game/trainingEngine';
 import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
@@ -17,40 +19,36 @@ import { TableFlightLayers, TableSocialLayers } from './flights/TableLayers';
 import { useTableLayers } from './flights/tableLayersContext';
 import { useElementSize, useGameTable } from './gameTableContext';
 import { PlayerDock } from './PlayerDock';
+import type { PilesView, TableView } from './tableView';
 import { confirmStagePlacement, dealBurstSeats, seatRect, tableClass, tableSlots } from './tableLayout';
 
-export function TableArea() {
+export function TableArea({ view }: { view: TableView }) {
   const { controller } = useGameTable();
-  const { engine } = controller;
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const { keys } = useTableLayers();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.tableKey());
   const { width: W, height: H } = size;
   const { landscape, wide } = tableClass(W, H);
-  const slots = tableSlots(engine.players.length, landscape);
-  const ready = controller.readyDraftGroups !== null;
-  const dealerIndex = Math.max(
-    0,
-    engine.players.findIndex((player) => player.id === engine.dealerId),
-  );
+  const { seats, turn } = view;
+  const slots = tableSlots(seats.length, landscape);
   return (
     <div ref={ref} className="training-table" data-testid="training-table">
       {W > 0 && (
         <>
           {landscape && <div className="training-table__marker" data-testid="training-landscape-layout" />}
-          {engine.players.map((player, i) => {
+          {seats.map((seat, i) => {
             const slot = slots[i]!;
             const rect = seatRect(W, H, slot);
             return (
               <div
-                key={player.id}
+                key={seat.id}
                 className="training-seat"
-                data-testid={`training-seat-${player.id}`}
+                data-testid={`training-seat-${seat.id}`}
                 data-side={slot.side}
                 style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
               >
                 <PlayerDock
-                  player={player}
+                  seat={seat}
                   side={slot.side}
                   fraction={slot.fraction}
                   wide={wide}
@@ -61,38 +59,56 @@ export function TableArea() {
             );
           })}
           <div className="training-table__centre">
-            <CentrePiles />
+            <CentrePiles phase={turn.phase} humanDeals={turn.humanDeals} piles={view.piles} />
           </div>
           <TableFlightLayers />
-          {ready && <ConfirmStage width={W} height={H} landscape={landscape} />}
-          <TableSocialLayers engine={engine} width={W} height={H} />
+          {view.stageReady && (
+            <ConfirmStage width={W} height={H} landscape={landscape} canAct={turn.canAct} />
+          )}
+          <TableSocialLayers engine={controller.engine} width={W} height={H} />
         </>
       )}
-      {controller.dealing && (
-        <div className="training-deal-layer" data-testid="training-deal-animation">
-          {/* Its sixty cards mount in the frame after the tap's commit; the first of them shows later. */}
-          <DeferredMount frames={1}>
-            <ClockwiseDealBurst
-              seats={dealBurstSeats(engine.players.length)}
-              dealerIndex={dealerIndex}
-              keyPrefix="training-deal-card"
-            />
-          </DeferredMount>
-        </div>
-      )}
+      {view.dealing && <DealLayer players={seats.length} dealerIndex={view.dealerIndex} />}
     </div>
   );
 }
 
-function CentrePiles() {
+const DealLayer = memo(function DealLayer({
+  players,
+  dealerIndex,
+}: {
+  players: number;
+  dealerIndex: number;
+}) {
+  return (
+    <div className="training-deal-layer" data-testid="training-deal-animation">
+      {/* Its sixty cards mount in the frame after the tap's commit; the first of them shows later. */}
+      <DeferredMount frames={1}>
+        <ClockwiseDealBurst
+          seats={dealBurstSeats(players)}
+          dealerIndex={dealerIndex}
+          keyPrefix="training-deal-card"
+        />
+      </DeferredMount>
+    </div>
+  );
+});
+
+const CentrePiles = memo(function CentrePiles({
+  phase,
+  humanDeals,
+  piles,
+}: {
+  phase: TurnPhase;
+  humanDeals: boolean;
+  piles: PilesView;
+}) {
   const { controller, texts } = useGameTable();
-  const { engine } = controller;
-  if (engine.phase === 'shuffle' || engine.phase === 'deal') {
-    const humanDeals = engine.dealerId === engine.human.id;
+  if (phase === 'shuffle' || phase === 'deal') {
     return (
       <div className="training-dealer" data-testid="training-dealer-controls">
         {humanDeals &&
-          (engine.phase === 'shuffle' ? (
+          (phase === 'shuffle' ? (
             <FilledButton
               className="training-dealer__button"
               data-testid="training-shuffle"
@@ -127,12 +143,12 @@ function CentrePiles() {
     <div className="training-piles">
       {/* A frame after the deal burst, so the two never mount in one go. */}
       <DeferredMount frames={2}>
-        <DeckPile />
-        <DiscardPile />
+        <DeckPile count={piles.deckCount} />
+        <DiscardPile top={piles.discardTop} />
       </DeferredMount>
     </div>
   );
-}
+});
 
 // A double tap (or Enter for assistive technology) on a pile.
 function useDoubleTap(action: () => void) {
@@ -152,7 +168,7 @@ function useDoubleTap(action: () => void) {
   };
 }
 
-function DeckPile() {
+const DeckPile = memo(function DeckPile({ count }: { count: number }) {
   const { controller, texts } = useGameTable();
   const taps = useDoubleTap(() => controller.drawDeck());
   const { keys } = useTableLayers();
@@ -171,16 +187,15 @@ function DeckPile() {
         data-testid="deck-card-top"
         style={{ transform: 'rotate(-0.035rad)' }}
       >
-        <span>{controller.engine.deck.length}</span>
+        <span>{count}</span>
       </div>
       <span className="training-pile__caption">{texts.trainingViewDeck}</span>
     </div>
   );
-}
+});
 
-function DiscardPile() {
+const DiscardPile = memo(function DiscardPile({ top }: { top: VeskCard | null }) {
   const { controller, texts } = useGameTable();
-  const top = controller.engine.discardPile[controller.engine.discardPile.length - 1];
   const taps = useDoubleTap(() => controller.drawDiscard());
   const [dropRef, dropHover] = useDropTarget({
     accepts: () => controller.canAct,
@@ -216,9 +231,19 @@ function DiscardPile() {
       <span className="training-pile__caption">{texts.trainingViewDiscardPile}</span>
     </div>
   );
-}
+});
 
-function ConfirmStage({ width, height, landscape }: { width: number; height: number; landscape: boolean }) {
+function ConfirmStage({
+  width,
+  height,
+  landscape,
+  canAct,
+}: {
+  width: number;
+  height: number;
+  landscape: boolean;
+  canAct: boolean;
+}) {
   const { controller, texts } = useGameTable();
   const place = confirmStagePlacement(width, height, landscape);
   return (
@@ -233,7 +258,7 @@ function ConfirmStage({ width, height, landscape }: { width: number; height: num
       <FilledButton
         className="training-confirm__button"
         data-testid="training-confirm-stage"
-        disabled={!controller.canAct}
+        disabled={!canAct}
         onClick={() => controller.confirmStage()}
       >
         <Icon svg={checkIcon} size={20} />

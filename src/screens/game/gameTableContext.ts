@@ -1,4 +1,6 @@
-// What every view of the training table reads: the controller and the texts of the current language.
+// What every view of the training table reaches: the controller, for its operations and the gates a
+// gesture asks at the moment it happens, and the texts of the current language. Both stay the same for
+// the life of a table, so no view redraws for them; what the views show comes as values (tableView).
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import type { VeskCard } from '../../game/models';
 import type { TableTexts } from './tableTexts';
@@ -7,7 +9,6 @@ import type { TrainingTableController } from './trainingTableController';
 export interface GameTable {
   readonly controller: TrainingTableController;
   readonly texts: TableTexts;
-  readonly version: number; // the controller's snapshot version, so views rebuild on each change
 }
 
 export const GameTableContext = createContext<GameTable | null>(null);

@@ -33,6 +33,7 @@ import type {
   TrainingTableUi,
 } from './trainingTableUi';
 import { lookupTableTexts, type TableTexts } from './tableTexts';
+import { trainingTableView, type TableView } from './tableView';
 
 export const botBeatMs = 900; // before each bot turn
 export const botActionBeatMs = 620; // after each visible bot move
@@ -96,6 +97,7 @@ export abstract class TrainingTableCore {
   protected draftEpoch = 0;
   private shownRound = 0;
   private snapshot: TrainingTableSnapshot;
+  private view: TableView | null = null;
 
   private clockTicker: TimerHandle | undefined;
   private firstFrameTimer: TimerHandle | undefined;
@@ -178,6 +180,14 @@ export abstract class TrainingTableCore {
   };
 
   getSnapshot = (): TrainingTableSnapshot => this.snapshot;
+
+  /** What the views show, made when first asked for after a change; unchanged parts are kept. */
+  getView = (): TableView => {
+    if (this.view?.version !== this.snapshot.version) {
+      this.view = trainingTableView(this, this.snapshot.version, this.view);
+    }
+    return this.view;
+  };
 
   /** The once-a-second repaint of the turn clock. */
   subscribeClock = (listener: () => void): (() => void) => {

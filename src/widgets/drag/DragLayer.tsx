@@ -18,18 +18,28 @@ import {
 import { createPortal } from 'react-dom';
 import { clientToLayout } from '../../app/adaptiveScale';
 import { useOverlayRoot } from '../../app/AdaptiveAppScale';
-import { DragSession, longPressMs, pressSlop } from './dragSession';
+import { DragSession, longPressMs, pressSlop, type DragPoint } from './dragSession';
 import { screenToLayoutLength } from '../../app/adaptiveScale';
 
 const DragContext = createContext<DragSession | null>(null);
 
+// Only the topmost element counts, so only it is asked for: listing everything under the point costs the
+// browser several times more.
 function browserHitTest(clientX: number, clientY: number): readonly Element[] {
-  return typeof document.elementsFromPoint === 'function' ? document.elementsFromPoint(clientX, clientY) : [];
+  if (typeof document.elementFromPoint !== 'function') return [];
+  const top = document.elementFromPoint(clientX, clientY);
+  return top ? [top] : [];
 }
 
 /** One drag layer per table; `refreshKey` changes whenever the table does, so acceptance is asked again. */
 export function DragLayerProvider({ children, refreshKey }: { children: ReactNode; refreshKey?: unknown }) {
-  const session = useMemo(() => new DragSession(browserHitTest, clientToLayout), []);
+  const session = useMemo(
+    () =>
+      new DragSession(browserHitTest, clientToLayout, undefined, (element) =>
+        element.getBoundingClientRect(),
+      ),
+    [],
+  );
   useEffect(() => session.refresh(), [session, refreshKey]);
   useEffect(() => () => session.cancel(), [session]);
   return (
@@ -46,31 +56,45 @@ function useSession(): DragSession {
   return session;
 }
 
+// The lifted card: mounted when a drag starts, then moved by a transform written in the session's frame
+// callback, so following the finger renders nothing.
 function DragImage({ session }: { session: DragSession }) {
   const active = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
   const root = useOverlayRoot();
+  const element = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!active) return;
+    return session.onPoint((point) => {
+      if (element.current) element.current.style.transform = placedAt(point);
+    });
+  }, [session, active]);
   if (!active) return null;
   const style: CSSProperties = {
     position: 'fixed',
-    left: active.point.x,
-    top: active.point.y,
-    transform: 'translate(-50%, -50%)',
+    left: 0,
+    top: 0,
+    transform: placedAt(active.start),
     pointerEvents: 'none',
     zIndex: 2000,
+    willChange: 'transform',
   };
   const image = (
-    <div style={style} data-testid="drag-image" data-drag-id={active.id}>
+    <div ref={element} style={style} data-testid="drag-image" data-drag-id={active.id}>
       {active.image as ReactNode}
     </div>
   );
   return root ? createPortal(image, root) : image;
 }
 
+// Centred on the point (layout px).
+function placedAt(point: DragPoint): string {
+  return `translate(${point.x}px, ${point.y}px) translate(-50%, -50%)`;
+}
+
 /** The id being dragged now, or null. */
 export function useActiveDragId(): string | null {
   const session = useSession();
-  const active = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
-  return active?.id ?? null;
+  return useSyncExternalStore(session.subscribe, session.activeId, session.activeId);
 }
 
 export const draggableStyle: CSSProperties = {
@@ -89,7 +113,12 @@ interface DraggableOptions {
 /** Lifts `id` after a long press; spread `handlers` on the element. `dragging` is true while it is lifted. */
 export function useDraggable({ id, image, disabled = false }: DraggableOptions) {
   const session = useSession();
-  const active = useSyncExternalStore(session.subscribe, session.snapshot, session.snapshot);
+  // Only the lifted card redraws when a drag starts or ends; moves redraw no card.
+  const dragging = useSyncExternalStore(
+    session.subscribe,
+    () => session.activeId() === id,
+    () => session.activeId() === id,
+  );
   const press = useRef<{ pointerId: number; x: number; y: number; timer: number } | null>(null);
   const latest = useRef({ id, image });
   useLayoutEffect(() => {
@@ -107,11 +136,12 @@ export function useDraggable({ id, image, disabled = false }: DraggableOptions) 
       if (disabled || session.dragging || (event.pointerType === 'mouse' && event.button !== 0)) return;
       endPress();
       const { pointerId, clientX, clientY } = event;
+      const element = event.currentTarget;
       const timer = window.setTimeout(() => {
         const held = press.current;
         press.current = null;
         if (!held) return;
-        followPointer(session, held.pointerId);
+        followPointer(session, held.pointerId, element);
         session.start(latest.current.id, latest.current.image(), held.x, held.y);
       }, longPressMs);
       press.current = { pointerId, x: clientX, y: clientY, timer };
@@ -131,7 +161,7 @@ export function useDraggable({ id, image, disabled = false }: DraggableOptions) 
   );
 
   return {
-    dragging: active?.id === id,
+    dragging,
     handlers: {
       onPointerDown,
       onPointerMove,
@@ -143,13 +173,21 @@ export function useDraggable({ id, image, disabled = false }: DraggableOptions) 
 }
 
 // Once lifted, the card follows the pointer wherever it goes, whatever is under it.
-function followPointer(session: DragSession, pointerId: number): void {
+function followPointer(session: DragSession, pointerId: number, source: Element): void {
+  // Heard first (on the window, capturing), and kept from the page below: while the card is lifted its
+  // moves are the drag's alone, so no view's own handlers run for each of them.
   const move = (event: PointerEvent) => {
-    if (event.pointerId === pointerId) session.move(event.clientX, event.clientY);
+    if (event.pointerId !== pointerId) return;
+    event.stopPropagation();
+    session.move(event.clientX, event.clientY);
   };
+  // A finger's moves also come as touch events; nothing of the page needs those during the drag either.
+  const touchMove = (event: TouchEvent) => event.stopPropagation();
   const up = (event: PointerEvent) => {
     if (event.pointerId !== pointerId) return;
     stop();
+    // The drop may remove the card the press focused: see releaseFocusWithin.
+    releaseFocusWithin(source);
     session.drop(event.clientX, event.clientY);
   };
   const cancel = (event: PointerEvent) => {
@@ -160,25 +198,45 @@ function followPointer(session: DragSession, pointerId: number): void {
   const blockMenu = (event: Event) => event.preventDefault();
   function stop() {
     window.removeEventListener('pointermove', move, true);
+    window.removeEventListener('touchmove', touchMove, true);
     window.removeEventListener('pointerup', up, true);
     window.removeEventListener('pointercancel', cancel, true);
     window.removeEventListener('contextmenu', blockMenu, true);
   }
   window.addEventListener('pointermove', move, true);
+  window.addEventListener('touchmove', touchMove, { capture: true, passive: true });
   window.addEventListener('pointerup', up, true);
   window.addEventListener('pointercancel', cancel, true);
   window.addEventListener('contextmenu', blockMenu, true);
 }
 
+/**
+ * Lets go of the focus when it is inside `element`. For an element a gesture is about to remove (a tap
+ * or a press focuses what it lands on): removed while holding the focus, it would make the browser fix
+ * the focus up, with a layout of its own, in the middle of the changes; let go of first, nothing has
+ * changed yet and the layout is clean.
+ */
+export function releaseFocusWithin(element: Element | null | undefined): void {
+  const focused = element?.ownerDocument.activeElement;
+  if (element && focused instanceof HTMLElement && element.contains(focused)) focused.blur();
+}
+
 interface DropTargetOptions {
   readonly accepts: (id: string) => boolean;
   readonly onDrop: (id: string) => void;
+  /** False for a target with no hover look: a card passing over it then redraws nothing. */
+  readonly showsHover?: boolean;
 }
 
 /** A drop target: [the ref callback for its element, true while it would take the dragged card]. */
-export function useDropTarget<E extends Element = HTMLDivElement>({ accepts, onDrop }: DropTargetOptions) {
+export function useDropTarget<E extends Element = HTMLDivElement>({
+  accepts,
+  onDrop,
+  showsHover = true,
+}: DropTargetOptions) {
   const session = useSession();
-  const [hover, setHover] = useState(false);
+  const [hover, setHoverState] = useState(false);
+  const setHover = showsHover ? setHoverState : ignoreHover;
   const latest = useRef({ accepts, onDrop });
   useLayoutEffect(() => {
     latest.current = { accepts, onDrop };
@@ -201,7 +259,9 @@ export function useDropTarget<E extends Element = HTMLDivElement>({ accepts, onD
         setHover(false);
       };
     },
-    [session],
+    [session, setHover],
   );
   return [ref, hover] as const;
 }
+
+const ignoreHover = () => undefined;

@@ -29,6 +29,35 @@ function nestedTable() {
   };
 }
 
+// Animation frames the test runs by hand: `run` draws one frame, then runs what waits for its end.
+function fakeFrames() {
+  const waiting = new Map<number, () => void>();
+  let after: (() => void)[] = [];
+  let next = 1;
+  return {
+    request: (callback: () => void) => {
+      waiting.set(next, callback);
+      return next++;
+    },
+    cancel: (handle: number) => void waiting.delete(handle),
+    afterFrame: (callback: () => void) => void after.push(callback),
+    draw: () => {
+      const due = [...waiting.values()];
+      waiting.clear();
+      for (const callback of due) callback();
+    },
+    end: () => {
+      const done = after;
+      after = [];
+      for (const callback of done) callback();
+    },
+    run() {
+      this.draw();
+      this.end();
+    },
+  };
+}
+
 describe('drag session', () => {
   it('gives the drop to the innermost accepting target, and only it shows hover', () => {
     const { session, elements, target } = nestedTable();
@@ -72,14 +101,134 @@ describe('drag session', () => {
     expect(discard.onDrop).not.toHaveBeenCalled();
   });
 
-  it('converts pointer positions for the dragged image and publishes each change', () => {
-    const { session } = nestedTable();
-    const seen: unknown[] = [];
-    session.subscribe(() => seen.push(session.snapshot()?.point ?? null));
+  it('hands the image one point a frame, the latest, from one hit test; start and end alone are published', () => {
+    const frames = fakeFrames();
+    const hits: [number, number][] = [];
+    const dock = element();
+    const session = new DragSession(
+      (x, y) => {
+        hits.push([x, y]);
+        return [dock];
+      },
+      (x, y) => ({ x: x / 2, y: y / 2 }),
+      frames,
+    );
+    const published: unknown[] = [];
+    session.subscribe(() => published.push(session.snapshot()?.start ?? null));
+    const points: unknown[] = [];
+    session.onPoint((point) => points.push(point));
+
     session.start('c1', 'image', 20, 40);
+    expect(published).toEqual([{ x: 10, y: 20 }]);
+    expect(hits).toHaveLength(1);
     session.move(30, 50);
+    session.move(40, 60);
+    session.move(50, 70);
+    expect([points, hits.length]).toEqual([[], 1]);
+    frames.draw(); // the image moves with the frame; the hit test waits for its end
+    expect([points, hits.length]).toEqual([[{ x: 25, y: 35 }], 1]);
+    frames.end();
+    expect(hits).toEqual([
+      [20, 40],
+      [50, 70],
+    ]);
+    frames.run(); // no move, no work
+    expect([points.length, hits.length]).toEqual([1, 2]);
+    session.move(60, 80);
     session.cancel();
-    expect(seen).toEqual([{ x: 10, y: 20 }, { x: 15, y: 25 }, null]);
+    frames.run();
+    expect(points).toHaveLength(1);
+    expect(published).toEqual([{ x: 10, y: 20 }, null]);
+  });
+
+  it('drops where the pointer is: a move not yet drawn is hit tested, the last drawn one is not again', () => {
+    const frames = fakeFrames();
+    const { elements, target } = nestedTable();
+    let under = [elements.discard];
+    let hits = 0;
+    const session = new DragSession(
+      () => {
+        hits++;
+        return under;
+      },
+      (x, y) => ({ x, y }),
+      frames,
+    );
+    const discard = target(() => true);
+    const dock = target(() => true);
+    session.register(elements.discard, discard);
+    session.register(elements.dock, dock);
+
+    session.start('c1', null, 0, 0);
+    session.move(5, 5);
+    frames.run();
+    expect(hits).toBe(2);
+    session.drop(5, 5);
+    expect(hits).toBe(2);
+    expect(discard.onDrop).toHaveBeenCalledWith('c1');
+
+    session.start('c2', null, 0, 0);
+    under = [elements.card];
+    session.move(9, 9); // over the dock, not drawn yet
+    session.drop(9, 9);
+    expect(hits).toBe(4);
+    expect(dock.onDrop).toHaveBeenCalledWith('c2');
+    frames.run(); // the frame the drop made unneeded does nothing
+    expect(hits).toBe(4);
+
+    // A table that changed under a still card is looked at again, in the frame or at the drop.
+    session.start('c3', null, 0, 0);
+    session.refresh();
+    session.drop(0, 0);
+    expect(hits).toBe(6);
+    expect(dock.onDrop).toHaveBeenCalledWith('c3');
+  });
+
+  it('with the boxes at hand, hit tests only where the pointer enters or leaves a target, and now and then', () => {
+    const frames = fakeFrames();
+    const { elements, target } = nestedTable();
+    // The dock spans x 0..100, its group x 50..100; the hit test answers by x alone.
+    const boxes = new Map<Element, { left: number; top: number; right: number; bottom: number }>([
+      [elements.dock, { left: 0, top: 0, right: 100, bottom: 100 }],
+      [elements.group, { left: 50, top: 0, right: 100, bottom: 100 }],
+    ]);
+    const hits: number[] = [];
+    const session = new DragSession(
+      (x) => {
+        hits.push(x);
+        return [x >= 50 ? elements.group : elements.dock];
+      },
+      (x, y) => ({ x, y }),
+      frames,
+      (element) => boxes.get(element)!,
+    );
+    const dock = target(() => true);
+    const group = target(() => true);
+    session.register(elements.dock, dock);
+    session.register(elements.group, group);
+    const moveTo = (x: number) => {
+      session.move(x, 10);
+      frames.run();
+    };
+
+    session.start('c1', null, 10, 10);
+    for (const x of [12, 20, 30, 40]) moveTo(x);
+    expect(hits).toEqual([10]);
+    expect(dock.hover).toBe(true);
+    moveTo(60); // into the group's box
+    expect(hits).toEqual([10, 60]);
+    expect(group.hover).toBe(true);
+    for (let x = 61; x < 61 + 14; x++) moveTo(x);
+    expect(hits).toHaveLength(2);
+    moveTo(80); // the fifteenth frame of moving since: the boxes are read and hit tested again
+    expect(hits).toEqual([10, 60, 80]);
+    session.refresh(); // the table changed: looked at again in the next frame
+    frames.run();
+    expect(hits).toEqual([10, 60, 80, 80]);
+    moveTo(81);
+    session.drop(81, 10); // a drop where the last hit test was not
+    expect(hits).toEqual([10, 60, 80, 80, 81]);
+    expect(group.onDrop).toHaveBeenCalledWith('c1');
   });
 
   it('looks only at the topmost element under the pointer, not at what it covers', () => {

@@ -1,5 +1,6 @@
 // The table area's own layers: emoji flights below the card flights (both above the seats and piles),
 // and the floating emoji and chat buttons with the chat panel over everything else of the table.
+import { memo } from 'react';
 import { LocalChatPanel, LocalFloatingActions } from '../chat/LocalChatPanel';
 import { EmojiFlightsLayer } from '../reactions/EmojiFlightsLayer';
 import { pickAndSendEmoji } from '../reactions/sendEmoji';
@@ -9,6 +10,8 @@ import { useTableLayers } from './tableLayersContext';
 
 const stack = (z: number) => ({ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: z }) as const;
 
+// Drawn again with every change of the table: a flight or an emoji whose end was not laid out yet looks
+// for it again then.
 export function TableFlightLayers() {
   const layers = useTableLayers();
   return (
@@ -23,7 +26,8 @@ export function TableFlightLayers() {
   );
 }
 
-export function TableSocialLayers({
+// Memoised: the chat and the floating buttons follow their own state and the table's size.
+export const TableSocialLayers = memo(function TableSocialLayers({
   engine,
   width,
   height,
@@ -44,4 +48,4 @@ export function TableSocialLayers({
       />
     </>
   );
-}
+});

@@ -1,5 +1,5 @@
 // The table's flight, emoji and chat layers as the views reach them.
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { VeskCard } from '../../../game/models';
 import type { TrainingTableLayers } from './tableLayers';
 
@@ -39,7 +39,10 @@ export function useGroupLanding(ownerId: string, cards: readonly VeskCard[]): Gr
   };
   // A string, so an unchanged answer compares equal and nothing re-renders.
   const key = useSyncExternalStore(flights.subscribe, read, read);
-  if (key === hiddenGroup) return { revealed: false, shown: [] };
-  const ids = new Set(key.split('\n'));
-  return { revealed: true, shown: cards.filter((card) => ids.has(card.id)) };
+  // The same answer is the same object, so the group's fan is not drawn again for a hover.
+  return useMemo(() => {
+    if (key === hiddenGroup) return { revealed: false, shown: [] };
+    const ids = new Set(key.split('\n'));
+    return { revealed: true, shown: cards.filter((card) => ids.has(card.id)) };
+  }, [key, cards]);
 }
