@@ -83,7 +83,8 @@ test('ticking the tile approves the build and follows its deployment every 8 s u
   await expect(page.getByTestId('production-promotion')).toHaveCount(0);
 
   // From here the page's time moves only as the test says: the poll timer starts with the reply.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // (A pause lies ahead of the page's time, with room for a slow machine between the two calls.)
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
   await server.control.addFault({ method: 'POST', path: '/users/me/release-testing/approve', delayMs: 400 });
   await tile(page).click();
   await expect(page.getByTestId('release-approving')).toBeVisible();
@@ -166,7 +167,7 @@ test('a failed billing shows Retry, which sends the same candidate again; the li
     times: 1,
   });
   await page.getByTestId('retry-production-promotion').click();
-  await expect(page.getByTestId('snack-bar')).toContainText(/./);
+  await expect(page.getByTestId('snack-bar')).toHaveText('Staging is restarting'); // the failure's own text
   await expect(page.getByTestId('retry-production-promotion')).toBeEnabled();
   await expect(statusLine(page)).toHaveText(/GitHub не запустив деплой/);
 
