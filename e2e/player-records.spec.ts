@@ -36,9 +36,10 @@ async function openRecords(
   await callSeam(page, 'writeTokens', { accessToken: seeded.accessToken, refreshToken: seeded.refreshToken });
   await callSeam(page, 'putSetting', 'locale', locale);
   await page.goto(new URL(path, page.url()).href);
-  await page.waitForFunction(
-    () => (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator?.path !== '/',
-  );
+  await page.waitForFunction(() => {
+    const navigator = (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator;
+    return navigator !== undefined && navigator.path !== '/';
+  });
   return seeded;
 }
 
