@@ -1,7 +1,7 @@
 import type { FaultRuleSpec } from './faults';
 import type { DeliveryOrder } from './realtime';
 import type { GamePace } from './roomGames';
-import type { ShareRecord } from './routes/profile';
+import type { ApprovalRecord, ShareRecord } from './routes/profile';
 import type { RatingCenterSeed } from './routes/ratingCenter';
 import type { SeedRoomSpec } from './roomSeed';
 import type { SeedUserSpec } from './routes/control';
@@ -145,9 +145,25 @@ export class TestServerControl {
     await this.call('POST', 'conversations', { userId, entries });
   }
 
-  /** A user's release-testing status reply, any JSON. */
-  async seedReleaseStatus(userId: string, status: unknown): Promise<void> {
-    await this.call('POST', 'release-testing', { userId, status });
+  /**
+   * A user's release-testing status reply, any JSON, and the production promotions an approval walks
+   * through (the approval's reply has the first; each later status read moves one on, up to the last).
+   */
+  async seedReleaseStatus(userId: string, status: unknown, promotions?: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'release-testing', { userId, status, promotions });
+  }
+
+  /** Replies of GET /statistics/me and GET /games/history for one user, any JSON, instead of the worked-out ones. */
+  async seedPlayerRecords(
+    userId: string,
+    records: { statistics?: unknown; history?: unknown },
+  ): Promise<void> {
+    await this.call('POST', 'player-records', { userId, ...records });
+  }
+
+  /** Every approval the server accepted, with its body, in order. */
+  async releaseApprovals(): Promise<ApprovalRecord[]> {
+    return (await this.call<{ approvals: ApprovalRecord[] }>('GET', 'release-approvals')).approvals;
   }
 
   /** Every invitation share recorded, in order. */

@@ -5,7 +5,6 @@
 
 import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
-import { placeholderPage } from '../screens/placeholders';
 import { lazyPage, type LazyPage } from './lazyPage';
 import { pageOf, type PageTable } from './pageLayers';
 
@@ -47,6 +46,8 @@ const directMessages = lazyPage(
 const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
 const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
+const stats = lazyPage(() => import('../screens/stats/StatsScreen'), 'StatsScreen');
+const history = lazyPage(() => import('../screens/stats/HistoryScreen'), 'HistoryScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -66,9 +67,9 @@ export const appPages: PageTable = {
   LobbyScreen: lobby,
   RoomLinkScreen: roomLink,
   OnlineGameScreen: onlineGame,
-  StatsScreen: placeholderPage('StatsScreen'),
+  StatsScreen: stats,
   RulesScreen: rules,
-  HistoryScreen: placeholderPage('HistoryScreen'),
+  HistoryScreen: history,
   PlayerDirectoryScreen: playerDirectory,
   ConversationsScreen: conversations,
   NotificationCenterScreen: notificationCenter,
@@ -97,6 +98,7 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   PublicPlayerProfileScreen: [directMessages],
   ConversationsScreen: [directMessages],
   NotificationCenterScreen: [directMessages, publicProfile],
+  ProfileScreen: [stats, history],
 };
 
 /** Starts fetching the code of `screen` when it is a lazy page. */
