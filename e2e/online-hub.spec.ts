@@ -159,7 +159,8 @@ test('the public rooms filtered by the host country and city; a running room is 
   const tile = hub(page).getByTestId(`online-room-${codes[2]}`);
   await expect(tile).toContainText('Матч триває · вхід із наступної роздачі · 2/6');
   await tile.click();
-  await expect(lobby(page)).toBeVisible();
+  // The lobby of a running match hands a spectator straight on to the table, often before it is drawn.
+  await expect.poll(() => pathOf(page)).toMatch(/^\/(lobby|online-game)$/);
   expect(await server.control.requests({ method: 'POST', path: `/rooms/${codes[2]}/watch` })).toHaveLength(1);
   expect(await server.control.requests({ method: 'POST', path: `/rooms/${codes[2]}/join` })).toEqual([]);
 });
