@@ -5,7 +5,7 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePage } from '../../app/navigatorContext';
 import type { PayloadArguments } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -25,6 +25,9 @@ import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/snackBar';
 import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet } from './onlineGameDialogs';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
+import { RoomMenuButton } from './roomMenu/RoomMenu';
+import { appRoomOperations } from './roomMenu/roomOperationsUi';
+import { SavedGamePanel } from './savedGame/SavedGamePanel';
 import { TemporaryTable } from './TemporaryTable';
 import './onlineGame.css';
 
@@ -68,6 +71,7 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => controller.exitGame(), false);
+  const operations = useMemo(() => appRoomOperations(controller), [controller]);
   const synchronizing = controller.synchronizing;
   return (
     <div
@@ -87,6 +91,7 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
               onClick={() => controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            {!synchronizing && <RoomMenuButton table={controller} operations={operations} />}
           </div>
           {synchronizing ? (
             <div className="online-game__synchronizing">
@@ -106,7 +111,10 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
                   <TextButton onClick={() => controller.dismissError()}>{texts.onlineGameClose}</TextButton>
                 </div>
               )}
-              <TemporaryTable controller={controller} />
+              <div className="online-game__table-area">
+                <TemporaryTable controller={controller} />
+                <SavedGamePanel table={controller} operations={operations} />
+              </div>
             </>
           )}
         </div>

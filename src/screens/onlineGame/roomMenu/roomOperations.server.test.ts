@@ -185,8 +185,15 @@ describe('the room operations against the fake game server', () => {
   });
 
   it('the menu: friends in the order ticked, a bot of the chosen level, the link, join from the next deal', async () => {
-    const [, third, fourth] = await server.control.seedUsers([{ nickname: 'B' }, { nickname: 'C' }, { nickname: 'D' }]);
-    const { host, guest, code } = await seeded((h) => ({ ...withBot(h), settings: { allowAnyoneToPlay: true } }));
+    const [, third, fourth] = await server.control.seedUsers([
+      { nickname: 'B' },
+      { nickname: 'C' },
+      { nickname: 'D' },
+    ]);
+    const { host, guest, code } = await seeded((h) => ({
+      ...withBot(h),
+      settings: { allowAnyoneToPlay: true },
+    }));
     await server.control.seedFriends(host.user.id, [
       { userId: third!.user.id, nickname: 'C', status: 'accepted' },
       { userId: 'asked', nickname: 'Asked', status: 'pending' },

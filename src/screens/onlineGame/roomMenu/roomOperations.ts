@@ -9,7 +9,7 @@ import type { OnlineService } from '../../../services/onlineService';
 import { acceptedFriends, type InvitableFriend } from '../../online/lobbyDialogs/lobbyDialogModel';
 import { roomStatus, type JsonMap } from '../../online/roomRecords';
 import type { OnlineTableController, RoomOperationsPort } from '../onlineTableController';
-import { isHost, roomHasSpace } from './roomRules';
+import { isHost, roomHasSpace, type RemovalContext } from './roomRules';
 
 export type RoomOperationsService = Pick<
   OnlineService,
@@ -37,6 +37,7 @@ export interface RoomOperationsDeps {
   readonly service: (accessToken: string) => RoomOperationsService;
   readonly ui: RoomOperationsUi;
   readonly texts: () => OnlineRoomTexts;
+  readonly now?: () => number;
 }
 
 interface Request {
@@ -46,6 +47,12 @@ interface Request {
 
 export class RoomOperations {
   constructor(private readonly deps: RoomOperationsDeps) {}
+
+  /** The room, the game and the clock as the removal rules read them now. */
+  removalContext(): RemovalContext {
+    const { room, game } = this.deps.table.state;
+    return { room, game, me: this.deps.table.me, now: (this.deps.now ?? Date.now)() };
+  }
 
   private get port(): RoomOperationsPort {
     return this.deps.table.roomPort;

@@ -40,10 +40,28 @@ const sixMembers = (extra: JsonMap = {}) => ({
 
 describe('the room menu by role', () => {
   it.each([
-    ['host with space', { members: [host, bot], maxPlayers: 4 }, 'host', false, ['invite', 'add_bot', 'copy_invite', 'members', 'delete', 'reset', 'leave']],
-    ['host of six without maxPlayers (any entry takes a seat)', sixMembers(), 'host', false, ['copy_invite', 'members', 'delete', 'reset', 'leave']],
+    [
+      'host with space',
+      { members: [host, bot], maxPlayers: 4 },
+      'host',
+      false,
+      ['invite', 'add_bot', 'copy_invite', 'members', 'delete', 'reset', 'leave'],
+    ],
+    [
+      'host of six without maxPlayers (any entry takes a seat)',
+      sixMembers(),
+      'host',
+      false,
+      ['copy_invite', 'members', 'delete', 'reset', 'leave'],
+    ],
     ['member', { members: [host, { id: 'me' }], allowAnyoneToPlay: true }, 'me', false, ['leave']],
-    ['spectator, anyone may play, space', { members: [host], allowAnyoneToPlay: true }, 'me', true, ['join_next', 'leave']],
+    [
+      'spectator, anyone may play, space',
+      { members: [host], allowAnyoneToPlay: true },
+      'me',
+      true,
+      ['join_next', 'leave'],
+    ],
     ['spectator, anyone may play, full', sixMembers({ allowAnyoneToPlay: true }), 'me', true, ['leave']],
     ['spectator, only invited play', { members: [host], allowAnyoneToPlay: 'yes' }, 'me', true, ['leave']],
   ] as const)('%s', (_, room, me, spectator, items) => {

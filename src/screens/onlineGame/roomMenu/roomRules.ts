@@ -45,14 +45,7 @@ export function roomHasSpace(room: JsonMap): boolean {
 export type RoomRole = 'host' | 'spectator' | 'member';
 
 export type RoomMenuItem =
-  | 'join_next'
-  | 'invite'
-  | 'add_bot'
-  | 'copy_invite'
-  | 'members'
-  | 'delete'
-  | 'reset'
-  | 'leave';
+  'join_next' | 'invite' | 'add_bot' | 'copy_invite' | 'members' | 'delete' | 'reset' | 'leave';
 
 export function roomRole(room: JsonMap, me: string, spectator: boolean): RoomRole {
   if (isHost(room, me)) return 'host';
