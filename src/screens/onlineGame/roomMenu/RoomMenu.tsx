@@ -62,7 +62,7 @@ const items: Record<RoomMenuItem, ItemLook> = {
   leave: { icon: personRemove, label: (t) => t.onlineRoomLeave, testId: 'leave-room' },
 };
 
-function run(item: RoomMenuItem, table: OnlineTableController, operations: RoomOperations): void {
+function run(item: RoomMenuItem, operations: RoomOperations): void {
   switch (item) {
     case 'join_next':
       return void operations.joinFromNextDeal();
@@ -124,7 +124,7 @@ export function RoomMenuButton({
                 className="room-menu__item"
                 data-testid={look.testId}
                 data-value={item}
-                onSelect={() => run(item, table, operations)}
+                onSelect={() => run(item, operations)}
               >
                 <Icon svg={look.icon} size={22} />
                 <span className="room-menu__label">
