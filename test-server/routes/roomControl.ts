@@ -116,6 +116,10 @@ export function roomControlRoutes(context: RoomContext, realtime: FakeRealtime):
       reply({ settled: games.settleRatings(roomOf(request)) }),
     ),
 
+    route('POST', '/__test/rooms/:code/members/:userId/lapse-views', (request) =>
+      reply({ lapsed: games.lapseViews(roomOf(request), request.params.userId!) }),
+    ),
+
     route('POST', '/__test/rooms/:code/members/:userId/expire-reconnect', (request) =>
       reply({ expired: games.expireReconnect(roomOf(request), request.params.userId!) }),
     ),
