@@ -73,23 +73,14 @@ test('a match paused by a lost connection is resumed by the host and goes on for
 }) => {
   await server.control.pace({ bots: 'immediate' });
   const { olena, taras, code } = await twoPlayers(server);
-  const tarasPage = await phonePage(browser);
+  let tarasPage = await phonePage(browser);
   await openTable(page, server, olena, code);
   await openTable(tarasPage, server, taras, code);
   const before = await shownVersion(page);
 
-  // Taras leaves the table (the room stays his); once his reconnect time is over the match pauses.
-  await table(tarasPage).getByTestId('online-game-back').click();
-  await expect.poll(() => pathOf(tarasPage)).toBe('/online');
-  await new Promise((r) => setTimeout(r, 1500));
-  console.log(JSON.stringify(((await server.control.room(code)) as { views: unknown }).views), Date.now());
-  console.log(
-    JSON.stringify(
-      server.state.requests
-        .filter((e) => e.headers.authorization === `Bearer ${taras.accessToken}`)
-        .map((e) => [e.method, e.path, e.at]),
-    ),
-  );
+  // Taras's phone goes away; once his reconnect time is over the match pauses.
+  await tarasPage.context().close();
+  await server.control.lapseViews(code, taras.user.id);
   await expect.poll(() => server.control.expireReconnect(code, taras.user.id)).toBe(true);
 
   const panel = table(page).getByTestId('online-saved-game-panel');
@@ -101,6 +92,7 @@ test('a match paused by a lost connection is resumed by the host and goes on for
   await page.screenshot({ path: `${shots}/panel-host-waiting-390x844.png` });
 
   // Back at the table: the host may resume, and both phones go on from the same state.
+  tarasPage = await phonePage(browser);
   await openTable(tarasPage, server, taras, code);
   await expect(table(tarasPage).getByTestId('online-saved-game-panel')).toBeVisible();
   await expect(table(tarasPage).getByTestId('online-resume-game')).toHaveCount(0);
