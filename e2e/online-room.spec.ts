@@ -273,3 +273,39 @@ test('a refused leave shows why and keeps the table; deleting from the panel ask
     { method: 'DELETE', path: `/rooms/${code}`, body: undefined },
   ]);
 });
+
+test('a saved match with a player gone from the app: bots take the seat, or the host manages the room', async ({
+  page,
+  server,
+}) => {
+  const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
+  const pausedRoom = async () =>
+    (
+      await server.control.seedRoom({
+        ownerId: olena!.user.id,
+        members: [{ userId: olena!.user.id }, { userId: taras!.user.id }, { bot: 'easy', nickname: 'Bot' }],
+        status: 'paused',
+        game: { seed: 5, phase: 'draw', activePlayerId: olena!.user.id },
+      })
+    ).code;
+  const code = await pausedRoom();
+  await openTable(page, server, olena!, code);
+  await expect(table(page).getByTestId('online-saved-game-panel')).toBeVisible();
+  await expect(table(page).getByTestId('online-resume-game')).toBeDisabled();
+  await page.screenshot({ path: `${shots}/panel-host-offline-390x844.png` });
+  await table(page).getByTestId('online-recover-with-bots').click();
+  await expect(table(page).getByTestId('online-saved-game-panel')).toHaveCount(0);
+  expect(sentBy(server, olena!, code)).toEqual([
+    { method: 'POST', path: `/rooms/${code}/recover-with-bots`, body: {} },
+  ]);
+  const truth = (await server.control.room(code)) as { room: { members: { id: string }[] } };
+  expect(truth.room.members.map((member) => member.id)).not.toContain(taras!.user.id);
+
+  // "Manage room": the lobby of the saved match, which does not hand the host back to the table.
+  const second = await pausedRoom();
+  await openTable(page, server, olena!, second);
+  await table(page).getByTestId('online-manage-room').click();
+  await expect.poll(() => pathOf(page)).toBe('/lobby');
+  await page.waitForTimeout(1500);
+  expect(await pathOf(page)).toBe('/lobby');
+});
