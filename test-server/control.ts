@@ -89,6 +89,33 @@ export class TestServerControl {
     await this.call('POST', 'friends', { userId, entries });
   }
 
+  /** The entries GET /notifications answers `userId` with, kept as given (any JSON). */
+  async seedNotifications(userId: string, entries: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'notifications', { userId, entries });
+  }
+
+  /** Fields laid over a user's directory and profile record (rating, presence, any JSON). */
+  async seedPlayerSummary(userId: string, summary: Record<string, unknown>): Promise<void> {
+    await this.call('POST', 'players', { userId, summary });
+  }
+
+  /** Direct messages as if sent, in this order. */
+  async seedMessages(
+    messages: readonly { from: string; to: string; text: string; createdAt?: string; read?: boolean }[],
+  ): Promise<void> {
+    await this.call('POST', 'messages', { messages });
+  }
+
+  /** A friend request from `from` to `to`, pending or accepted. */
+  async seedFriendship(from: string, to: string, status: 'pending' | 'accepted'): Promise<void> {
+    await this.call('POST', 'friendships', { from, to, status });
+  }
+
+  /** The friendships and direct messages the server holds. */
+  async social(): Promise<{ friendships: Record<string, unknown>[]; messages: Record<string, unknown>[] }> {
+    return this.call('GET', 'social');
+  }
+
   /** Seeds the shuffles and ids of matches started from now on; null for secure ones. */
   async shuffleSeed(seed: number | null): Promise<void> {
     await this.call('POST', 'shuffle-seed', { seed });

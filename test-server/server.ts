@@ -27,6 +27,7 @@ import { roomControlRoutes } from './routes/roomControl';
 import { roomMatchRoutes } from './routes/roomMatch';
 import { roomRoutes } from './routes/rooms';
 import { roomTalkRoutes } from './routes/roomTalk';
+import { SocialData, socialControlRoutes, socialRoutes, type SocialContext } from './routes/social';
 import type { RoomContext } from './routes/roomAccess';
 import { FakeRealtime, type Outbox } from './realtime';
 import { Ratings } from './ratings';
@@ -51,6 +52,7 @@ export interface TestServer {
   readonly games: RoomGames;
   readonly ratings: Ratings;
   readonly ratingCenter: RatingCenterData;
+  readonly social: SocialData;
   readonly profile: ProfileData;
   close(): Promise<void>;
 }
@@ -128,7 +130,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const room = rooms.find(code);
     if (room) games.checkPresence(room);
   };
+  const social = new SocialData();
+  const socialContext: SocialContext = {
+    state,
+    data: social,
+    background,
+    presence: { isOnline: (userId) => realtime.hasAnySocket(userId) },
+    nowIso: () => new Date(clock.now()).toISOString(),
+    seededConversations: (userId) => profile.conversations.get(userId),
+  };
+  // Other players' presence sockets hear who came and who went.
+  realtime.onUserPresence = (userId, online) => {
+    const lastSeenAt = socialContext.nowIso();
+    social.lastSeen.set(userId, lastSeenAt);
+    realtime.toPresenceSockets('presence:changed', { userId, online, lastSeenAt }, userId);
+  };
   state.onReset.push(() => {
+    social.reset();
     games.clear();
     rooms.reset();
     ratings.reset();
@@ -149,6 +167,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomMatchRoutes(roomContext),
     ...roomTalkRoutes(roomContext),
     ...ratingCenterRoutes(state, ratings, ratingCenter),
+    ...socialRoutes(socialContext),
     ...profileRoutes(state, profile),
   ];
   const testRoutes = [
@@ -158,6 +177,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...realtimeControlRoutes(realtime),
     ...roomControlRoutes(roomContext, realtime),
     ...ratingCenterControlRoutes(ratingCenter),
+    ...socialControlRoutes(socialContext),
     ...profileControlRoutes(state, profile),
   ];
 
@@ -279,6 +299,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     games,
     ratings,
     ratingCenter,
+    social,
     profile,
     close: () =>
       new Promise<void>((resolve, reject) => {

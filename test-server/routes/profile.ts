@@ -3,7 +3,8 @@ import type { ServerState, UserRecord } from '../state';
 import { avatarBytes, requireUser } from './session';
 
 // What the own profile reads and sends beside the rating records: the invitation summary and its
-// share records, the conversations (for the unread badge), the password change and the release-testing
+// share records, seeded conversations (for the unread badge; routes/social.ts answers with them), the
+// password change and the release-testing
 // status. Tests seed the conversations and the status per user and read back the shares and the
 // stored avatar.
 
@@ -54,10 +55,6 @@ export function profileRoutes(state: ServerState, data: ProfileData): Route[] {
       data.shares.push(share);
       return reply(referralSummary(state, request, user, share));
     }),
-
-    route('GET', '/users/me/conversations', (request) =>
-      reply(data.conversations.get(requireUser(state, request).id) ?? []),
-    ),
 
     route('POST', '/users/me/password', (request) => {
       const user = requireUser(state, request);

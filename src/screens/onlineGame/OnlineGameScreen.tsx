@@ -29,11 +29,16 @@ import { RoomMenuButton } from './roomMenu/RoomMenu';
 import { appRoomOperations } from './roomMenu/roomOperationsUi';
 import { SavedGamePanel } from './savedGame/SavedGamePanel';
 import { TemporaryTable } from './TemporaryTable';
+import { ParticipantActions } from './participantSheet/participantActions';
+import { participantUi } from './participantSheet/ParticipantSheet';
+import { socialTextArea } from '../../l10n/areas/social';
+import { roomCodeOf } from '../online/roomRecords';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
   const navigator = useAppNavigator();
   const [controller, setController] = useState<OnlineTableController | null>(null);
+  const [participants, setParticipants] = useState<ParticipantActions | null>(null);
 
   // Made in the effect, so a remount never reuses a table that was disposed.
   useEffect(() => {
@@ -55,17 +60,40 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       reloadConfig: () => void RemoteConfigService.instance.load(),
       newId: () => crypto.randomUUID(),
     });
+    const sheet = new ParticipantActions({
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      roomCode: () => roomCodeOf(table.state.code),
+      reload: () => void table.reload(),
+      refused: () => table.refuse(),
+      texts: () => lookupTexts(settingsProvider.getState().locale, socialTextArea),
+      ui: participantUi,
+    });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setController(table);
+    setParticipants(sheet);
     table.start();
-    return () => table.dispose();
+    return () => {
+      sheet.dispose();
+      table.dispose();
+    };
   }, [payload, navigator]);
 
-  return controller ? <OnlineGame controller={controller} /> : <VeskBackground />;
+  return controller && participants ? (
+    <OnlineGame controller={controller} participants={participants} />
+  ) : (
+    <VeskBackground />
+  );
 }
 
-function OnlineGame({ controller }: { controller: OnlineTableController }) {
+function OnlineGame({
+  controller,
+  participants,
+}: {
+  controller: OnlineTableController;
+  participants: ParticipantActions;
+}) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
@@ -112,7 +140,10 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
                 </div>
               )}
               <div className="online-game__table-area">
-                <TemporaryTable controller={controller} />
+                <TemporaryTable
+                  controller={controller}
+                  onParticipant={(participant) => void participants.open(participant)}
+                />
                 <SavedGamePanel table={controller} operations={operations} />
               </div>
             </>

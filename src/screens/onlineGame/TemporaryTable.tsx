@@ -8,6 +8,8 @@ import type { VeskCard } from '../../game/models';
 import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
 import { useTexts } from '../../l10n/useTexts';
 import { FilledButton, IconButton } from '../../widgets/controls/buttons';
+import type { JsonMap } from '../online/roomRecords';
+import { gamePlayers } from './onlineGameRecords';
 import type { OnlineTableController } from './onlineTableController';
 import type { SeatView } from './onlineTableView';
 
@@ -15,7 +17,14 @@ function cardCode(card: VeskCard): string {
   return card.kind === 'number' ? `${card.number ?? 0}:${card.family ?? ''}` : card.kind;
 }
 
-export function TemporaryTable({ controller }: { controller: OnlineTableController }) {
+export function TemporaryTable({
+  controller,
+  onParticipant,
+}: {
+  controller: OnlineTableController;
+  /** A tap on a seat's player with no card chosen: the participant sheet for that `GamePlayer`. */
+  onParticipant?: (participant: JsonMap) => void;
+}) {
   const texts = useTexts(onlineGameTextArea);
   const view = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
   const state = controller.state;
@@ -42,7 +51,11 @@ export function TemporaryTable({ controller }: { controller: OnlineTableControll
           <Seat
             key={seat.id}
             seat={seat}
-            onSeat={() => play((cardId) => controller.dropOnPlayer(cardId, seat.id))}
+            onSeat={() => {
+              if (play((cardId) => controller.dropOnPlayer(cardId, seat.id))) return;
+              const player = gamePlayers(state.game).find((entry) => String(entry.id) === seat.id);
+              if (player) onParticipant?.(player);
+            }}
             onGroup={(groupId) => play((cardId) => controller.dropOnGroup(cardId, seat.id, groupId))}
           />
         ))}

@@ -766,6 +766,11 @@ export class OnlineTableController {
     void this.executeCommand(command, payload);
   }
 
+  /** The refusal notice, for what the table's sheets send that the server refused. */
+  refuse(): void {
+    this.invalid();
+  }
+
   private invalid(): void {
     if (!this.mounted) return;
     const texts = this.deps.texts();
