@@ -30,6 +30,7 @@ async function openPage(page: Page, server: TestServer, path: string, { signedIn
     await callSeam(page, 'writeTokens', { accessToken, refreshToken });
   }
   await page.goto(`${onlineAppUrl}${path}`);
+  // Not before the navigator exists: a page pushed while the splash still decides would be replaced.
   await page.waitForFunction(() => {
     const navigator = (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator;
     return navigator !== undefined && navigator.path !== '/';

@@ -185,6 +185,12 @@ export class TestServerControl {
       .id;
   }
 
+  /** The member's views of the room lapse, as a closed app's do after 30 s; how many there were. */
+  async lapseViews(code: string, userId: string): Promise<number> {
+    const path = `rooms/${encodeURIComponent(code)}/members/${encodeURIComponent(userId)}/lapse-views`;
+    return (await this.call<{ lapsed: number }>('POST', path)).lapsed;
+  }
+
   async expireReconnect(code: string, userId: string): Promise<boolean> {
     const path = `rooms/${encodeURIComponent(code)}/members/${encodeURIComponent(userId)}/expire-reconnect`;
     return (await this.call<{ expired: boolean }>('POST', path)).expired;

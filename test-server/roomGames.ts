@@ -317,6 +317,18 @@ export class RoomGames {
     if (this.store.connectedKey(room) !== room.lastConnected) this.store.changed(room);
   }
 
+  /** The member's room views lapse as if their heartbeats had stopped; how many there were. */
+  lapseViews(room: RoomRecord, userId: string): number {
+    let lapsed = 0;
+    for (const view of room.views.values()) {
+      if (view.userId !== userId) continue;
+      view.seenAt = Number.NEGATIVE_INFINITY;
+      lapsed++;
+    }
+    this.checkPresence(room);
+    return lapsed;
+  }
+
   /** Ends an absent member's reconnect time at once; false when the member has the room open. */
   expireReconnect(room: RoomRecord, userId: string): boolean {
     if (this.store.connected(room, userId) || !room.match?.seat(userId)) return false;

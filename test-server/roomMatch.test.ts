@@ -569,6 +569,31 @@ describe('seats that change hands', () => {
     });
   });
 
+  it('pauses a match whose player closed the app: the views lapse, the reconnect time ends', async () => {
+    const seeded = await server.control.seedRoom({
+      ...closingSpec(),
+      settings: { replaceDisconnectedWithBot: false },
+      members: [{ userId: host.user.id }, { userId: guest.user.id }],
+    });
+    const code = seeded.code;
+    await open(host, code);
+    await asGuest('POST', `/rooms/${code}/enter-view`, { viewId: 'v1' });
+    await asGuest('POST', `/rooms/${code}/enter-view`, { viewId: 'v2' });
+    expect(await server.control.expireReconnect(code, guest.user.id)).toBe(false);
+
+    expect(await server.control.lapseViews(code, guest.user.id)).toBe(2);
+    const away = (await asHost('GET', `/rooms/${code}`)).body.room as { members: Json[] };
+    expect(away.members.find((member) => member.id === guest.user.id)).toMatchObject({ connected: false });
+    expect(await server.control.expireReconnect(code, guest.user.id)).toBe(true);
+    expect((await asHost('GET', `/rooms/${code}`)).body.room).toMatchObject({ status: 'paused' });
+
+    // A heartbeat of a lapsed view brings the player back.
+    await asGuest('POST', `/rooms/${code}/view-heartbeat`, { viewId: 'v1' });
+    expect((await asHost('POST', `/rooms/${code}/resume`, {})).body.room).toMatchObject({
+      status: 'playing',
+    });
+  });
+
   it('gives the seats of offline humans to bots and rolls a saved match back to its deal', async () => {
     const seeded = await server.control.seedRoom({
       ...closingSpec(),

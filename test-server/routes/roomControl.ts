@@ -138,6 +138,10 @@ export function roomControlRoutes(context: RoomContext, realtime: FakeRealtime):
       return reply({ id: event.id });
     }),
 
+    route('POST', '/__test/rooms/:code/members/:userId/lapse-views', (request) =>
+      reply({ lapsed: games.lapseViews(roomOf(request), request.params.userId!) }),
+    ),
+
     route('POST', '/__test/rooms/:code/members/:userId/expire-reconnect', (request) =>
       reply({ expired: games.expireReconnect(roomOf(request), request.params.userId!) }),
     ),

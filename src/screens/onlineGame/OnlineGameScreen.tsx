@@ -5,7 +5,7 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePage } from '../../app/navigatorContext';
 import type { PayloadArguments } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -30,6 +30,9 @@ import { TableViewKeys } from '../game/flights/tableViewKeys';
 import { OnlineChatController } from './chat/onlineChatController';
 import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
+import { RoomMenuButton } from './roomMenu/RoomMenu';
+import { appRoomOperations } from './roomMenu/roomOperationsUi';
+import { SavedGamePanel } from './savedGame/SavedGamePanel';
 import { TemporaryTable } from './TemporaryTable';
 import { ParticipantActions } from './participantSheet/participantActions';
 import { participantUi } from './participantSheet/ParticipantSheet';
@@ -109,6 +112,7 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => controller.exitGame(), false);
+  const operations = useMemo(() => appRoomOperations(controller), [controller]);
   const synchronizing = controller.synchronizing;
   return (
     <div
@@ -128,6 +132,7 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
               onClick={() => controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            {!synchronizing && <RoomMenuButton table={controller} operations={operations} />}
           </div>
           {synchronizing ? (
             <div className="online-game__synchronizing">
@@ -152,6 +157,7 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
                   controller={controller}
                   onParticipant={(participant) => void participants.open(participant)}
                 />
+                <SavedGamePanel table={controller} operations={operations} />
                 <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
               </div>
             </>

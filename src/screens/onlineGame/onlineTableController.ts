@@ -134,6 +134,19 @@ export interface OnlineTableDeps {
   readonly now?: () => number;
 }
 
+/** The table as the room's operations see it (roomMenu/roomOperations). */
+export interface RoomOperationsPort {
+  shown(): boolean;
+  accessToken(): string | undefined;
+  /** The code requests use; null when the hand-over had none. */
+  code(): string | null;
+  restore(reply: unknown): void;
+  /** The failure's text in the error banner, with other changes in the same update. */
+  fail(error: unknown, changes?: { readonly exiting?: boolean }): void;
+  setExiting(exiting: boolean): void;
+  go(location: string, extra?: unknown): void;
+}
+
 export interface OnlineTableState {
   readonly code: string; // the room code as handed over; "" when there was none
   readonly room: JsonMap;
@@ -505,6 +518,27 @@ export class OnlineTableController {
       if (this.mounted) this.deps.navigation.go('/online');
     }
   }
+
+  // ---- the room's operations (saved-game panel, room menu) -------------------------------------
+
+  /** What the room's operations work through: each step is dropped once the page is gone. */
+  readonly roomPort: RoomOperationsPort = {
+    shown: () => this.mounted,
+    accessToken: () => this.deps.session().accessToken,
+    code: () => this.requestCode,
+    restore: (reply) => {
+      if (this.mounted) this.restoreState(reply);
+    },
+    fail: (error, changes = {}) => {
+      if (this.mounted) this.update({ ...changes, errorText: localizedApiError(this.deps.texts(), error) });
+    },
+    setExiting: (exiting) => {
+      if (this.mounted) this.update({ exiting });
+    },
+    go: (location, extra) => {
+      if (this.mounted) this.deps.navigation.go(location, extra);
+    },
+  };
 
   // ---- acceptance -------------------------------------------------------------------------------
 

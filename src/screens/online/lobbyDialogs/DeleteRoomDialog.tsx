@@ -1,13 +1,26 @@
-// Asks the host before the room goes for everyone; only "Delete room" answers yes.
+// Asks the host before the room goes for everyone; only "Delete room" answers yes. The online table
+// asks with its own words, where the room's saved progress goes too.
 
 import { lobbyTextArea } from '../../../l10n/areas/lobby';
 import { lobbyDialogsTextArea } from '../../../l10n/areas/lobbyDialogs';
 import { useTexts } from '../../../l10n/useTexts';
-import { TextButton } from '../../../widgets/controls/buttons';
+import { FilledButton, TextButton } from '../../../widgets/controls/buttons';
 import { VeskDialog } from '../../../widgets/controls/VeskDialog';
 import './lobbyDialogs.css';
 
-export function DeleteRoomDialog({ close }: { close: (confirmed: boolean) => void }) {
+export interface DeleteRoomLabels {
+  readonly title: string;
+  readonly text: string;
+  readonly confirm: string; // a filled button
+}
+
+export function DeleteRoomDialog({
+  close,
+  labels,
+}: {
+  close: (confirmed: boolean) => void;
+  labels?: DeleteRoomLabels;
+}) {
   const texts = useTexts(lobbyTextArea, lobbyDialogsTextArea);
   return (
     <VeskDialog
@@ -15,7 +28,7 @@ export function DeleteRoomDialog({ close }: { close: (confirmed: boolean) => voi
       onOpenChange={(open) => {
         if (!open) close(false);
       }}
-      title={texts.lobbyDialogsDeleteTitle}
+      title={labels?.title ?? texts.lobbyDialogsDeleteTitle}
       className="lobby-dialog"
       testId="delete-room-dialog"
       actions={
@@ -23,17 +36,23 @@ export function DeleteRoomDialog({ close }: { close: (confirmed: boolean) => voi
           <TextButton data-testid="delete-room-cancel" onClick={() => close(false)}>
             {texts.lobbyDialogsCancel}
           </TextButton>
-          <TextButton
-            className="lobby-dialog__danger"
-            data-testid="delete-room-confirm"
-            onClick={() => close(true)}
-          >
-            {texts.lobbyDeleteRoom}
-          </TextButton>
+          {labels ? (
+            <FilledButton data-testid="delete-room-confirm" onClick={() => close(true)}>
+              {labels.confirm}
+            </FilledButton>
+          ) : (
+            <TextButton
+              className="lobby-dialog__danger"
+              data-testid="delete-room-confirm"
+              onClick={() => close(true)}
+            >
+              {texts.lobbyDeleteRoom}
+            </TextButton>
+          )}
         </>
       }
     >
-      <p className="lobby-dialog__text">{texts.lobbyDialogsDeleteText}</p>
+      <p className="lobby-dialog__text">{labels?.text ?? texts.lobbyDialogsDeleteText}</p>
     </VeskDialog>
   );
 }

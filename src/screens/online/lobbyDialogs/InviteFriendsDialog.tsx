@@ -1,4 +1,5 @@
 // The host picks confirmed friends to invite; Send hands back the ids in the order they were ticked.
+// The online table asks with its own title and button. A friend without an id cannot be ticked.
 
 import { useState } from 'react';
 import { lobbyTextArea } from '../../../l10n/areas/lobby';
@@ -9,12 +10,20 @@ import { VeskDialog } from '../../../widgets/controls/VeskDialog';
 import { toggledChoice, type InvitableFriend } from './lobbyDialogModel';
 import './lobbyDialogs.css';
 
+export interface InviteFriendsLabels {
+  readonly title: string;
+  readonly send: string;
+  readonly width: number;
+}
+
 export function InviteFriendsDialog({
   friends,
   close,
+  labels,
 }: {
   friends: readonly InvitableFriend[];
   close: (chosen: readonly string[] | null) => void;
+  labels?: InviteFriendsLabels;
 }) {
   const texts = useTexts(lobbyTextArea, lobbyDialogsTextArea);
   const [chosen, setChosen] = useState<readonly string[]>([]);
@@ -24,8 +33,8 @@ export function InviteFriendsDialog({
       onOpenChange={(open) => {
         if (!open) close(null);
       }}
-      title={texts.lobbyInviteFriends}
-      width={360}
+      title={labels?.title ?? texts.lobbyInviteFriends}
+      width={labels?.width ?? 360}
       className="lobby-dialog"
       testId="invite-friends-dialog"
       actions={
@@ -38,7 +47,7 @@ export function InviteFriendsDialog({
             disabled={chosen.length === 0}
             onClick={() => close(chosen)}
           >
-            {texts.lobbyDialogsSend}
+            {labels?.send ?? texts.lobbyDialogsSend}
           </FilledButton>
         </>
       }
@@ -55,7 +64,8 @@ export function InviteFriendsDialog({
               <input
                 type="checkbox"
                 className="lobby-dialog__checkbox"
-                checked={chosen.includes(friend.userId)}
+                checked={friend.userId !== '' && chosen.includes(friend.userId)}
+                disabled={friend.userId === ''}
                 onChange={(event) =>
                   setChosen((current) => toggledChoice(current, friend.userId, event.target.checked))
                 }

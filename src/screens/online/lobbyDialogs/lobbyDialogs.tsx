@@ -2,8 +2,8 @@
 // downloads them. Each settles with its answer, or null (false) when it is closed without one.
 
 import { overlays } from '../../../widgets/overlayRegistry';
-import { DeleteRoomDialog } from './DeleteRoomDialog';
-import { InviteFriendsDialog } from './InviteFriendsDialog';
+import { DeleteRoomDialog, type DeleteRoomLabels } from './DeleteRoomDialog';
+import { InviteFriendsDialog, type InviteFriendsLabels } from './InviteFriendsDialog';
 import type { InvitableFriend, RoomSettingsForm } from './lobbyDialogModel';
 import { RoomSettingsDialog } from './RoomSettingsDialog';
 
@@ -16,10 +16,15 @@ export function showRoomSettingsDialog(start: RoomSettingsForm): Promise<RoomSet
 
 export function showInviteFriendsDialog(
   friends: readonly InvitableFriend[],
+  labels?: InviteFriendsLabels,
 ): Promise<readonly string[] | null> {
-  return overlays.show<readonly string[]>((close) => <InviteFriendsDialog friends={friends} close={close} />);
+  return overlays.show<readonly string[]>((close) => (
+    <InviteFriendsDialog friends={friends} close={close} labels={labels} />
+  ));
 }
 
-export async function confirmRoomDeletion(): Promise<boolean> {
-  return (await overlays.show<boolean>((close) => <DeleteRoomDialog close={close} />)) === true;
+export async function confirmRoomDeletion(labels?: DeleteRoomLabels): Promise<boolean> {
+  return (
+    (await overlays.show<boolean>((close) => <DeleteRoomDialog close={close} labels={labels} />)) === true
+  );
 }
