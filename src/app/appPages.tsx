@@ -1,6 +1,5 @@
-// Which view each screen of the route table shows. Screens that are not built yet have stand-ins; a screen
-// takes its place here by replacing its stand-in with a lazy page (its props are the route's arguments,
-// see routes.ts). Every screen but the splash and the unavailable page is its own chunk, fetched on first
+// Which view each screen of the route table shows: a lazy page whose props are the route's arguments
+// (see routes.ts). Every screen but the splash and the unavailable page is its own chunk, fetched on first
 // use; `pagesAhead` names the screens worth fetching in idle time once a screen is shown.
 
 import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
