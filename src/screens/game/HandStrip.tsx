@@ -11,7 +11,6 @@ import {
   useDropTarget,
 } from '../../widgets/drag/DragLayer';
 import { useCombinedRef } from './flights/combinedRef';
-import { useTableLayers } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
 import { handGeometry } from './tableLayout';
 
@@ -25,14 +24,15 @@ export function HandStrip({
   dealing: boolean;
 }) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
-  const ref = useCombinedRef<HTMLDivElement>(sizeRef, useTableLayers().keys.handKey());
-  const g = handGeometry(size.width, cards.length, landscape);
+  const { keys, look } = useGameTable();
+  const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.handKey());
+  const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
   // and made from a few frames later, one a frame, in background renders that yield to the deal's
   // frames; the strip is unseen until the deal ends.
   const made = useMadeOneAFrame(cards.length, dealing, 4);
   return (
-    <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
+    <div ref={ref} className="training-hand" data-testid={look.keys.hand} style={{ height: g.height }}>
       {size.width > 0 &&
         cards
           .slice(0, made)
@@ -61,32 +61,32 @@ const HandCard = memo(function HandCard({
   width: number;
   height: number;
 }) {
-  const { controller } = useGameTable();
+  const { surface, keys, look } = useGameTable();
   const drag = useDraggable({
     id: card.id,
     image: () => <VeskCardWidget card={card} selected width={width} height={height} />,
   });
   const [dropRef, dropHover] = useDropTarget({
     accepts: (id) => id !== card.id,
-    onDrop: (id) => controller.reorderHand(id, card.id),
+    onDrop: (id) => surface.reorderHand(id, card.id),
   });
   const element = useRef<HTMLDivElement | null>(null);
   const keep = useCallback((value: HTMLDivElement | null) => void (element.current = value), []);
   const cardRef = useCombinedRef<HTMLDivElement>(
-    useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id)),
+    useCombinedRef<HTMLDivElement>(dropRef, keys.handCardKey(card.id)),
     keep,
   );
   // Stable, so the memoised face is not drawn again when the card moves. A card about to go lets go of
   // the focus its tap gave it first (see releaseFocusWithin).
   const discard = useCallback(() => {
-    if (controller.canAct) releaseFocusWithin(element.current);
-    void controller.discardCard(card.id);
-  }, [controller, card.id]);
+    if (surface.canAct) releaseFocusWithin(element.current);
+    void surface.discardCard(card.id);
+  }, [surface, card.id]);
   return (
     <div
       ref={cardRef}
       className="training-hand__card"
-      data-testid={`hand-card-${card.id}`}
+      data-testid={look.keys.handCard(card.id)}
       data-card-id={card.id}
       data-card={cardCode(card)}
       data-hover={dropHover || undefined}
