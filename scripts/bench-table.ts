@@ -449,6 +449,12 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     await page.addInitScript({ content: probe });
     await page.goto(origin);
     await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+    // The splash goes on to its own page once the session is restored: a table opened before that is
+    // taken down again.
+    await page.waitForFunction(() => {
+      const path = (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator?.path;
+      return path !== undefined && path !== '/';
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await cdp.send('Performance.enable');

@@ -19,9 +19,9 @@ import { overlays } from '../../widgets/overlayRegistry';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
 import { createGameScreenUi, SnackBarView, SnackQueue, tableDialogs } from './gameScreenUi';
-import { GameTableContext, useElementSize, type GameTable } from './gameTableContext';
-import { HandStrip } from './HandStrip';
-import { statusAreaWidth, turnClock } from './tableLayout';
+import { GameTableContext, type GameTable } from './gameTableContext';
+import { TableBottom } from './HandStrip';
+import { turnClock } from './tableLayout';
 import { TableArea } from './TableArea';
 import type { TurnView } from './tableView';
 import { lookupTableTexts, useTableTexts, type TableTexts } from './tableTexts';
@@ -188,52 +188,25 @@ interface BottomProps {
   readonly frame: Frame;
 }
 
-// While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
-// its cards are ready the moment the deal ends.
-function DealAwareHand({
-  landscape,
-  hand,
-  dealing,
-}: {
-  landscape: boolean;
-  hand: readonly VeskCard[];
-  dealing: boolean;
-}) {
-  return (
-    <div
-      className="training-hand-holder"
-      data-dealing={dealing || undefined}
-      data-landscape={landscape || undefined}
-    >
-      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
-    </div>
-  );
-}
-
 function PortraitBottom({ hand, dealing, turn, frame }: BottomProps) {
   return (
-    <div className="training-bottom">
-      <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
-      <PortraitStatusBar turn={turn} frame={frame} />
-    </div>
+    <TableBottom
+      landscape={false}
+      hand={hand}
+      dealing={dealing}
+      status={<PortraitStatusBar turn={turn} frame={frame} />}
+    />
   );
 }
 
 function LandscapeBottom({ hand, dealing, turn, frame }: BottomProps) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
   return (
-    <div ref={ref} className="training-bottom training-bottom--landscape">
-      <div className="training-bottom__hand" data-testid="bottom-hand-area">
-        <DealAwareHand landscape hand={hand} dealing={dealing} />
-      </div>
-      <div
-        className="training-bottom__status"
-        data-testid="bottom-status-area"
-        style={{ width: statusAreaWidth(size.width) }}
-      >
-        <LandscapeStatusBar turn={turn} frame={frame} />
-      </div>
-    </div>
+    <TableBottom
+      landscape
+      hand={hand}
+      dealing={dealing}
+      status={<LandscapeStatusBar turn={turn} frame={frame} />}
+    />
   );
 }
 

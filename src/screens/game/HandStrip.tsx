@@ -1,6 +1,6 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { useMadeOneAFrame } from '../../widgets/DeferredMount';
@@ -12,7 +12,7 @@ import {
 } from '../../widgets/drag/DragLayer';
 import { useCombinedRef } from './flights/combinedRef';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
-import { handGeometry } from './tableLayout';
+import { handGeometry, statusAreaWidth } from './tableLayout';
 
 export function HandStrip({
   landscape = false,
@@ -97,3 +97,65 @@ const HandCard = memo(function HandCard({
     </div>
   );
 });
+
+// While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
+// its cards are ready the moment the deal ends.
+function DealAwareHand({
+  landscape,
+  hand,
+  dealing,
+}: {
+  landscape: boolean;
+  hand: readonly VeskCard[];
+  dealing: boolean;
+}) {
+  return (
+    <div
+      className="training-hand-holder"
+      data-dealing={dealing || undefined}
+      data-landscape={landscape || undefined}
+    >
+      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
+    </div>
+  );
+}
+
+/**
+ * The bottom area under a table: in portrait the hand strip over the table's status strip, in landscape
+ * one row of the strip and the status area.
+ */
+export function TableBottom({
+  landscape,
+  hand,
+  dealing,
+  status,
+}: {
+  landscape: boolean;
+  hand: readonly VeskCard[];
+  dealing: boolean;
+  status: ReactNode;
+}) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  if (!landscape) {
+    return (
+      <div className="training-bottom">
+        <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
+        {status}
+      </div>
+    );
+  }
+  return (
+    <div ref={ref} className="training-bottom training-bottom--landscape">
+      <div className="training-bottom__hand" data-testid="bottom-hand-area">
+        <DealAwareHand landscape hand={hand} dealing={dealing} />
+      </div>
+      <div
+        className="training-bottom__status"
+        data-testid="bottom-status-area"
+        style={{ width: statusAreaWidth(size.width) }}
+      >
+        {status}
+      </div>
+    </div>
+  );
+}

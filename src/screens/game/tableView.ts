@@ -45,7 +45,7 @@ export interface SeatView {
   readonly cells: readonly [SeatCell, SeatCell];
   readonly laidStage: boolean;
   readonly botLevel: string | null; // a bot's strength, as the room names it
-  readonly botPicture: string | null; // the URL of a bot's picture among the app's assets
+  readonly botPicture: string | null; // the asset path of a bot's picture
   readonly winner: boolean; // won the match
   readonly finishedHand: readonly VeskCard[]; // the cards left at the match's end, shown then
 }

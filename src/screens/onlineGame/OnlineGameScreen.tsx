@@ -4,8 +4,9 @@
 
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePage } from '../../app/navigatorContext';
 import type { PayloadArguments } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -24,8 +25,9 @@ import { IconButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/snackBar';
 import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet } from './onlineGameDialogs';
+import { activeStages } from './onlineGameRecords';
+import { OnlineTable } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
-import { TemporaryTable } from './TemporaryTable';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
@@ -45,7 +47,7 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
         snackBar: (text, ms) => void showSnackBar(text, ms),
         confirmStageBeforeDiscard,
         chooseFreezeTarget,
-        placeShift: (group, card) => showShiftPlacementSheet(group, card),
+        placeShift: (group, card, options) => showShiftPlacementSheet(group, card, options),
         turnSignal: () => void DeviceFeedback.turnSignal(settingsProvider.getState().turnSound, true),
       },
       observeLifecycle: (listener) => observeAppLifecycle(listener),
@@ -65,7 +67,14 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
 function OnlineGame({ controller }: { controller: OnlineTableController }) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
+  const navigator = useAppNavigator();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  // The participant sheet opens from a tap on a seat's or a spectator's avatar; it comes with the social
+  // screens.
+  const openParticipant = useCallback((participantId: string, spectator: boolean) => {
+    void participantId;
+    void spectator;
+  }, []);
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => controller.exitGame(), false);
   const synchronizing = controller.synchronizing;
@@ -87,6 +96,12 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
               onClick={() => controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            <IconButton
+              svg={menuBook}
+              label={texts.onlineGameRules}
+              data-testid="online-game-rules"
+              onClick={() => void navigator.push('/rules', activeStages(state.game))}
+            />
           </div>
           {synchronizing ? (
             <div className="online-game__synchronizing">
@@ -106,7 +121,14 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
                   <TextButton onClick={() => controller.dismissError()}>{texts.onlineGameClose}</TextButton>
                 </div>
               )}
-              <TemporaryTable controller={controller} />
+              <div className="online-game__table">
+                <OnlineTable controller={controller} openParticipant={openParticipant} />
+                {state.bannerText !== null && (
+                  <div className="online-game__banner" data-testid="online-banner">
+                    {state.bannerText}
+                  </div>
+                )}
+              </div>
             </>
           )}
         </div>
