@@ -54,7 +54,9 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
         >
           {seat.handCount}
         </div>
-        <div className="training-avatar__badge online-avatar__badge online-avatar__badge--stage">{seat.stageNumber}</div>
+        <div className="training-avatar__badge online-avatar__badge online-avatar__badge--stage">
+          {seat.stageNumber}
+        </div>
       </div>
     </div>
   );
