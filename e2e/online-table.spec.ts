@@ -1,53 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
-import { expect, onlineAppUrl, pointAt, test } from './support/onlineApp';
-import { callSeam, seamsReady } from './support/seams';
+import { expect, test } from './support/onlineApp';
+import { openTable, table } from './support/onlineTable';
 
 // The online table against the fake game server: the hand-over from the room link, the order of
 // states under reordered and doubled events and stale polls, the repair of a lagging hand, the hold
 // of a move's reply, a lost reply retried, and the fallback polls of a channel that is down or silent.
 
-type Navigator = { path: string };
 const shots = '/tmp/o';
-
-/** Opens the room's link signed in as `user`; a running match hands over to the table. */
-async function openTable(page: Page, server: TestServer, user: SeededUser, code: string) {
-  await pointAt(page, server.url);
-  // Every state the table shows, in order, as the page's clock saw it.
-  await page.addInitScript(() => {
-    const seen: { version: number; at: number }[] = [];
-    (window as unknown as { versionLog: typeof seen }).versionLog = seen;
-    new MutationObserver(() => {
-      const screen = document.querySelector('[data-testid="online-game-screen"]');
-      const version = Number(screen?.getAttribute('data-version') ?? '');
-      if (screen && Number.isFinite(version) && version > 0 && seen.at(-1)?.version !== version) {
-        seen.push({ version, at: Date.now() });
-      }
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-version'],
-    });
-  });
-  await page.goto(`${onlineAppUrl}/`);
-  await seamsReady(page);
-  await callSeam(page, 'writeTokens', { accessToken: user.accessToken, refreshToken: user.refreshToken });
-  await page.goto(`${onlineAppUrl}/room/${code}`);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { __quenvaraNavigator?: Navigator }).__quenvaraNavigator?.path,
-      ),
-    )
-    .toBe('/online-game');
-  await expect(table(page).getByTestId('online-table')).toBeVisible();
-  await expect(table(page).getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
-}
-
-const table = (page: Page) =>
-  page.locator('.app-stack-layer[data-screen="OnlineGameScreen"][data-layer-state="shown"]');
 
 const versionLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { versionLog: { version: number; at: number }[] }).versionLog);

@@ -70,6 +70,7 @@ export function OnlineTable({
           className="online-table__state"
           hidden
           data-testid="online-turn-state"
+          data-status={turn.status}
           data-phase={turn.phase}
           data-can-act={String(turn.canAct)}
           data-must-draw={String(turn.canDraw)}
