@@ -5,6 +5,7 @@ import type { SeededUser } from '../../test-server/control';
 import type { TestServer } from '../../test-server/server';
 import { expect, onlineAppUrl, pointAt } from './onlineApp';
 import { callSeam, seamsReady } from './seams';
+import { seatRect, tableSlots } from '../../src/screens/game/tableLayout';
 import { planDiscard, planLayOff, planSets, type SeenCard, type SeenGroup } from './trainingTable';
 
 type Navigator = { path: string };
@@ -201,4 +202,31 @@ export async function playStep(page: Page, tried: Set<string>): Promise<Step> {
   }
   await expect.poll(async () => (await onlineState(page)).canAct, { timeout: 5000 }).toBe(false);
   return 'moved';
+}
+
+/**
+ * How far each online seat stands from where the seat formulas put it for the table's present size, in
+ * layout px; empty when every edge is within 1 px.
+ */
+export async function onlineSeatErrors(page: Page): Promise<string[]> {
+  const seen = await table(page)
+    .getByTestId('online-table')
+    .evaluate((area) => {
+      const box = area.getBoundingClientRect();
+      const scale = box.width / parseFloat(getComputedStyle(area).width); // the app's own scale
+      const seats = [...area.querySelectorAll('.training-seat')].map((seat) => {
+        const rect = seat.getBoundingClientRect();
+        const id = seat.getAttribute('data-testid')!.replace('online-player-', '');
+        return { id, rect: [rect.x - box.x, rect.y - box.y, rect.width, rect.height].map((v) => v / scale) };
+      });
+      return { width: box.width / scale, height: box.height / scale, seats };
+    });
+  const slots = tableSlots(seen.seats.length, seen.width > seen.height);
+  const errors: string[] = [];
+  for (const [i, { id, rect }] of seen.seats.entries()) {
+    const want = seatRect(seen.width, seen.height, slots[i]!, true, seen.seats.length);
+    const deltas = rect.map((got, k) => got - [want.left, want.top, want.width, want.height][k]!);
+    if (deltas.some((d) => Math.abs(d) > 1)) errors.push(`${id}: off by ${deltas.map((d) => d.toFixed(1))}`);
+  }
+  return errors;
 }
