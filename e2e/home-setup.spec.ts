@@ -68,11 +68,12 @@ test.describe('the unread badge', () => {
     await page.getByTestId('home-notifications').click();
     await expect(shownPage(page, 'NotificationCenterScreen')).toBeVisible();
     await page.waitForTimeout(300);
-    expect(notificationGets(server)).toHaveLength(1);
+    // The home asked once; the notification centre's own list is the second request.
+    expect(notificationGets(server)).toHaveLength(2);
     await page.goBack();
     await expect(page.getByTestId('home-unread-badge')).toHaveText('5');
     await page.waitForTimeout(300);
-    expect(notificationGets(server)).toHaveLength(2);
+    expect(notificationGets(server)).toHaveLength(3);
   });
 });
 

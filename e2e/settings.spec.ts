@@ -30,9 +30,10 @@ async function openPage(page: Page, server: TestServer, path: string, { signedIn
     await callSeam(page, 'writeTokens', { accessToken, refreshToken });
   }
   await page.goto(`${onlineAppUrl}${path}`);
-  await page.waitForFunction(
-    () => (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator?.path !== '/',
-  );
+  await page.waitForFunction(() => {
+    const navigator = (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator;
+    return navigator !== undefined && navigator.path !== '/';
+  });
   await seamsReady(page);
 }
 

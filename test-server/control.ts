@@ -1,7 +1,7 @@
 import type { FaultRuleSpec } from './faults';
 import type { DeliveryOrder } from './realtime';
 import type { GamePace } from './roomGames';
-import type { ShareRecord } from './routes/profile';
+import type { ApprovalRecord, ShareRecord } from './routes/profile';
 import type { RatingCenterSeed } from './routes/ratingCenter';
 import type { SeedRoomSpec } from './roomSeed';
 import type { SeedUserSpec } from './routes/control';
@@ -89,6 +89,33 @@ export class TestServerControl {
     await this.call('POST', 'friends', { userId, entries });
   }
 
+  /** The entries GET /notifications answers `userId` with, kept as given (any JSON). */
+  async seedNotifications(userId: string, entries: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'notifications', { userId, entries });
+  }
+
+  /** Fields laid over a user's directory and profile record (rating, presence, any JSON). */
+  async seedPlayerSummary(userId: string, summary: Record<string, unknown>): Promise<void> {
+    await this.call('POST', 'players', { userId, summary });
+  }
+
+  /** Direct messages as if sent, in this order. */
+  async seedMessages(
+    messages: readonly { from: string; to: string; text: string; createdAt?: string; read?: boolean }[],
+  ): Promise<void> {
+    await this.call('POST', 'messages', { messages });
+  }
+
+  /** A friend request from `from` to `to`, pending or accepted. */
+  async seedFriendship(from: string, to: string, status: 'pending' | 'accepted'): Promise<void> {
+    await this.call('POST', 'friendships', { from, to, status });
+  }
+
+  /** The friendships and direct messages the server holds. */
+  async social(): Promise<{ friendships: Record<string, unknown>[]; messages: Record<string, unknown>[] }> {
+    return this.call('GET', 'social');
+  }
+
   /** Seeds the shuffles and ids of matches started from now on; null for secure ones. */
   async shuffleSeed(seed: number | null): Promise<void> {
     await this.call('POST', 'shuffle-seed', { seed });
@@ -118,9 +145,25 @@ export class TestServerControl {
     await this.call('POST', 'conversations', { userId, entries });
   }
 
-  /** A user's release-testing status reply, any JSON. */
-  async seedReleaseStatus(userId: string, status: unknown): Promise<void> {
-    await this.call('POST', 'release-testing', { userId, status });
+  /**
+   * A user's release-testing status reply, any JSON, and the production promotions an approval walks
+   * through (the approval's reply has the first; each later status read moves one on, up to the last).
+   */
+  async seedReleaseStatus(userId: string, status: unknown, promotions?: readonly unknown[]): Promise<void> {
+    await this.call('POST', 'release-testing', { userId, status, promotions });
+  }
+
+  /** Replies of GET /statistics/me and GET /games/history for one user, any JSON, instead of the worked-out ones. */
+  async seedPlayerRecords(
+    userId: string,
+    records: { statistics?: unknown; history?: unknown },
+  ): Promise<void> {
+    await this.call('POST', 'player-records', { userId, ...records });
+  }
+
+  /** Every approval the server accepted, with its body, in order. */
+  async releaseApprovals(): Promise<ApprovalRecord[]> {
+    return (await this.call<{ approvals: ApprovalRecord[] }>('GET', 'release-approvals')).approvals;
   }
 
   /** Every invitation share recorded, in order. */
@@ -131,6 +174,15 @@ export class TestServerControl {
   /** A user as the server holds it: the password, and the stored avatar's bytes (base64) or null. */
   async user(id: string): Promise<StoredUser> {
     return this.call('GET', `users/${encodeURIComponent(id)}`);
+  }
+
+  /** An emoji event in the room stamped `createdAt`; the room hears "room:state". Its id. */
+  async emojiEvent(
+    code: string,
+    event: { userId: string; emoji: string; targetId?: string; createdAt: string },
+  ): Promise<string> {
+    return (await this.call<{ id: string }>('POST', `rooms/${encodeURIComponent(code)}/emoji-events`, event))
+      .id;
   }
 
   async expireReconnect(code: string, userId: string): Promise<boolean> {

@@ -77,6 +77,8 @@ export class FakeRealtime implements RoomChannel {
   order: DeliveryOrder = { replyOrder: 'after', gapMs: 0 };
   /** Called with a room's code when a socket joins or leaves its channel. */
   onRoomSockets: (code: string) => void = () => {};
+  /** Called when a user's first socket connects (true) or their last one goes (false). */
+  onUserPresence: (userId: string, online: boolean) => void = () => {};
   private outbox: Outbox | undefined = undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly held = new Map<string, Delivery[]>(); // socket id → events held back
@@ -122,6 +124,9 @@ export class FakeRealtime implements RoomChannel {
   private accept(socket: Socket): void {
     const userId = socket.data.userId as string;
     void socket.join(userChannel(userId));
+    if (this.socketsOf((other) => other.data.userId === userId).length === 1) {
+      this.onUserPresence(userId, true);
+    }
     socket.on('game:reconnect', (payload: unknown, ack?: (reply: unknown) => void) => {
       socket.data.isRoomSocket = true;
       this.log.push({ at: Date.now(), kind: 'reconnect', socketId: socket.id, userId, payload });
@@ -147,6 +152,7 @@ export class FakeRealtime implements RoomChannel {
       this.held.delete(socket.id);
       const code = socket.data.roomCode as string | undefined;
       if (code !== undefined) this.onRoomSockets(code);
+      if (!this.hasAnySocket(userId)) this.onUserPresence(userId, false);
     });
   }
 
@@ -175,6 +181,14 @@ export class FakeRealtime implements RoomChannel {
 
   hasRoomSocket(code: string, userId: string): boolean {
     return this.socketsOf((socket) => socket.data.userId === userId && this.inRoom(socket, code)).length > 0;
+  }
+
+  /** An unsequenced event to the presence sockets (never a room's) of everyone but `exceptUserId`. */
+  toPresenceSockets(event: string, payload: Record<string, unknown>, exceptUserId: string): void {
+    const sockets = this.socketsOf(
+      (socket) => !socket.data.isRoomSocket && socket.data.userId !== exceptUserId,
+    );
+    for (const socket of sockets) this.send(socket, { event, payload });
   }
 
   hasAnySocket(userId: string): boolean {

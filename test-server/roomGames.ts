@@ -36,6 +36,9 @@ export class RoomGames {
   private readonly botTimers = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly ratingTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
+  /** Told of every match as it ends (the players' records). */
+  readonly finishedListeners: ((room: RoomRecord, match: ServerMatch) => void)[] = [];
+
   constructor(
     private readonly store: RoomStore,
     private readonly channel: RoomChannel,
@@ -140,6 +143,7 @@ export class RoomGames {
 
   private finish(room: RoomRecord, match: ServerMatch): void {
     room.status = 'finished';
+    for (const listener of this.finishedListeners) listener(room, match);
     room.matchHistory.push({ gameId: match.id, players: match.players.map((player) => player.id) });
     room.matchResults = this.ratings.pending(match);
     for (const member of room.members) {

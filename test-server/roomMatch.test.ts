@@ -477,6 +477,30 @@ describe('the end of a match', () => {
     expect(await server.control.settleRatings(code)).toBe(false);
   });
 
+  it('adds the match to the humans’ history and statistics, newest first; a bot has none', async () => {
+    const { code } = await finished();
+    await server.control.settleRatings(code);
+    const history = (await asHost('GET', '/games/history')).body as unknown as Json[];
+    expect(history).toEqual([
+      {
+        won: true,
+        finishedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        roomCode: code,
+        score: 0,
+        stageIndex: 1,
+      },
+    ]);
+    expect((await asHost('GET', '/statistics/me')).body).toEqual({
+      gamesPlayed: 1,
+      gamesWon: 1,
+      stagesCompleted: 1,
+      lifetimeRatingPoints: 1030,
+      timePenaltyPoints: 0,
+    });
+    expect((await asGuest('GET', '/games/history')).body).toEqual([]);
+    expect((await asGuest('GET', '/statistics/me')).body).toMatchObject({ gamesPlayed: 0, gamesWon: 0 });
+  });
+
   it('starts the next match once every human wants to play again', async () => {
     const { code, socket, last } = await finished();
     const mark = socket.events.length;

@@ -341,3 +341,66 @@ describe('room chat, emoji and reports', () => {
     ]);
   });
 });
+
+describe('room chat and emoji on the channel', () => {
+  it('sends every chat change and emoji to the room as "room:state"', async () => {
+    const code = await created();
+    await asGuest('POST', `/rooms/${code}/join`, {});
+    const socket = await RoomSocket.open(server, guest.accessToken, code);
+    try {
+      const steps: [string, string, Record<string, unknown>, (room: Record<string, unknown>) => unknown][] = [
+        [
+          'POST',
+          `/rooms/${code}/chat`,
+          { text: 'hello' },
+          (room) => (room.chatMessages as { text: string }[])[0]?.text,
+        ],
+        [
+          'POST',
+          `/rooms/${code}/emoji`,
+          { emoji: '🔥' },
+          (room) => (room.emojiEvents as { emoji: string }[])[0]?.emoji,
+        ],
+      ];
+      const results: unknown[] = [];
+      for (const [method, path, body, read] of steps) {
+        const after = socket.events.length;
+        expect((await asHost(method, path, body)).status).toBe(200);
+        results.push(read(await socket.next('room:state', after)));
+      }
+      expect(results).toEqual(['hello', '🔥']);
+
+      const id = ((await asHost('GET', `/rooms/${code}`)).body.room!.chatMessages as { id: string }[])[0]!.id;
+      for (const [method, path, body] of [
+        ['PATCH', `/rooms/${code}/chat/${id}`, { text: 'hello all' }],
+        ['POST', `/rooms/${code}/chat/${id}/reactions`, { emoji: '👍' }],
+        ['DELETE', `/rooms/${code}/chat/${id}`, undefined],
+      ] as const) {
+        const after = socket.events.length;
+        await asHost(method, path, body);
+        await socket.next('room:state', after);
+      }
+      const last = socket.named('room:state').at(-1) as { chatMessages?: Record<string, unknown>[] };
+      expect(last.chatMessages?.[0]).toMatchObject({ deleted: true, reactions: { '👍': [host.user.id] } });
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('takes an emoji event of a chosen time from the test control, and refuses a bad one', async () => {
+    const code = await created();
+    const socket = await RoomSocket.open(server, host.accessToken, code);
+    try {
+      const createdAt = new Date(clock.now() - 8900).toISOString();
+      const after = socket.events.length;
+      const id = await server.control.emojiEvent(code, { userId: host.user.id, emoji: '67', createdAt });
+      const room = await socket.next('room:state', after);
+      expect(room.emojiEvents).toEqual([{ id, userId: host.user.id, emoji: '67', createdAt }]);
+      await expect(
+        server.control.emojiEvent(code, { userId: host.user.id, emoji: '67', createdAt: 'soon' }),
+      ).rejects.toThrow();
+    } finally {
+      socket.close();
+    }
+  });
+});

@@ -1,4 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import type { TLSSocket } from 'node:tls';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { TestServerControl } from './control';
@@ -21,12 +23,14 @@ import { sessionRoutes } from './routes/session';
 import { passwordResetControlRoutes, passwordResetRoutes } from './routes/passwordReset';
 import { BackgroundData, backgroundControlRoutes, backgroundRoutes } from './routes/background';
 import { ProfileData, profileControlRoutes, profileRoutes } from './routes/profile';
+import { PlayerRecords, recordControlRoutes, recordRoutes } from './routes/records';
 import { RatingCenterData, ratingCenterControlRoutes, ratingCenterRoutes } from './routes/ratingCenter';
 import { realtimeControlRoutes } from './routes/realtimeControl';
 import { roomControlRoutes } from './routes/roomControl';
 import { roomMatchRoutes } from './routes/roomMatch';
 import { roomRoutes } from './routes/rooms';
 import { roomTalkRoutes } from './routes/roomTalk';
+import { SocialData, socialControlRoutes, socialRoutes, type SocialContext } from './routes/social';
 import type { RoomContext } from './routes/roomAccess';
 import { FakeRealtime, type Outbox } from './realtime';
 import { Ratings } from './ratings';
@@ -42,6 +46,8 @@ import { systemClock, type Clock } from '../src/game/random';
 export interface TestServer {
   readonly url: string; // http://127.0.0.1:PORT, no trailing slash
   readonly port: number;
+  /** https://127.0.0.1:PORT of the same server (the staging address), when a certificate was given. */
+  readonly secureUrl: string | undefined;
   readonly httpServer: Server;
   readonly state: ServerState;
   readonly control: TestServerControl;
@@ -51,13 +57,17 @@ export interface TestServer {
   readonly games: RoomGames;
   readonly ratings: Ratings;
   readonly ratingCenter: RatingCenterData;
+  readonly social: SocialData;
   readonly profile: ProfileData;
+  readonly records: PlayerRecords;
   close(): Promise<void>;
 }
 
 export interface TestServerOptions {
   readonly port?: number; // 0 (default) picks a free port
   readonly clock?: Clock; // epoch ms of rooms and matches; the real clock by default
+  /** Also serves the same routes and state over https on a port of its own, with this key pair. */
+  readonly tls?: { readonly key: string; readonly cert: string };
 }
 
 export const presenceSweepMs = 1000; // how often view heartbeats and reconnect times are looked at
@@ -103,12 +113,14 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const clock = options.clock ?? systemClock;
   // Ends pending fault delays when the server closes.
   const lifetime = new AbortController();
-  const httpServer = createServer((request, response) => {
+  const serve = (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch(() => {
       // aborted by close, or the client went away
       if (!response.headersSent && !response.destroyed) response.destroy();
     });
-  });
+  };
+  const httpServer = createServer(serve);
+  const secureServer = options.tls ? createSecureServer(options.tls, serve) : undefined;
   const realtime = new FakeRealtime(httpServer, state);
   const appOnline = (userId: string) => {
     if (realtime.hasAnySocket(userId)) return true;
@@ -119,6 +131,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const ratingCenter = new RatingCenterData();
   const profile = new ProfileData();
   const games = new RoomGames(rooms, realtime, ratings, clock);
+  const records = new PlayerRecords();
+  games.finishedListeners.push((room, match) => records.record(room, match, clock.now()));
   const roomContext: RoomContext = { state, store: rooms, games, background, appOnline };
   realtime.useSnapshots((code, userId) => {
     const room = rooms.find(code);
@@ -128,12 +142,29 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     const room = rooms.find(code);
     if (room) games.checkPresence(room);
   };
+  const social = new SocialData();
+  const socialContext: SocialContext = {
+    state,
+    data: social,
+    background,
+    presence: { isOnline: (userId) => realtime.hasAnySocket(userId) },
+    nowIso: () => new Date(clock.now()).toISOString(),
+    seededConversations: (userId) => profile.conversations.get(userId),
+  };
+  // Other players' presence sockets hear who came and who went.
+  realtime.onUserPresence = (userId, online) => {
+    const lastSeenAt = socialContext.nowIso();
+    social.lastSeen.set(userId, lastSeenAt);
+    realtime.toPresenceSockets('presence:changed', { userId, online, lastSeenAt }, userId);
+  };
   state.onReset.push(() => {
+    social.reset();
     games.clear();
     rooms.reset();
     ratings.reset();
     ratingCenter.reset();
     profile.reset();
+    records.reset();
   });
   const sweep = setInterval(() => {
     for (const room of [...rooms.rooms.values()]) games.checkPresence(room);
@@ -149,7 +180,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...roomMatchRoutes(roomContext),
     ...roomTalkRoutes(roomContext),
     ...ratingCenterRoutes(state, ratings, ratingCenter),
+    ...socialRoutes(socialContext),
     ...profileRoutes(state, profile),
+    ...recordRoutes(state, records, ratings),
   ];
   const testRoutes = [
     ...controlRoutes(state),
@@ -158,7 +191,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     ...realtimeControlRoutes(realtime),
     ...roomControlRoutes(roomContext, realtime),
     ...ratingCenterControlRoutes(ratingCenter),
+    ...socialControlRoutes(socialContext),
     ...profileControlRoutes(state, profile),
+    ...recordControlRoutes(records),
   ];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -175,6 +210,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       state.logRequest({
         method,
         path: rawPath,
+        secure: (request.socket as Partial<TLSSocket>).encrypted === true,
         headers: headerRecord(request),
         body: body ?? (bodyText === '' ? undefined : bodyText),
       });
@@ -263,13 +299,23 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     httpServer.once('error', reject);
     httpServer.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
+  if (secureServer) {
+    await new Promise<void>((resolve, reject) => {
+      secureServer.once('error', reject);
+      secureServer.listen(0, '127.0.0.1', () => resolve());
+    });
+  }
   state.onReset.push(() => realtime.reset());
   const port = (httpServer.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
+  const secureUrl = secureServer
+    ? `https://127.0.0.1:${(secureServer.address() as AddressInfo).port}`
+    : undefined;
 
   return {
     url,
     port,
+    secureUrl,
     httpServer,
     state,
     control: new TestServerControl(url),
@@ -279,13 +325,17 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     games,
     ratings,
     ratingCenter,
+    social,
     profile,
+    records,
     close: () =>
       new Promise<void>((resolve, reject) => {
         lifetime.abort();
         clearInterval(sweep);
         games.close();
         realtime.close();
+        secureServer?.close();
+        secureServer?.closeAllConnections();
         httpServer.close((error) => (error ? reject(error) : resolve()));
         httpServer.closeAllConnections();
       }),

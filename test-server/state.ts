@@ -31,6 +31,7 @@ export interface LoggedRequest {
   readonly at: number; // ms since the epoch, when the request had been read
   readonly method: string;
   readonly path: string; // raw, query included
+  readonly secure: boolean; // came over the https listener
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown; // parsed JSON, the raw text when it is not JSON, undefined when empty
 }

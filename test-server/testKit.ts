@@ -1,3 +1,4 @@
+import { request as secureRequest } from 'node:https';
 import { io, type Socket } from 'socket.io-client';
 import type { TestServer } from './server';
 
@@ -24,6 +25,35 @@ export function caller(server: TestServer, token?: string): Caller {
     const text = await response.text();
     return { status: response.status, body: text ? JSON.parse(text) : {} };
   };
+}
+
+/** JSON calls to the server's https listener, trusting only the certificate it was started with. */
+export function secureCaller(server: TestServer, ca: string, token?: string): Caller {
+  return (method, path, body) =>
+    new Promise((resolve, reject) => {
+      const sent = body === undefined ? undefined : JSON.stringify(body);
+      const outgoing = secureRequest(
+        server.secureUrl + path,
+        {
+          method,
+          ca,
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: response.statusCode ?? 0, body: text ? JSON.parse(text) : {} });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(sent);
+    });
 }
 
 export interface ReceivedEvent {

@@ -33,22 +33,26 @@ export const test = base.extend<OnlineFixtures>({
   },
 });
 
-/** Points the test build at `apiUrl`, and its legal pages at `legalSiteOrigin` when given. */
+/**
+ * Points the test build at `apiUrl`, its legal pages at `legalSiteOrigin` and its release testing at
+ * `stagingApiUrl` when given (without one, release testing gets `apiUrl`, plain http, and is refused).
+ */
 export async function pointAt(
   page: Page,
   apiUrl: string,
-  { legalSiteOrigin }: { legalSiteOrigin?: string } = {},
+  { legalSiteOrigin, stagingApiUrl }: { legalSiteOrigin?: string; stagingApiUrl?: string } = {},
 ): Promise<void> {
   await page.addInitScript(
-    ([url, legal]) => {
+    ([url, legal, staging]) => {
       (globalThis as { __QUENVARA_TEST_SERVER__?: unknown }).__QUENVARA_TEST_SERVER__ = {
         apiUrl: url,
         releaseEnvironment: 'test',
         ...(legal === undefined ? {} : { legalSiteOrigin: legal }),
+        ...(staging === undefined ? {} : { stagingApiUrl: staging }),
       };
       (window as { __QUENVARA_E2E__?: boolean }).__QUENVARA_E2E__ = true;
     },
-    [apiUrl, legalSiteOrigin] as const,
+    [apiUrl, legalSiteOrigin, stagingApiUrl] as const,
   );
 }
 

@@ -74,9 +74,10 @@ export async function openProfile(
   await callSeam(page, 'writeTokens', { accessToken: seeded.accessToken, refreshToken: seeded.refreshToken });
   await callSeam(page, 'putSetting', 'locale', locale);
   await page.goto(new URL(path, page.url()).href);
-  await page.waitForFunction(
-    () => (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator?.path !== '/',
-  );
+  await page.waitForFunction(() => {
+    const navigator = (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator;
+    return navigator !== undefined && navigator.path !== '/';
+  });
   await expect(page.getByTestId('profile-screen')).toBeVisible();
   return { userId: seeded.user.id, accessToken: seeded.accessToken };
 }

@@ -5,7 +5,6 @@
 
 import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
-import { placeholderPage } from '../screens/placeholders';
 import { lazyPage, type LazyPage } from './lazyPage';
 import { pageOf, type PageTable } from './pageLayers';
 
@@ -27,9 +26,28 @@ const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScre
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
 const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
+const playerDirectory = lazyPage(
+  () => import('../screens/social/PlayerDirectoryScreen'),
+  'PlayerDirectoryScreen',
+);
+const publicProfile = lazyPage(
+  () => import('../screens/social/PublicPlayerProfileScreen'),
+  'PublicPlayerProfileScreen',
+);
+const conversations = lazyPage(() => import('../screens/social/ConversationsScreen'), 'ConversationsScreen');
+const notificationCenter = lazyPage(
+  () => import('../screens/social/NotificationCenterScreen'),
+  'NotificationCenterScreen',
+);
+const directMessages = lazyPage(
+  () => import('../screens/social/DirectMessagesScreen'),
+  'DirectMessagesScreen',
+);
 const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
 const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
+const stats = lazyPage(() => import('../screens/stats/StatsScreen'), 'StatsScreen');
+const history = lazyPage(() => import('../screens/stats/HistoryScreen'), 'HistoryScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -49,14 +67,14 @@ export const appPages: PageTable = {
   LobbyScreen: lobby,
   RoomLinkScreen: roomLink,
   OnlineGameScreen: onlineGame,
-  StatsScreen: placeholderPage('StatsScreen'),
+  StatsScreen: stats,
   RulesScreen: rules,
-  HistoryScreen: placeholderPage('HistoryScreen'),
-  PlayerDirectoryScreen: placeholderPage('PlayerDirectoryScreen'),
-  ConversationsScreen: placeholderPage('ConversationsScreen'),
-  NotificationCenterScreen: placeholderPage('NotificationCenterScreen'),
-  PublicPlayerProfileScreen: placeholderPage('PublicPlayerProfileScreen'),
-  DirectMessagesScreen: placeholderPage('DirectMessagesScreen'),
+  HistoryScreen: history,
+  PlayerDirectoryScreen: playerDirectory,
+  ConversationsScreen: conversations,
+  NotificationCenterScreen: notificationCenter,
+  PublicPlayerProfileScreen: publicProfile,
+  DirectMessagesScreen: directMessages,
   ReconnectScreen: reconnect,
   NavigationErrorScreen: pageOf(NavigationErrorScreen),
 };
@@ -76,6 +94,11 @@ export const pagesAhead: Readonly<Record<string, readonly LazyPage[]>> = {
   TrainingSetupScreen: [game],
   RoomLinkScreen: [lobby],
   LobbyScreen: [onlineGame],
+  PlayerDirectoryScreen: [publicProfile],
+  PublicPlayerProfileScreen: [directMessages],
+  ConversationsScreen: [directMessages],
+  NotificationCenterScreen: [directMessages, publicProfile],
+  ProfileScreen: [stats, history],
 };
 
 /** Starts fetching the code of `screen` when it is a lazy page. */

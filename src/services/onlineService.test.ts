@@ -407,6 +407,25 @@ describe('OnlineService catalogue', () => {
     );
   });
 
+  it.each([
+    ['plain http', (url: string) => url],
+    ['no address at all', () => ''],
+    ['another scheme', (url: string) => url.replace('http:', 'ftp:')],
+  ])('refuses a staging base of %s with an ApiException and sends nothing', async (_name, staging) => {
+    const service = new OnlineService('access-1', staging(server.url));
+    for (const call of [
+      service.releaseTestingStatus(),
+      service.approveTestedRelease({ version: '0.5.46' }),
+    ]) {
+      const error = await call.then(
+        () => 'sent',
+        (failure: unknown) => failure,
+      );
+      expect(error).toBeInstanceOf(ApiException);
+    }
+    expect(await server.control.requests()).toEqual([]);
+  });
+
   it('builds the release-testing query in its fixed order', () => {
     expect(releaseTestingPath()).toBe(
       `/users/me/release-testing?version=0.5.46&versionCode=90&commitSha=${'0'.repeat(40)}`,

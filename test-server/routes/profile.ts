@@ -1,11 +1,14 @@
+import { isDeepStrictEqual } from 'node:util';
 import { HttpError, objectBody, reply, route, type ApiRequest, type Route } from '../http';
 import type { ServerState, UserRecord } from '../state';
 import { avatarBytes, requireUser } from './session';
 
 // What the own profile reads and sends beside the rating records: the invitation summary and its
-// share records, the conversations (for the unread badge), the password change and the release-testing
-// status. Tests seed the conversations and the status per user and read back the shares and the
-// stored avatar.
+// share records, seeded conversations (for the unread badge; routes/social.ts answers with them), the
+// password change and the release-testing status with its approval. Tests seed the conversations and
+// the status per user and read back the shares and the stored avatar. An approval starts a production
+// deployment that walks through the promotions a test seeded: the approval's reply carries the first,
+// and every later status read moves one step on, staying on the last.
 
 export const notTester = { tester: false, candidateAvailable: false, tested: false } as const;
 
@@ -15,16 +18,41 @@ export interface ShareRecord {
   readonly at: number;
 }
 
+export interface ApprovalRecord {
+  readonly userId: string;
+  readonly body: unknown;
+}
+
+interface DeploymentWalk {
+  readonly promotions: readonly unknown[];
+  step: number | undefined; // undefined until an approval starts the walk
+}
+
 export class ProfileData {
   conversations = new Map<string, unknown[]>(); // user id → entries
   releaseStatus = new Map<string, unknown>(); // user id → the reply, any JSON
+  deployments = new Map<string, DeploymentWalk>(); // user id → the seeded promotions
+  approvals: ApprovalRecord[] = [];
   shares: ShareRecord[] = [];
 
   reset(): void {
     this.conversations.clear();
     this.releaseStatus.clear();
+    this.deployments.clear();
+    this.approvals = [];
     this.shares = [];
   }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// The status with the walk's promotion at `step` (none when no promotion was seeded).
+function withPromotion(status: Record<string, unknown>, walk: DeploymentWalk | undefined, step: number) {
+  const { productionPromotion: _replaced, ...rest } = status;
+  const promotion = walk?.promotions[Math.min(step, walk.promotions.length - 1)];
+  return promotion === undefined ? rest : { ...rest, productionPromotion: promotion };
 }
 
 // The invitation link points at the origin the request came from, the app's own; a share's link names
@@ -55,10 +83,6 @@ export function profileRoutes(state: ServerState, data: ProfileData): Route[] {
       return reply(referralSummary(state, request, user, share));
     }),
 
-    route('GET', '/users/me/conversations', (request) =>
-      reply(data.conversations.get(requireUser(state, request).id) ?? []),
-    ),
-
     route('POST', '/users/me/password', (request) => {
       const user = requireUser(state, request);
       const body = objectBody(request);
@@ -78,7 +102,35 @@ export function profileRoutes(state: ServerState, data: ProfileData): Route[] {
 
     route('GET', '/users/me/release-testing', (request) => {
       const user = requireUser(state, request);
+      const status = data.releaseStatus.get(user.id);
+      const walk = data.deployments.get(user.id);
+      if (isObject(status) && walk?.step !== undefined) {
+        walk.step = Math.min(walk.step + 1, walk.promotions.length - 1);
+        data.releaseStatus.set(user.id, withPromotion(status, walk, walk.step));
+      }
       return reply(data.releaseStatus.has(user.id) ? data.releaseStatus.get(user.id) : notTester);
+    }),
+
+    // Approves the candidate (again, for a retry): only a tester's, only while its APK is there, and
+    // only with the candidate release exactly as the status described it.
+    route('POST', '/users/me/release-testing/approve', (request) => {
+      const user = requireUser(state, request);
+      const status = data.releaseStatus.get(user.id);
+      if (!isObject(status) || status.tester !== true) {
+        throw new HttpError(403, 'NOT_A_RELEASE_TESTER', 'Only release testers can approve a build');
+      }
+      if (status.candidateAvailable !== true || !isObject(status.candidateRelease)) {
+        throw new HttpError(409, 'NO_RELEASE_CANDIDATE', 'The APK of this build is not on the server');
+      }
+      if (!isDeepStrictEqual(request.body, status.candidateRelease)) {
+        throw new HttpError(422, 'VALIDATION_ERROR', 'The approval names another release');
+      }
+      data.approvals.push({ userId: user.id, body: request.body });
+      const walk = data.deployments.get(user.id);
+      if (walk) walk.step = 0;
+      const approved = withPromotion({ ...status, tested: true }, walk, 0);
+      data.releaseStatus.set(user.id, approved);
+      return reply(approved);
     }),
   ];
 }
@@ -95,11 +147,17 @@ export function profileControlRoutes(state: ServerState, data: ProfileData): Rou
     }),
 
     route('POST', '/__test/release-testing', (request) => {
-      const { userId, status } = objectBody(request);
-      if (typeof userId !== 'string') throw new HttpError(400, 'BAD_REQUEST', 'Expected {userId, status}');
+      const { userId, status, promotions } = objectBody(request);
+      if (typeof userId !== 'string' || (promotions !== undefined && !Array.isArray(promotions))) {
+        throw new HttpError(400, 'BAD_REQUEST', 'Expected {userId, status, promotions?: [...]}');
+      }
       data.releaseStatus.set(userId, status);
+      if (promotions === undefined) data.deployments.delete(userId);
+      else data.deployments.set(userId, { promotions, step: undefined });
       return reply({});
     }),
+
+    route('GET', '/__test/release-approvals', () => reply({ approvals: data.approvals })),
 
     route('GET', '/__test/shares', () => reply({ shares: data.shares })),
 

@@ -1,14 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { HttpError, objectBody, reply, route, type ApiRequest, type Route } from '../http';
 import type { ServerMatch } from '../match';
 import type { DeliveryOrder, FakeRealtime } from '../realtime';
 import type { GamePace } from '../roomGames';
-import type { RoomRecord } from '../rooms';
+import { emojiLimit, pushLimited, type RoomRecord } from '../rooms';
 import { seedRoom, type SeedRoomSpec } from '../roomSeed';
 import type { RoomContext } from './roomAccess';
 
 // Test controls of rooms and matches, under /__test/: seeding a room at a chosen position, the whole
 // server-side truth of a room, a seeded shuffle, the bot and rating pace, the order of replies and
-// events, ready ratings on demand and the end of a member's reconnect time.
+// events, ready ratings on demand, the end of a member's reconnect time and emoji events of a chosen age.
 
 function invalid(message: string): never {
   throw new HttpError(400, 'BAD_REQUEST', message);
@@ -115,6 +116,27 @@ export function roomControlRoutes(context: RoomContext, realtime: FakeRealtime):
     route('POST', '/__test/rooms/:code/ratings', (request) =>
       reply({ settled: games.settleRatings(roomOf(request)) }),
     ),
+
+    // An emoji event stamped at a chosen time, so a test decides how old the table finds it.
+    route('POST', '/__test/rooms/:code/emoji-events', (request) => {
+      const room = roomOf(request);
+      const { userId, emoji, targetId, createdAt } = objectBody(request);
+      if (typeof userId !== 'string' || typeof emoji !== 'string') invalid('"userId" and "emoji" are texts');
+      if (targetId !== undefined && typeof targetId !== 'string') invalid('"targetId" is a text');
+      if (typeof createdAt !== 'string' || Number.isNaN(Date.parse(createdAt))) {
+        invalid('"createdAt" is an ISO 8601 date-time');
+      }
+      const event = {
+        id: randomUUID(),
+        userId,
+        emoji,
+        ...(targetId === undefined ? {} : { targetId }),
+        createdAt,
+      };
+      pushLimited(room.emojiEvents, event, emojiLimit);
+      store.changed(room);
+      return reply({ id: event.id });
+    }),
 
     route('POST', '/__test/rooms/:code/members/:userId/expire-reconnect', (request) =>
       reply({ expired: games.expireReconnect(roomOf(request), request.params.userId!) }),

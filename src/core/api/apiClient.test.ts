@@ -179,9 +179,12 @@ describe('ApiClient requests', () => {
     expect(sent!.path).toBe('/rooms/..%2Fusers%2Fme');
   });
 
-  it('fails on an explicit list without a valid https entry, with a programming error', async () => {
+  it('refuses an explicit list without a valid https entry with an ApiException, sending nothing', async () => {
     const client = new ApiClient({ baseUrls: [primary.url] });
-    await expect(client.getMap('/users/me')).rejects.toThrow('No valid explicit API endpoints configured');
+    const error = await failure(client.getMap('/users/me'));
+    expect(error).toBeInstanceOf(ApiException);
+    expect([error.kind, error.message]).toEqual(['unknown', 'No valid explicit API endpoints configured']);
+    expect(await primary.control.requests()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,6 @@
 import { buildConfig } from '../config/buildConfig';
 import { settingsBox } from '../../platform/keyValueBox';
+import { ApiException } from './apiErrors';
 
 // Which API base URLs the app may use and which one is active. In production and staging every
 // candidate must sit on the primary URL's host, so a discovered or configured entry can never move
@@ -105,7 +106,9 @@ export class EndpointResolver {
       return urls[(EndpointResolver.activeIndex + attempt) % urls.length]!;
     }
     const candidates = EndpointResolver.explicitCandidates(explicit);
-    if (candidates.length === 0) throw new Error('No valid explicit API endpoints configured');
+    // Like every other failure of a call, so callers that report ApiExceptions report this one too.
+    if (candidates.length === 0)
+      throw new ApiException('unknown', 'No valid explicit API endpoints configured');
     return candidates[attempt % candidates.length]!;
   }
 

@@ -23,6 +23,7 @@ function eightDigits(text: string | undefined): string | undefined {
 // the server's address from the page. Production builds drop this branch entirely.
 interface TestServerAddress {
   readonly apiUrl: string;
+  readonly stagingApiUrl?: string;
   readonly releaseEnvironment?: string;
   readonly legalSiteOrigin?: string;
 }
@@ -59,7 +60,12 @@ export const buildConfig = {
   platform: 'android',
   releaseEnvironment,
   primaryApiUrl,
-  stagingApiUrl: testServer?.apiUrl ?? env('VITE_STAGING_API_URL') ?? 'https://staging.quenvara.invalid',
+  // Release testing talks only to this base, and only over https (see OnlineService).
+  stagingApiUrl:
+    testServer?.stagingApiUrl ??
+    testServer?.apiUrl ??
+    env('VITE_STAGING_API_URL') ??
+    'https://staging.quenvara.invalid',
   fallbackApiUrls: list(env('VITE_FALLBACK_API_URLS')),
   discoveryUrls: list(env('VITE_DISCOVERY_URLS')),
   socketUrl: testServer?.apiUrl ?? env('VITE_SOCKET_URL') ?? primaryApiUrl,

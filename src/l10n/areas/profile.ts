@@ -70,6 +70,26 @@ export interface ProfileTexts {
   readonly profileDeleteText: string;
   readonly profileDeletePermanently: string;
   readonly profileDeleteFailed: string;
+  readonly profileReleaseTestedVersion: (version: string, build: number) => string;
+  readonly profileReleaseAvailableToAll: string;
+  readonly profileReleaseApkMissing: string;
+  readonly profileReleaseRefreshStatus: string;
+  readonly profileReleaseOpenWorkflow: string;
+  readonly profileReleaseRetry: string;
+  readonly profileReleaseDispatched: string;
+  readonly profileReleaseQueued: string;
+  readonly profileReleaseInProgress: string;
+  readonly profileReleaseSucceeded: string;
+  readonly profileReleaseBillingFailed: string;
+  readonly profileReleaseFailed: string;
+  readonly profileReleaseDispatchFailed: string;
+  readonly profileReleaseDisabled: string;
+  readonly profileReleaseNoIdentity: string;
+  readonly profileReleaseUnknown: string;
+  readonly profileReleaseUpdatedSnack: string;
+  readonly profileReleaseNotTriggeredSnack: string;
+  readonly profileReleaseRetriedSnack: string;
+  readonly profileReleaseApprovedSnack: (version: string) => string;
 }
 
 export const profileTextsUk: ProfileTexts = {
@@ -143,6 +163,30 @@ export const profileTextsUk: ProfileTexts = {
     'Цю дію неможливо скасувати. Профіль, рейтинг, історія матчів, друзі, повідомлення та участь у кімнатах будуть видалені.',
   profileDeletePermanently: 'Видалити назавжди',
   profileDeleteFailed: 'Не вдалося видалити акаунт. Перевірте поточний пароль.',
+  profileReleaseTestedVersion: (version, build) => `Протестована версія ${version} (${build})`,
+  profileReleaseAvailableToAll: 'Після підтвердження ця збірка стане доступною всім.',
+  profileReleaseApkMissing: 'APK цієї версії ще не завантажено на сервер.',
+  profileReleaseRefreshStatus: 'Оновити статус',
+  profileReleaseOpenWorkflow: 'Відкрити GitHub Actions',
+  profileReleaseRetry: 'Повторити запуск production-деплою',
+  profileReleaseDispatched: 'Команду передано GitHub. Очікуємо створення production-деплою…',
+  profileReleaseQueued: 'Production-деплой стоїть у черзі GitHub Actions.',
+  profileReleaseInProgress: 'Production-деплой виконується. Статус оновлюється автоматично.',
+  profileReleaseSucceeded: 'Production успішно оновлено й перевірено.',
+  profileReleaseBillingFailed:
+    'GitHub не запустив деплой через невдалу оплату або ліміт Actions. Виправте Billing & plans і натисніть «Повторити».',
+  profileReleaseFailed:
+    'Production-деплой завершився помилкою. Відкрийте GitHub Actions для деталей або повторіть запуск.',
+  profileReleaseDispatchFailed:
+    'Не вдалося запустити production-деплой автоматично. Потрібне ручне втручання.',
+  profileReleaseDisabled: 'Автоматичний production-деплой вимкнено на сервері.',
+  profileReleaseNoIdentity: 'Сервер не зміг визначити release identity — production-деплой не запущено.',
+  profileReleaseUnknown: 'Статус production-деплою ще не відомий.',
+  profileReleaseUpdatedSnack: 'Production успішно оновлено.',
+  profileReleaseNotTriggeredSnack:
+    'Версію підтверджено, але production-деплой не запущено. Перевірте статус нижче.',
+  profileReleaseRetriedSnack: 'Повторний production-деплой передано в GitHub.',
+  profileReleaseApprovedSnack: (version) => `Версію ${version} підтверджено. Відстежуємо production-деплой.`,
 };
 
 export const profileTextsEn: ProfileTexts = {
@@ -216,6 +260,30 @@ export const profileTextsEn: ProfileTexts = {
     'This cannot be undone. Your profile, rating, match history, friends, messages, and room participation will be deleted.',
   profileDeletePermanently: 'Delete permanently',
   profileDeleteFailed: 'Could not delete the account. Check your current password.',
+  profileReleaseTestedVersion: (version, build) => `Tested version ${version} (${build})`,
+  profileReleaseAvailableToAll: 'After approval, this build becomes available to everyone.',
+  profileReleaseApkMissing: 'The APK for this version is not on the server yet.',
+  profileReleaseRefreshStatus: 'Refresh status',
+  profileReleaseOpenWorkflow: 'Open GitHub Actions',
+  profileReleaseRetry: 'Retry production deployment',
+  profileReleaseDispatched: 'GitHub accepted the request. Waiting for the production deployment…',
+  profileReleaseQueued: 'Production deployment is queued in GitHub Actions.',
+  profileReleaseInProgress: 'Production deployment is running. Status updates automatically.',
+  profileReleaseSucceeded: 'Production was updated and verified successfully.',
+  profileReleaseBillingFailed:
+    'GitHub did not start the deployment because of a failed payment or Actions spending limit. Fix Billing & plans, then tap Retry.',
+  profileReleaseFailed: 'Production deployment failed. Open GitHub Actions for details or retry it.',
+  profileReleaseDispatchFailed: 'Automatic production deployment failed to start. Manual action is required.',
+  profileReleaseDisabled: 'Automatic production deployment is disabled on the server.',
+  profileReleaseNoIdentity:
+    'The server could not resolve release identity — production deployment was not triggered.',
+  profileReleaseUnknown: 'Production deployment status is not known yet.',
+  profileReleaseUpdatedSnack: 'Production was updated successfully.',
+  profileReleaseNotTriggeredSnack:
+    'The version was approved, but production deployment was not triggered. Check the status below.',
+  profileReleaseRetriedSnack: 'Production deployment was sent to GitHub again.',
+  profileReleaseApprovedSnack: (version) =>
+    `Version ${version} was approved. Production deployment is being tracked.`,
 };
 
 export const profileTextArea = textArea(profileTextsUk, profileTextsEn);

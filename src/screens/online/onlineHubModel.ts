@@ -5,6 +5,7 @@ import { textOf } from '../../core/jsonValues';
 import {
   exactlyTrue,
   isMap,
+  notificationUnread,
   memberCount,
   memberFlags,
   roomMaxPlayers,
@@ -174,10 +175,6 @@ const messages: ReadonlyMap<string, NotificationMessage> = new Map([
   ['unfinished_match_reminder', 'unfinishedMatch'],
 ]);
 
-function isUnread(entry: JsonMap): boolean {
-  return entry.readAt === undefined || entry.readAt === null;
-}
-
 /**
  * The cards of the invitation block: unread notifications about a room, up to five, in the server's
  * order. The same list carries friend and message notifications, which name no room and open nothing
@@ -186,7 +183,7 @@ function isUnread(entry: JsonMap): boolean {
 export function invitationCards(notifications: readonly unknown[]): InvitationCard[] {
   return notifications
     .filter(isMap)
-    .filter((entry) => isUnread(entry) && textOf(entry.roomCode).trim() !== '')
+    .filter((entry) => notificationUnread(entry) && textOf(entry.roomCode).trim() !== '')
     .slice(0, invitationCardLimit)
     .map((entry) => {
       const code = textOf(entry.roomCode);

@@ -44,6 +44,11 @@ export function entryCount(list: unknown): number {
   return Array.isArray(list) ? list.length : 0;
 }
 
+/** A notification no one has opened: without a "readAt" value. */
+export function notificationUnread(notification: JsonMap): boolean {
+  return notification.readAt === undefined || notification.readAt === null;
+}
+
 // ---- room codes ------------------------------------------------------------------------------------
 
 const roomCodePattern = /^[A-Za-z0-9]{6}$/;

@@ -25,24 +25,34 @@ import { IconButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { showSnackBar } from '../../widgets/snackBar';
 import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet } from './onlineGameDialogs';
-import { activeStages } from './onlineGameRecords';
+import { localizedApiError } from '../../core/api/apiErrors';
+import { browserSecureStorage } from '../../platform/secureStorage';
+import { TableViewKeys } from '../game/flights/tableViewKeys';
+import { OnlineChatController } from './chat/onlineChatController';
+import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
+import { activeStages, gamePlayers } from './onlineGameRecords';
 import { OnlineTable } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
+import { ParticipantActions } from './participantSheet/participantActions';
+import { participantUi } from './participantSheet/ParticipantSheet';
+import { socialTextArea } from '../../l10n/areas/social';
+import { roomCodeOf, roomSpectators } from '../online/roomRecords';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
   const navigator = useAppNavigator();
-  const [controller, setController] = useState<OnlineTableController | null>(null);
+  const [session, setSession] = useState<TableSession | null>(null);
 
   // Made in the effect, so a remount never reuses a table that was disposed.
   useEffect(() => {
+    const texts = () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea);
     const table = new OnlineTableController({
       payload,
       session: () => sessionProvider.getState(),
       service: (token) => new OnlineService(token),
       realtime: RealtimeClient.instance,
       navigation: { go: (location, extra) => navigator.go(location, extra) },
-      texts: () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea),
+      texts,
       ui: {
         snackBar: (text, ms) => void showSnackBar(text, ms),
         confirmStageBeforeDiscard,
@@ -54,27 +64,62 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       reloadConfig: () => void RemoteConfigService.instance.load(),
       newId: () => crypto.randomUUID(),
     });
+    const chat = new OnlineChatController({
+      table,
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      storage: browserSecureStorage(),
+      errorText: (error) => localizedApiError(texts(), error),
+      emojiSound: (emoji, enabled, volume) => DeviceFeedback.emojiSound(emoji, enabled, volume),
+      cardSounds: () => settingsProvider.getState().cardSounds,
+    });
+    const sheet = new ParticipantActions({
+      session: () => sessionProvider.getState(),
+      service: (token) => new OnlineService(token),
+      roomCode: () => roomCodeOf(table.state.code),
+      reload: () => void table.reload(),
+      refused: () => table.refuse(),
+      texts: () => lookupTexts(settingsProvider.getState().locale, socialTextArea),
+      ui: participantUi,
+    });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(table);
+    setSession({ controller: table, chat, participants: sheet, keys: new TableViewKeys() });
     table.start();
-    return () => table.dispose();
+    chat.start();
+    return () => {
+      sheet.dispose();
+      chat.dispose();
+      table.dispose();
+    };
   }, [payload, navigator]);
 
-  return controller ? <OnlineGame controller={controller} /> : <VeskBackground />;
+  return session ? <OnlineGame {...session} /> : <VeskBackground />;
 }
 
-function OnlineGame({ controller }: { controller: OnlineTableController }) {
+interface TableSession {
+  readonly controller: OnlineTableController;
+  readonly chat: OnlineChatController;
+  readonly participants: ParticipantActions;
+  /** Where the table's avatars are: the emoji flights read them. */
+  readonly keys: TableViewKeys;
+}
+
+function OnlineGame({ controller, chat, participants, keys }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const navigator = useAppNavigator();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  // The participant sheet opens from a tap on a seat's or a spectator's avatar; it comes with the social
-  // screens.
-  const openParticipant = useCallback((participantId: string, spectator: boolean) => {
-    void participantId;
-    void spectator;
-  }, []);
+  // A tap on a seat's avatar or a spectator in the rail: the participant sheet for that entry.
+  const openParticipant = useCallback(
+    (participantId: string, spectator: boolean) => {
+      const { game, room } = controller.state;
+      const entries = spectator ? roomSpectators(room) : gamePlayers(game);
+      const entry = entries.find((candidate) => String(candidate.id) === participantId);
+      if (entry) void participants.open(entry, { spectator });
+    },
+    [controller, participants],
+  );
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => controller.exitGame(), false);
   const synchronizing = controller.synchronizing;
@@ -121,13 +166,14 @@ function OnlineGame({ controller }: { controller: OnlineTableController }) {
                   <TextButton onClick={() => controller.dismissError()}>{texts.onlineGameClose}</TextButton>
                 </div>
               )}
-              <div className="online-game__table">
-                <OnlineTable controller={controller} openParticipant={openParticipant} />
+              <div className="online-game__table-area">
+                <OnlineTable controller={controller} keys={keys} openParticipant={openParticipant} />
                 {state.bannerText !== null && (
                   <div className="online-game__banner" data-testid="online-banner">
                     {state.bannerText}
                   </div>
                 )}
+                <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
               </div>
             </>
           )}

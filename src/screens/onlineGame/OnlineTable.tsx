@@ -2,14 +2,14 @@
 // online look) and the bottom area with the hand strip and the status strip.
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import { memo, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import { expandedRequirements } from '../../game/groupRules';
 import { onlineGameTextArea, type OnlineGameTexts } from '../../l10n/areas/onlineGame';
 import { useTexts } from '../../l10n/useTexts';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
-import { TableViewKeys } from '../game/flights/tableViewKeys';
+import type { TableViewKeys } from '../game/flights/tableViewKeys';
 import { GameTableContext, noLandings, type GameTable } from '../game/gameTableContext';
 import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
@@ -21,15 +21,19 @@ import '../game/GameScreen.css';
 
 export function OnlineTable({
   controller,
+  keys,
   openParticipant,
 }: {
   controller: OnlineTableController;
+  keys: TableViewKeys; // the table's anchors, which the flights over it read too
   openParticipant: OpenParticipant;
 }) {
   const texts = useTexts(onlineGameTextArea);
-  const view = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
-  // The anchor keys live as long as the table; card flights will read their points from them.
-  const [keys] = useState(() => new TableViewKeys());
+  const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
+  // A deal's start and end change the whole table: those renders run in the background, yielding to
+  // frames, while the table shows what it showed until they are done. Every other change renders at once.
+  const deferred = useDeferredValue(live);
+  const view = live.dealing !== deferred.dealing ? deferred : live;
   const table = useMemo<GameTable>(
     () => ({
       surface: onlineSurface(controller, openParticipant),

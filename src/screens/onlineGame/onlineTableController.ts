@@ -552,6 +552,11 @@ export class OnlineTableController {
     if (this.mounted) this.update({ errorText: null });
   }
 
+  /** A failure of the table's own requests (the chat's) in the error banner. */
+  showError(text: string): void {
+    if (this.mounted) this.update({ errorText: text });
+  }
+
   /** Leaves the table for the room list; the room and its match stay on the server. */
   exitGame(): void {
     if (!this.mounted || this._state.exiting) return;
@@ -800,6 +805,11 @@ export class OnlineTableController {
 
   private command(command: GameCommand, payload: JsonMap = {}): void {
     void this.executeCommand(command, payload);
+  }
+
+  /** The refusal notice, for what the table's sheets send that the server refused. */
+  refuse(): void {
+    this.invalid();
   }
 
   private invalid(): void {

@@ -41,6 +41,7 @@ import { saveCredential } from '../entry/credentialSaving';
 import { encodeAvatar } from './avatarEncoder';
 import { emailOf, ProfileController, type ProfileState } from './profileController';
 import { profileDialogs } from './profileDialogs';
+import { ReleaseTestingBlock } from './ReleaseTestingBlock';
 import {
   avatarSource,
   friendRows,
@@ -482,6 +483,7 @@ export function ProfileScreen({ openAccountDeletion }: { readonly openAccountDel
             onClick={() => void controller.deleteAccount()}
           />
         </div>
+        <ReleaseTestingBlock state={state} texts={texts} controller={controller} />
       </div>
     </GlassPanel>
   );

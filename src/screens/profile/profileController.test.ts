@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api/apiErrors';
 import { profileTextsEn } from '../../l10n/areas/profile';
 import { SessionState, type ProfileChanges } from '../../state/session';
@@ -47,7 +47,13 @@ function harness({ session = {}, openAccountDeletion = false }: HarnessOptions =
       return [{ userId: 'bo', nickname: 'Bo', online: false, points: 5 }] as unknown[];
     }),
     conversations: vi.fn(async () => (calls.push('conversations'), [{ unreadCount: 2 }] as unknown[])),
-    releaseTestingStatus: vi.fn(async () => (calls.push('release'), { tester: true })),
+    releaseTestingStatus: vi.fn(async (): Promise<JsonMap> => (calls.push('release'), { tester: true })),
+    approveTestedRelease: vi.fn(
+      async (candidate: JsonMap): Promise<JsonMap> => (
+        calls.push(`approve ${JSON.stringify(candidate)}`),
+        { tester: true, tested: true }
+      ),
+    ),
     shareReferral: vi.fn(
       async () => (calls.push('share'), { code: 'ANN', registeredFriends: 4, link: 'L1' }),
     ),
@@ -442,5 +448,188 @@ describe('logging out', () => {
     const controller = await h.attached();
     await controller.logout();
     expect(h.calls).toEqual(['logout', 'go /account?mode=login']);
+  });
+});
+
+describe('the tested-version block', () => {
+  const candidateRelease = { version: '0.5.46', versionCode: 90, apk: { sha256: 'ab12' } };
+  const ready = { tester: true, candidateAvailable: true, tested: false, candidateRelease };
+  const deployment = (status?: string, extra: JsonMap = {}): JsonMap => ({
+    ...ready,
+    tested: true,
+    ...(status === undefined ? {} : { productionPromotion: { status, ...extra } }),
+  });
+  const timers = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A shown profile whose load reported `status`; later status reads answer from `reads`, in turn. */
+  async function tester(status: JsonMap, reads: (JsonMap | Error)[] = []) {
+    const h = harness();
+    h.service.releaseTestingStatus.mockResolvedValueOnce(status);
+    h.service.releaseTestingStatus.mockImplementation(async () => {
+      h.calls.push('release');
+      const next = reads.shift() ?? status;
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    await h.attached();
+    return h;
+  }
+
+  it('the tick sends a copy of the candidate, then follows the deployment every 8 s until it settles', async () => {
+    timers();
+    const h = await tester(ready, [deployment('workflow_in_progress'), deployment('workflow_succeeded')]);
+    const answer = deferred<JsonMap>();
+    h.service.approveTestedRelease.mockReturnValueOnce(answer.promise);
+    const approval = h.controller.approveTestedRelease();
+    expect(h.controller.state.approving).toBe(true);
+    const sent = h.service.approveTestedRelease.mock.calls[0]![0];
+    expect(sent).toEqual(candidateRelease);
+    expect(sent).not.toBe(ready.candidateRelease);
+    answer.resolve(deployment('dispatched'));
+    await approval;
+    expect(h.controller.state).toMatchObject({ approving: false, releaseStatus: deployment('dispatched') });
+    expect(h.calls).toEqual(['snack Version 0.5.46 was approved. Production deployment is being tracked.']);
+    h.calls.length = 0;
+
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(h.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.calls).toEqual(['release']);
+    expect(h.controller.state.releaseStatus).toEqual(deployment('workflow_in_progress'));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(h.calls).toEqual(['release', 'release']);
+    expect(h.controller.deploymentPending).toBe(false);
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(h.calls).toEqual(['release', 'release']);
+  });
+
+  it('Retry sends the same candidate again and says so on a pending reply', async () => {
+    timers();
+    const h = await tester(deployment('workflow_failed', { failureCode: 'github_billing' }));
+    h.service.approveTestedRelease.mockResolvedValueOnce(deployment('dispatched'));
+    await h.controller.approveTestedRelease({ retryPromotion: true });
+    expect(h.service.approveTestedRelease).toHaveBeenCalledWith(candidateRelease);
+    expect(h.calls).toEqual(['snack Production deployment was sent to GitHub again.']);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(h.calls.at(-1)).toBe('release');
+  });
+
+  it('a reply without a deployment says it was not triggered and polls until a settled status', async () => {
+    timers();
+    const h = await tester(ready, [deployment(), deployment('skipped_disabled')]);
+    h.service.approveTestedRelease.mockResolvedValueOnce(deployment());
+    await h.controller.approveTestedRelease();
+    expect(h.calls).toEqual([`snack ${profileTextsEn.profileReleaseNotTriggeredSnack}`]);
+    await vi.advanceTimersByTimeAsync(16_000);
+    await vi.advanceTimersByTimeAsync(24_000);
+    expect(h.calls.filter((call) => call === 'release')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no access token', ready, { accessToken: undefined }],
+    ['a status without a candidate object', { ...ready, candidateRelease: 'r-90' }, {}],
+    ['a status without a candidate', { tester: true, candidateAvailable: true }, {}],
+  ])('does nothing with %s', async (_name, status, session) => {
+    const h = await tester(status);
+    h.setSession(new SessionState({ nickname: 'Ann', ...session }));
+    await h.controller.approveTestedRelease();
+    expect(h.service.approveTestedRelease).not.toHaveBeenCalled();
+    expect(h.controller.state.approving).toBe(false);
+  });
+
+  it('takes no second approval while one runs', async () => {
+    const h = await tester(ready);
+    const answer = deferred<JsonMap>();
+    h.service.approveTestedRelease.mockReturnValueOnce(answer.promise);
+    const first = h.controller.approveTestedRelease();
+    await h.controller.approveTestedRelease({ retryPromotion: true });
+    answer.resolve(deployment('workflow_succeeded'));
+    await first;
+    expect(h.service.approveTestedRelease).toHaveBeenCalledTimes(1);
+    expect(h.calls).toEqual(['snack Production was updated successfully.']);
+  });
+
+  it.each([
+    ['an ApiException', refused('The approval names another release'), 'The approval names another release'],
+    ['any other failure', new TypeError('boom'), 'TypeError: boom'],
+  ])('a failed approval shows the text of %s and leaves the block ready', async (_name, error, text) => {
+    const h = await tester(ready);
+    h.service.approveTestedRelease.mockRejectedValueOnce(error);
+    await h.controller.approveTestedRelease();
+    expect(h.calls).toEqual([`snack ${text}`]);
+    expect(h.controller.state).toMatchObject({ approving: false, releaseStatus: ready });
+  });
+
+  it('a failed refresh shows nothing and the timer tries again at its next tick', async () => {
+    timers();
+    const h = await tester(deployment('workflow_queued'), [
+      new Error('offline'),
+      deployment('workflow_succeeded'),
+    ]);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(h.controller.state.releaseStatus).toEqual(deployment('workflow_queued'));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(h.calls).toEqual(['release', 'release']);
+    expect(h.controller.state.releaseStatus).toEqual(deployment('workflow_succeeded'));
+  });
+
+  it('a load keeps a running timer’s rhythm, and closing the screen stops it', async () => {
+    timers();
+    const h = await tester(deployment('dispatched'));
+    await vi.advanceTimersByTimeAsync(5000);
+    await h.controller.load();
+    h.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.calls).toEqual(['release']);
+    h.controller.detach();
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(h.calls).toEqual(['release']);
+  });
+
+  it('an unrecognised status is settled: no polling', async () => {
+    timers();
+    const h = await tester(deployment('rolled_back'));
+    await vi.advanceTimersByTimeAsync(80_000);
+    expect(h.calls).toEqual([]);
+  });
+
+  it('a read older than the reply shown never replaces it', async () => {
+    const h = await tester(deployment('workflow_failed'));
+    const slow = deferred<JsonMap>();
+    const quick = deferred<JsonMap>();
+    h.service.releaseTestingStatus.mockReturnValueOnce(slow.promise).mockReturnValueOnce(quick.promise);
+    const older = h.controller.refreshReleaseDeploymentStatus();
+    const newer = h.controller.refreshReleaseDeploymentStatus();
+    quick.resolve(deployment('workflow_succeeded'));
+    await newer;
+    slow.resolve(deployment('workflow_failed'));
+    await older;
+    expect(h.controller.state.releaseStatus).toEqual(deployment('workflow_succeeded'));
+
+    // A read sent before a retry's reply may predate the retry on the server: the retry's reply stays.
+    const beforeReply = deferred<JsonMap>();
+    h.service.releaseTestingStatus.mockReturnValueOnce(beforeReply.promise);
+    h.service.approveTestedRelease.mockResolvedValueOnce(deployment('dispatched'));
+    const read = h.controller.refreshReleaseDeploymentStatus();
+    await h.controller.approveTestedRelease({ retryPromotion: true });
+    beforeReply.resolve(deployment('workflow_failed'));
+    await read;
+    expect(h.controller.state.releaseStatus).toEqual(deployment('dispatched'));
+    h.controller.detach();
+  });
+
+  it('replies that come after the screen closed change nothing and say nothing', async () => {
+    const h = await tester(ready);
+    const answer = deferred<JsonMap>();
+    h.service.approveTestedRelease.mockReturnValueOnce(answer.promise);
+    const approval = h.controller.approveTestedRelease();
+    h.controller.detach();
+    answer.resolve(deployment('dispatched'));
+    await approval;
+    expect(h.calls).toEqual([]);
+    expect(h.controller.state.releaseStatus).toEqual(ready);
   });
 });

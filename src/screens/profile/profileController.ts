@@ -4,6 +4,7 @@
 // shown. No React; the view reads it through useSyncExternalStore and hosts the dialogs.
 
 import { ApiException } from '../../core/api/apiErrors';
+import { buildConfig } from '../../core/config/buildConfig';
 import type { ProfileTexts } from '../../l10n/areas/profile';
 import type { JsonMap } from '../../services/onlineService';
 import type { ProfileChanges, SessionState } from '../../state/session';
@@ -16,6 +17,7 @@ import {
   referralView,
   type EditValues,
 } from './profileRecords';
+import { approvalSnack, candidateReleaseOf, deploymentPending, releasePollMs } from './releaseTesting';
 
 export const shareSubject = 'Quenvara';
 export const unavailableReleaseStatus: JsonMap = { tester: false, candidateAvailable: false, tested: false };
@@ -27,6 +29,7 @@ export interface ProfileService {
   ratingLeaderboard(options?: { scope?: string; type?: string }): Promise<unknown[]>;
   conversations(): Promise<unknown[]>;
   releaseTestingStatus(): Promise<JsonMap>;
+  approveTestedRelease(candidateRelease: JsonMap): Promise<JsonMap>;
   shareReferral(): Promise<JsonMap>;
   changePassword(currentPassword: string, newPassword: string): Promise<void>;
 }
@@ -40,6 +43,8 @@ export interface ProfileState {
   readonly loading: boolean;
   readonly error: string | null;
   readonly avatarBusy: boolean;
+  /** An approval or a retry of the tested build runs. */
+  readonly approving: boolean;
 }
 
 /** How the deletion dialog ended: the attempt's outcome, or Cancel without one. */
@@ -100,10 +105,16 @@ export class ProfileController {
     loading: true,
     error: null,
     avatarBusy: false,
+    approving: false,
   };
   private readonly listeners = new Set<() => void>();
   private mounted = false;
   private stopPresence: (() => void) | undefined;
+  private releasePollTimer: ReturnType<typeof setInterval> | undefined;
+  // Status reads are numbered as they start; a reply older than the one shown is dropped, so a slow
+  // read from before an approval cannot put the approved build back to untested.
+  private releaseRequests = 0;
+  private releaseShown = 0;
 
   constructor(
     private readonly deps: ProfileDeps,
@@ -138,6 +149,7 @@ export class ProfileController {
     this.mounted = false;
     this.stopPresence?.();
     this.stopPresence = undefined;
+    this.cancelReleasePolling();
   }
 
   /** The five reads at once; a failed release status reads as "not a tester" and never fails the load. */
@@ -148,6 +160,7 @@ export class ProfileController {
       return;
     }
     const service = this.deps.service(token);
+    const releaseRequest = this.nextReleaseRequest();
     try {
       const [rating, referral, friendRows, conversations, releaseStatus] = await Promise.all([
         service.ratingV2(),
@@ -162,10 +175,11 @@ export class ProfileController {
         referral,
         friendRows,
         conversations,
-        releaseStatus,
+        ...(this.releaseCurrent(releaseRequest) ? { releaseStatus } : {}),
         loading: false,
         error: null,
       });
+      this.syncReleaseDeploymentPolling();
     } catch (error) {
       if (this.mounted) this.update({ loading: false, error: failureText(error) });
     }
@@ -285,6 +299,78 @@ export class ProfileController {
   async logout(): Promise<void> {
     await this.deps.logout();
     if (this.mounted) this.deps.go('/account?mode=login');
+  }
+
+  /** Tested, and the production deployment has not settled yet. */
+  get deploymentPending(): boolean {
+    return deploymentPending(this._state.releaseStatus);
+  }
+
+  /** Ticking the tested-version tile, or Retry: sends the candidate release back to the server. */
+  async approveTestedRelease({ retryPromotion = false }: { retryPromotion?: boolean } = {}): Promise<void> {
+    const token = this.deps.session().accessToken;
+    if (!token || this._state.approving) return;
+    const candidate = candidateReleaseOf(this._state.releaseStatus);
+    if (candidate === undefined) return;
+    this.update({ approving: true });
+    let reply: JsonMap;
+    try {
+      reply = await this.deps.service(token).approveTestedRelease(candidate);
+    } catch (error) {
+      if (!this.mounted) return;
+      this.update({ approving: false });
+      this.deps.snack(failureText(error));
+      return;
+    }
+    if (!this.mounted) return;
+    // The write's reply wins over every read sent before it arrived: those may predate the approval.
+    this.releaseShown = this.releaseRequests;
+    this.update({ approving: false, releaseStatus: reply });
+    this.syncReleaseDeploymentPolling();
+    this.deps.snack(approvalSnack(reply, retryPromotion, this.deps.texts(), buildConfig.version));
+  }
+
+  /** One poll timer while the deployment is pending (a running one keeps its rhythm), none otherwise. */
+  syncReleaseDeploymentPolling(): void {
+    if (!this.mounted || !this.deploymentPending) {
+      this.cancelReleasePolling();
+      return;
+    }
+    if (this.releasePollTimer !== undefined) return;
+    this.releasePollTimer = setInterval(() => void this.refreshReleaseDeploymentStatus(), releasePollMs);
+  }
+
+  /** A poll tick or the refresh button; any failure leaves the shown status and the timer as they are. */
+  async refreshReleaseDeploymentStatus(): Promise<void> {
+    const token = this.deps.session().accessToken;
+    if (!token) return;
+    const request = this.nextReleaseRequest();
+    let reply: JsonMap;
+    try {
+      reply = await this.deps.service(token).releaseTestingStatus();
+    } catch {
+      return;
+    }
+    if (!this.mounted || !this.releaseCurrent(request)) return;
+    this.update({ releaseStatus: reply });
+    this.syncReleaseDeploymentPolling();
+  }
+
+  private cancelReleasePolling(): void {
+    if (this.releasePollTimer !== undefined) clearInterval(this.releasePollTimer);
+    this.releasePollTimer = undefined;
+  }
+
+  private nextReleaseRequest(): number {
+    this.releaseRequests += 1;
+    return this.releaseRequests;
+  }
+
+  // True, and the reply of `request` becomes the one shown, unless a newer request's reply is shown.
+  private releaseCurrent(request: number): boolean {
+    if (request <= this.releaseShown) return false;
+    this.releaseShown = request;
+    return true;
   }
 
   // A clipboard that refuses the text is not reported as copied.

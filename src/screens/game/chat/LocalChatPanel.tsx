@@ -1,16 +1,10 @@
 // The floating chat panel of the training table and the two round buttons that open it and the picker.
-import chatBubbleFill from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw';
-import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
-import emojiIcon from '@material-symbols/svg-400/rounded/mood.svg?raw';
-import removeIcon from '@material-symbols/svg-400/rounded/remove.svg?raw';
-import sendIcon from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
-import { Icon } from '../../../widgets/Icon';
 import { useReactionTexts } from '../reactions/reactionTexts';
-import { chatPanelRect, floatingActionsRect } from './localChat';
+import { chatPanelRect } from './localChat';
 import type { ChatPanelRect, LocalChat } from './localChat';
-import './localChat.css';
+import { ChatPanelFrame, FloatingChatActions } from './TableChatParts';
 
 function useChat(chat: LocalChat) {
   return useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
@@ -30,33 +24,18 @@ export function LocalFloatingActions({
 }) {
   const texts = useReactionTexts();
   const { open } = useChat(chat);
-  const place = floatingActionsRect(width, height);
   return (
-    <div
-      className="training-floating-actions"
-      data-across={place.width > place.height || undefined}
-      style={{ left: place.left, top: place.top, width: place.width, height: place.height }}
-    >
-      <button
-        type="button"
-        className="training-floating-actions__button"
-        data-testid="training-emoji"
-        aria-label={texts.trainingReactionsEmojiButton}
-        onClick={onEmoji}
-      >
-        <Icon svg={emojiIcon} size={20} />
-      </button>
-      <button
-        type="button"
-        className="training-floating-actions__button"
-        data-testid="training-chat"
-        aria-label={texts.trainingReactionsChatButton}
-        aria-pressed={open}
-        onClick={() => chat.toggle()}
-      >
-        <Icon svg={open ? chatBubbleFill : chatBubble} size={20} />
-      </button>
-    </div>
+    <FloatingChatActions
+      width={width}
+      height={height}
+      open={open}
+      onEmoji={onEmoji}
+      onChat={() => chat.toggle()}
+      emojiLabel={texts.trainingReactionsEmojiButton}
+      chatLabel={texts.trainingReactionsChatButton}
+      emojiTestId="training-emoji"
+      chatTestId="training-chat"
+    />
   );
 }
 
@@ -104,32 +83,32 @@ export function LocalChatPanel({ chat, width, height }: { chat: LocalChat; width
   };
 
   return (
-    <div
-      className="training-chat"
-      data-testid="training-chat-panel"
-      style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+    <ChatPanelFrame
+      rect={rect}
+      testId="training-chat-panel"
+      headerIcon={dragIndicator}
+      headerTestId="training-chat-header"
+      headerHandlers={{
+        onPointerDown,
+        onPointerMove,
+        onPointerUp: onPointerEnd,
+        onPointerCancel: onPointerEnd,
+      }}
+      title={texts.trainingReactionsChatTitle}
+      minimise={{
+        label: texts.trainingReactionsMinimise,
+        testId: 'training-chat-minimise',
+        onClick: () => chat.close(),
+      }}
+      field={{
+        testId: 'training-chat-field',
+        placeholder: texts.trainingReactionsMessageHint,
+        value: state.text,
+        onChange: (text) => chat.setText(text),
+        rows: 2,
+      }}
+      send={{ testId: 'training-chat-send', label: texts.trainingReactionsSend, onClick: send }}
     >
-      <div
-        className="training-chat__header"
-        data-testid="training-chat-header"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
-      >
-        <Icon svg={dragIndicator} size={18} />
-        <span className="training-chat__title">{texts.trainingReactionsChatTitle}</span>
-        <button
-          type="button"
-          className="training-chat__minimise"
-          data-testid="training-chat-minimise"
-          aria-label={texts.trainingReactionsMinimise}
-          onClick={() => chat.close()}
-        >
-          <Icon svg={removeIcon} size={20} />
-        </button>
-      </div>
-      <div className="training-chat__divider" />
       {state.messages.length === 0 ? (
         <div className="training-chat__empty">{texts.trainingReactionsNoMessages}</div>
       ) : (
@@ -141,25 +120,6 @@ export function LocalChatPanel({ chat, width, height }: { chat: LocalChat; width
           ))}
         </div>
       )}
-      <div className="training-chat__input-row">
-        <textarea
-          className="training-chat__field"
-          data-testid="training-chat-field"
-          rows={2}
-          placeholder={texts.trainingReactionsMessageHint}
-          value={state.text}
-          onChange={(event) => chat.setText(event.target.value)}
-        />
-        <button
-          type="button"
-          className="training-chat__send"
-          data-testid="training-chat-send"
-          aria-label={texts.trainingReactionsSend}
-          onClick={send}
-        >
-          <Icon svg={sendIcon} size={18} />
-        </button>
-      </div>
-    </div>
+    </ChatPanelFrame>
   );
 }

@@ -5,10 +5,23 @@ import { EmojiSticker } from '../../../widgets/emoji/EmojiSticker';
 import { useAnimation } from '../../../widgets/motion/useAnimation';
 import type { TableViewKeys } from '../flights/tableViewKeys';
 import { emojiFlightBox, emojiFlightMs, emojiFlightPose, emojiFlightSize } from './emojiFlightPose';
-import type { EmojiFlightOptions, EmojiFlightPose } from './emojiFlightPose';
+import type { EmojiFlightOptions, EmojiFlightPoint, EmojiFlightPose } from './emojiFlightPose';
 import type { TrainingReactions } from './trainingReactions';
 
 const layerStyle = { position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' } as const;
+
+/** Where a table's participants stand: every point in the table layer's coordinates. */
+export interface EmojiFlightAnchors {
+  tableSize(): { width: number; height: number } | null;
+  avatarAnchor(participantId: string): EmojiFlightPoint | null;
+}
+
+export interface ThrownEmoji {
+  readonly id: string | number;
+  readonly emoji: string;
+  readonly senderId: string;
+  readonly targetId: string;
+}
 
 export function EmojiFlightsLayer({
   reactions,
@@ -18,20 +31,46 @@ export function EmojiFlightsLayer({
   keys: TableViewKeys;
 }) {
   const snapshot = useSyncExternalStore(reactions.subscribe, reactions.getSnapshot, reactions.getSnapshot);
+  return <EmojiFlights events={snapshot.events} anchors={keys} testIdPrefix="training" />;
+}
+
+/**
+ * One flight layer per emoji, keyed "<prefix>-emoji-flight-<id>". With `keepUnplaced`, an emoji whose
+ * avatars are not on screen keeps an empty layer (marked data-placed="false") until it ends.
+ */
+export function EmojiFlights({
+  events,
+  anchors,
+  testIdPrefix,
+  keepUnplaced = false,
+}: {
+  events: readonly ThrownEmoji[];
+  anchors: EmojiFlightAnchors;
+  testIdPrefix: string;
+  keepUnplaced?: boolean;
+}) {
   return (
     <>
-      {snapshot.events.map((event) => {
-        const start = keys.avatarAnchor(event.senderId);
-        const end = keys.avatarAnchor(event.targetId);
-        if (!keys.tableSize() || !start || !end) return null;
+      {events.map((event) => {
+        const start = anchors.avatarAnchor(event.senderId);
+        const end = anchors.avatarAnchor(event.targetId);
+        const placed = anchors.tableSize() !== null && start !== null && end !== null;
+        if (!placed && !keepUnplaced) return null;
         return (
-          <div key={event.id} style={layerStyle} data-testid={`training-emoji-flight-${event.id}`}>
-            <TrainingEmojiFlight
-              emoji={event.emoji}
-              start={start}
-              end={end}
-              selfTarget={event.senderId === event.targetId}
-            />
+          <div
+            key={event.id}
+            style={layerStyle}
+            data-testid={`${testIdPrefix}-emoji-flight-${event.id}`}
+            data-placed={keepUnplaced ? String(placed) : undefined}
+          >
+            {placed && (
+              <TrainingEmojiFlight
+                emoji={event.emoji}
+                start={start}
+                end={end}
+                selfTarget={event.senderId === event.targetId}
+              />
+            )}
           </div>
         );
       })}

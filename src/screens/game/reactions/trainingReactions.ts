@@ -1,29 +1,12 @@
 // Emoji reactions of the training table: the human throws an emoji at a seat, it flies there and pops,
 // and the event goes after 2900 ms. Local only: nothing reaches a server or the bots.
 
+import { stickerEmojis } from '../../../widgets/emoji/stickerEmojis';
 import { browserScheduler } from '../trainingTableUi';
 import type { TableScheduler, TimerHandle } from '../trainingTableUi';
 
 /** The picker's emojis, in their order. */
-export const trainingEmojis: readonly string[] = Object.freeze([
-  '👏',
-  '🎉',
-  '\u2764\uFE0F',
-  '👍',
-  '👎',
-  '🔥',
-  '😂',
-  '😭',
-  '😍',
-  '😱',
-  '\u{1FAEA}',
-  '❓',
-  '😡',
-  '😔',
-  '🤔',
-  '💪',
-  '67',
-]);
+export const trainingEmojis = stickerEmojis;
 
 export const emojiEventLifetimeMs = 2900;
 export const emojiSoundVolume = 0.82;
