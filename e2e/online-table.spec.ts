@@ -1,53 +1,14 @@
 import type { Browser, Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
-import { expect, onlineAppUrl, pointAt, test } from './support/onlineApp';
-import { callSeam, seamsReady } from './support/seams';
+import { expect, test } from './support/onlineApp';
+import { openTable, table } from './support/onlineTable';
 
 // The online table against the fake game server: the hand-over from the room link, the order of
 // states under reordered and doubled events and stale polls, the repair of a lagging hand, the hold
 // of a move's reply, a lost reply retried, and the fallback polls of a channel that is down or silent.
 
-type Navigator = { path: string };
 const shots = '/tmp/o';
-
-/** Opens the room's link signed in as `user`; a running match hands over to the table. */
-async function openTable(page: Page, server: TestServer, user: SeededUser, code: string) {
-  await pointAt(page, server.url);
-  // Every state the table shows, in order, as the page's clock saw it.
-  await page.addInitScript(() => {
-    const seen: { version: number; at: number }[] = [];
-    (window as unknown as { versionLog: typeof seen }).versionLog = seen;
-    new MutationObserver(() => {
-      const screen = document.querySelector('[data-testid="online-game-screen"]');
-      const version = Number(screen?.getAttribute('data-version') ?? '');
-      if (screen && Number.isFinite(version) && version > 0 && seen.at(-1)?.version !== version) {
-        seen.push({ version, at: Date.now() });
-      }
-    }).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['data-version'],
-    });
-  });
-  await page.goto(`${onlineAppUrl}/`);
-  await seamsReady(page);
-  await callSeam(page, 'writeTokens', { accessToken: user.accessToken, refreshToken: user.refreshToken });
-  await page.goto(`${onlineAppUrl}/room/${code}`);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { __quenvaraNavigator?: Navigator }).__quenvaraNavigator?.path,
-      ),
-    )
-    .toBe('/online-game');
-  await expect(table(page).getByTestId('online-table')).toBeVisible();
-  await expect(table(page).getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
-}
-
-const table = (page: Page) =>
-  page.locator('.app-stack-layer[data-screen="OnlineGameScreen"][data-layer-state="shown"]');
 
 const versionLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { versionLog: { version: number; at: number }[] }).versionLog);
@@ -73,16 +34,23 @@ const moves = (server: TestServer, code: string) =>
 
 /** A hand card that is not a freeze card, whose discard asks nothing. */
 const plainCard = (page: Page) =>
-  table(page).getByTestId('online-hand').locator('button:not([data-card="freeze"])').first();
+  table(page).getByTestId('online-player-hand').locator('[data-card-id]:not([data-card="freeze"])').first();
+
+const handCards = (page: Page) => table(page).getByTestId('online-player-hand').locator('[data-card-id]');
+
+/** A double tap on the deck: the draw. */
+const drawFromDeck = (page: Page) => table(page).getByTestId('online-draw-deck').dblclick();
+
+/** A double tap on a plain hand card: its discard. */
+const discardPlain = (page: Page) => plainCard(page).dblclick();
 
 /** Draws from the deck, then discards the first card of the hand, waiting for each state. */
 async function drawAndDiscard(page: Page) {
   const status = table(page).getByTestId('online-turn-status');
   await expect(status).toHaveAttribute('data-must-draw', 'true');
-  await table(page).getByTestId('online-deck').click();
+  await drawFromDeck(page);
   await expect(status).toHaveAttribute('data-can-act', 'true');
-  await plainCard(page).click();
-  await table(page).getByTestId('online-discard').click();
+  await discardPlain(page);
   await expect(status).not.toHaveAttribute('data-can-act', 'true');
 }
 
@@ -148,8 +116,8 @@ test('a lagging hand is repaired by one room fetch about 500 ms after the public
   const before = roomFetches(server, olena, code).length;
   // The hand of the draw comes late, and the draw's reply finds the channel's state already there.
   await realtime.addEventFault({ event: 'game:privateState', user: olena.user.id, delayMs: 4000 });
-  await table(page).getByTestId('online-deck').click();
-  await expect(table(page).getByTestId('online-hand').locator('button')).toHaveCount(11);
+  await drawFromDeck(page);
+  await expect(handCards(page)).toHaveCount(11);
 
   const sent = (await realtime.log()).filter(
     (entry) => entry.kind === 'sent' && entry.event === 'game:state' && entry.userId === olena.user.id,
@@ -182,13 +150,12 @@ test('a move reply waits 1.5 s for the channel, and goes at once when the channe
   };
 
   // The channel brings the draw: shown as soon as it comes.
-  expect(await timeOfNextState(() => table(page).getByTestId('online-deck').click())).toBeLessThan(700);
+  expect(await timeOfNextState(() => drawFromDeck(page))).toBeLessThan(700);
 
   // The channel loses the discard's states: the reply is applied after its hold.
   await realtime.addEventFault({ event: 'game:state', user, drop: true });
   await realtime.addEventFault({ event: 'game:privateState', user, drop: true });
-  await plainCard(page).click();
-  const held = await timeOfNextState(() => table(page).getByTestId('online-discard').click());
+  const held = await timeOfNextState(() => discardPlain(page));
   expect(held).toBeGreaterThanOrEqual(1400);
   expect(held).toBeLessThanOrEqual(1800);
 });
@@ -206,8 +173,8 @@ test('a move whose reply is lost is sent again with the same request and action 
     status: 503,
     afterRoute: true,
   });
-  await table(page).getByTestId('online-deck').click();
-  await expect(table(page).getByTestId('online-hand').locator('button')).toHaveCount(11);
+  await drawFromDeck(page);
+  await expect(handCards(page)).toHaveCount(11);
 
   await expect(table(page).getByTestId('online-turn-status')).toHaveAttribute('data-can-act', 'true');
   const sent = moves(server, code);

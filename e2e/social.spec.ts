@@ -421,7 +421,7 @@ test.describe('participant sheet', () => {
     const table = shown(page, 'OnlineGameScreen');
     await expect(table.getByTestId('online-table')).toBeVisible();
 
-    await table.getByTestId(`online-player-${bo.user.id}`).click();
+    await table.getByTestId(`online-avatar-${bo.user.id}`).click();
     const sheet = page.getByTestId('participant-sheet');
     await expect(sheet.getByTestId('participant-name')).toHaveText('Bo');
     await expect(sheet.getByTestId('participant-rating')).toHaveText('850 RP · #37 місце у світі');
@@ -433,7 +433,7 @@ test.describe('participant sheet', () => {
       {},
     ]);
 
-    await table.getByTestId(`online-player-${bo.user.id}`).click();
+    await table.getByTestId(`online-avatar-${bo.user.id}`).click();
     await expect(sheet.getByTestId('participant-request-sent')).toBeDisabled();
     await sheet.getByTestId('participant-report').click();
     const dialog = page.getByTestId('participant-report-dialog');
@@ -442,7 +442,7 @@ test.describe('participant sheet', () => {
     await dialog.getByTestId('report-submit').click();
     await expect(page.getByTestId('snack-bar')).toHaveText('Скаргу надіслано. Дякуємо!');
 
-    await table.getByTestId(`online-player-${bo.user.id}`).click();
+    await table.getByTestId(`online-avatar-${bo.user.id}`).click();
     await sheet.getByTestId('participant-report').click();
     await dialog.getByTestId('report-reason-other').click();
     await dialog.getByTestId('report-details').fill('  грубість у чаті ');
@@ -453,7 +453,7 @@ test.describe('participant sheet', () => {
       { targetId: bo.user.id, reason: 'other', details: 'грубість у чаті' },
     ]);
 
-    await table.getByTestId(`online-player-${bo.user.id}`).click();
+    await table.getByTestId(`online-avatar-${bo.user.id}`).click();
     await sheet.getByTestId('participant-message').click();
     const message = page.getByTestId('participant-message-dialog');
     await expect(message.getByTestId('participant-message-field')).toBeFocused();
@@ -468,7 +468,7 @@ test.describe('participant sheet', () => {
       (await server.control.room(code)) as { room: { members: { id: string; isBot?: boolean }[] } }
     ).room.members.find((member) => member.isBot)!.id;
     const profileReads = requests(server, 'GET', /\/profile$/).length;
-    await table.getByTestId(`online-player-${botId}`).click();
+    await table.getByTestId(`online-avatar-${botId}`).click();
     await expect(sheet.getByTestId('participant-name')).toHaveText('Nova');
     await expect(sheet.getByTestId('participant-emoji-row')).toBeVisible();
     await expect(sheet.locator('.online-sheet-row')).toHaveCount(0);

@@ -4,11 +4,13 @@
 // in between, made once the drawn card has landed: a double tap on a hand card to discard it (taps
 // 100 ms apart) and a long drag of a hand card dropped on the discard pile, each until the next frame is
 // painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
-// with the hit tests made in a frame. Frames are the page's animation frame callbacks; a gap of more
-// than 1.5 frames at 60 fps is a drop. Needs the test build: run `npm run build` first.
+// with the hit tests made in a frame. Then an online match of six against the fake game server's bots:
+// the player's deal and the first second of the first stage a bot lays down. Frames are the page's
+// animation frame callbacks; a gap of more than 1.5 frames at 60 fps is a drop. Needs the test build:
+// run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
-//                          [--port=N] [--trace=trace.json] [--list]
+//                          [--port=N] [--trace=trace.json] [--list] [--online=0]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
 // --trace records a Chromium trace of every run (trace-N.json) with the main thread's work, for the
@@ -39,6 +41,7 @@ const frameMs = 1000 / 60;
 const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
 const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='.length) ?? 'dist-e2e';
 const listRuns = process.argv.includes('--list');
+const withOnline = option('online', 1) > 0; // --online=0 leaves the online table out (an older build)
 const dragMoves = 90; // pointer moves of the measured drag, one every 16 ms
 const dragPaceMs = 16;
 // Between the two taps of a double tap, as a person's: taps sent back to back would make the second
@@ -106,7 +109,13 @@ const probe = `
     let flightsSeen = false;
     let flightsGone = false;
     let revealed = false;
+    let onlineDealShown = false;
     const look = () => {
+      // The online table: its deal animation, then the first played group of the match.
+      const onlineDeal = document.querySelector('[data-testid="online-deal-animation"]') !== null;
+      if (onlineDeal && state.marks.onlineDealStart !== undefined) onlineDealShown = true;
+      if (!onlineDeal && onlineDealShown) mark('onlineDealEnd');
+      if (state.marks.onlineDealEnd !== undefined && document.querySelector('[data-testid="online-table"] [data-group-type]')) mark('onlineStageStart');
       const deal = document.querySelector('[data-testid="training-deal-animation"]') !== null;
       if (deal && state.marks.dealStart !== undefined) dealShown = true;
       if (!deal && dealShown) mark('dealEnd');
@@ -449,6 +458,12 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     await page.addInitScript({ content: probe });
     await page.goto(origin);
     await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+    // The splash goes on to its own page once the session is restored: a table opened before that is
+    // taken down again.
+    await page.waitForFunction(() => {
+      const path = (window as { __quenvaraNavigator?: { path: string } }).__quenvaraNavigator?.path;
+      return path !== undefined && path !== '/';
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await cdp.send('Performance.enable');
@@ -569,6 +584,118 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
   }
 }
 
+interface OnlineRun {
+  readonly deal: PhaseFigures;
+  readonly stage: PhaseFigures;
+}
+
+const onlineStageWindowMs = 1000; // a stage that arrives is drawn at once: its first second is measured
+
+/**
+ * An online match of six (the player and five server bots) on the fake game server: the player's deal
+ * and the first stage a bot lays down, the player drawing and discarding by double tap in turn.
+ */
+async function onlineRun(browser: Browser, server: TestServer, origin: string): Promise<OnlineRun> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  try {
+    const [olena] = await server.control.seedUsers([{ nickname: 'Olena' }]);
+    await server.control.pace({ bots: 300 });
+    const { code } = await server.control.seedRoom({
+      ownerId: olena!.user.id,
+      settings: {
+        stageMode: 'custom',
+        customStages: stages.map((stage) => ({
+          name: { uk: stage.nameUk, en: stage.nameEn },
+          groups: stage.groups,
+        })),
+      },
+      members: [
+        { userId: olena!.user.id },
+        ...['easy', 'normal', 'hard', 'normal', 'hard'].map((bot, i) => ({
+          bot: bot as 'easy' | 'normal' | 'hard',
+          nickname: `Bot ${i + 1}`,
+        })),
+      ],
+      game: { seed, phase: 'deal', dealerId: olena!.user.id },
+    });
+    const page = await context.newPage();
+    await pointAt(page, server.url);
+    await page.addInitScript({ content: probe });
+    await page.goto(origin);
+    await page.waitForFunction(() => '__quenvaraTestSeams' in window);
+    await page.evaluate(
+      (pair) =>
+        (
+          window as unknown as { __quenvaraTestSeams: { writeTokens(pair: unknown): Promise<void> } }
+        ).__quenvaraTestSeams.writeTokens(pair),
+      { accessToken: olena!.accessToken, refreshToken: olena!.refreshToken },
+    );
+    await page.goto(`${origin}/room/${code}`);
+    const shown = '.app-stack-layer[data-screen="OnlineGameScreen"][data-layer-state="shown"]';
+    const deal = page.locator(`${shown} [data-testid="online-deal"]`);
+    await deal.waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await sleep(1000);
+
+    const dealStart = await markNow(page, 'onlineDealStart');
+    await deal.tap();
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: PageState }).__bench.marks.onlineDealEnd !== undefined,
+      undefined,
+      {
+        timeout: 30_000,
+        polling: 250,
+      },
+    );
+    await sleep(100);
+    let bench = await benchState(page);
+    const dealFigures = phaseFigures(bench, dealStart, bench.marks.onlineDealEnd!);
+
+    const state = page.locator(`${shown} [data-testid="online-turn-state"]`);
+    const doubleTap = async (testId: string) => {
+      const at = await centre(page, testId);
+      await page.touchscreen.tap(at.x, at.y);
+      await sleep(doubleTapGapMs);
+      await page.touchscreen.tap(at.x, at.y);
+    };
+    for (let i = 0; i < 600; i++) {
+      if ((await counts(page)).marks.onlineStageStart !== undefined) break;
+      if ((await state.getAttribute('data-must-draw')) === 'true') {
+        await doubleTap('online-draw-deck');
+        await until(async () => (await state.getAttribute('data-must-draw')) !== 'true', 3000, 50);
+        await sleep(300);
+      } else if ((await state.getAttribute('data-can-act')) === 'true') {
+        const card = await page
+          .locator(`${shown} [data-testid="online-player-hand"] [data-card-id]:not([data-card="freeze"])`)
+          .first()
+          .getAttribute('data-card-id');
+        if (card) {
+          const box = await page.locator(`${shown} [data-testid="online-hand-card-${card}"]`).boundingBox();
+          if (box) {
+            await page.touchscreen.tap(box.x + 8, box.y + box.height / 2);
+            await sleep(doubleTapGapMs);
+            await page.touchscreen.tap(box.x + 8, box.y + box.height / 2);
+            await until(async () => (await state.getAttribute('data-can-act')) !== 'true', 3000, 50);
+          }
+        }
+      }
+      await sleep(100);
+    }
+    const stageStart = (await counts(page)).marks.onlineStageStart;
+    if (stageStart === undefined) throw new Error('No stage was laid down at the online table');
+    await sleep(onlineStageWindowMs + 100);
+    bench = await benchState(page);
+    return { deal: dealFigures, stage: phaseFigures(bench, stageStart, stageStart + onlineStageWindowMs) };
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -662,15 +789,31 @@ async function main(): Promise<void> {
         ['bot stage lay-down, shown frames dropped', (r) => r.stage.shownDropped ?? 0, '', ''],
       );
     }
-    for (const [label, of, unit, target] of rows) {
-      const values = results.map(of);
-      const precise = unit === 'per s' || label.includes('move');
-      const format = (value: number) => (precise ? value.toFixed(1) : String(Math.round(value)));
-      console.log(
-        `${label.padEnd(54)} ${format(median(values)).padStart(6)} ${unit.padEnd(5)} (${format(Math.min(...values))}-${format(Math.max(...values))})` +
-          (target ? `  target ${target}` : ''),
-      );
-    }
+    const print = <R>(list: readonly R[], table: [string, (run: R) => number, string, string][]) => {
+      for (const [label, of, unit, target] of table) {
+        const values = list.map(of);
+        const precise = unit === 'per s' || label.includes('move');
+        const format = (value: number) => (precise ? value.toFixed(1) : String(Math.round(value)));
+        console.log(
+          `${label.padEnd(54)} ${format(median(values)).padStart(6)} ${unit.padEnd(5)} (${format(Math.min(...values))}-${format(Math.max(...values))})` +
+            (target ? `  target ${target}` : ''),
+        );
+      }
+    };
+    print(results, rows);
+
+    if (!withOnline) return;
+    const online: OnlineRun[] = [];
+    for (let run = 0; run < runs; run++) online.push(await onlineRun(browser, server, origin));
+    console.log(`Online table, six players (five server bots), the same conditions; median of ${runs} runs`);
+    print(online, [
+      ['online deal, frames', (r) => r.deal.fps, 'per s', '>= 59'],
+      ['online deal, tasks over 50 ms', (r) => r.deal.longTasks, '', '0'],
+      ['online deal, longest task (0: none over 50)', (r) => r.deal.longestTaskMs, 'ms', ''],
+      [`online bot stage lay-down (${onlineStageWindowMs} ms), frames`, (r) => r.stage.fps, 'per s', '>= 59'],
+      ['online bot stage lay-down, tasks over 50 ms', (r) => r.stage.longTasks, '', '0'],
+      ['online bot stage lay-down, longest task', (r) => r.stage.longestTaskMs, 'ms', ''],
+    ]);
   } finally {
     await browser.close();
     files.kill();

@@ -1,5 +1,7 @@
-// Texts of the online table: its frame (synchronizing page, connection strip, error banner), the
-// refusals and dialogs of the moves, and the announcements of a new state.
+// Texts of the online table: its frame (synchronizing page, connection strip, error banner, status
+// strip), its seats and piles, the refusals and dialogs of the moves, and the announcements of a new
+// state.
+import type { GroupType } from '../../game/models';
 import { textArea } from '../textArea';
 
 export interface OnlineGameTexts {
@@ -29,6 +31,32 @@ export interface OnlineGameTexts {
   readonly onlineGameShuffling: (dealer: string) => string;
   readonly onlineGameYouWonStage: string;
   readonly onlineGameStageFinishedBy: (name: string) => string;
+  readonly onlineGameRules: string;
+  readonly onlineGameDeck: string;
+  readonly onlineGameDiscardPile: string;
+  readonly onlineGamePlayStage: string;
+  readonly onlineGameHint: string;
+  readonly onlineGameNoTimer: string;
+  readonly onlineGameDragStageHere: string;
+  readonly onlineGamePlayer: string;
+  readonly onlineGameBotStrength: (level: 'easy' | 'normal' | 'hard') => string;
+  /** A requirement in the status strip. */
+  readonly onlineGameCompactRequirement: (type: GroupType, size: number) => string;
+  /** A requirement on a seat's slot. */
+  readonly onlineGameRequirementLabel: (type: GroupType, size: number) => string;
+}
+
+function ukRequirement(type: GroupType, n: number): string {
+  if (type === 'set') return `${n} однакових`;
+  if (type === 'run') return `${n} по порядку`;
+  if (type === 'family') return `${n} одного кольору`;
+  return `${n} карт`;
+}
+
+function enRequirement(type: GroupType, n: number): string {
+  if (type === 'set') return `Set of ${n}`;
+  if (type === 'run') return `Run of ${n}`;
+  return `${n} cards`;
 }
 
 export const onlineGameTextsUk: OnlineGameTexts = {
@@ -60,6 +88,18 @@ export const onlineGameTextsUk: OnlineGameTexts = {
   onlineGameShuffling: (dealer) => `${dealer} тасує карти…`,
   onlineGameYouWonStage: 'Ви перемогли в етапі!',
   onlineGameStageFinishedBy: (name) => `Етап завершив ${name}`,
+  onlineGameRules: 'Правила',
+  onlineGameDeck: 'Колода',
+  onlineGameDiscardPile: 'Скидання',
+  onlineGamePlayStage: 'Викласти етап',
+  onlineGameHint: 'Подвійний дотик — взяти або скинути карту',
+  onlineGameNoTimer: 'Без таймера',
+  onlineGameDragStageHere: 'Перетягніть сюди карти свого етапу',
+  onlineGamePlayer: 'Гравець',
+  onlineGameBotStrength: (level) =>
+    level === 'easy' ? 'Слабкий' : level === 'hard' ? 'Сильний' : 'Середній',
+  onlineGameCompactRequirement: (type, n) => ukRequirement(type, n),
+  onlineGameRequirementLabel: (type, n) => ukRequirement(type, n),
 };
 
 export const onlineGameTextsEn: OnlineGameTexts = {
@@ -91,6 +131,19 @@ export const onlineGameTextsEn: OnlineGameTexts = {
   onlineGameShuffling: (dealer) => `${dealer} is shuffling the cards…`,
   onlineGameYouWonStage: 'You won the stage!',
   onlineGameStageFinishedBy: (name) => `${name} finished the stage`,
+  onlineGameRules: 'Rules',
+  onlineGameDeck: 'Deck',
+  onlineGameDiscardPile: 'Discard pile',
+  onlineGamePlayStage: 'Play stage',
+  onlineGameHint: 'Double tap to draw or discard',
+  onlineGameNoTimer: 'No timer',
+  onlineGameDragStageHere: 'Drag your stage cards here',
+  onlineGamePlayer: 'Player',
+  onlineGameBotStrength: (level) => (level === 'easy' ? 'Easy' : level === 'hard' ? 'Smart' : 'Medium'),
+  // The strip and the seats differ in one word for a colour requirement.
+  onlineGameCompactRequirement: (type, n) =>
+    type === 'family' ? `${n} of one color` : enRequirement(type, n),
+  onlineGameRequirementLabel: (type, n) => (type === 'family' ? `${n} one color` : enRequirement(type, n)),
 };
 
 export const onlineGameTextArea = textArea(onlineGameTextsUk, onlineGameTextsEn);

@@ -19,12 +19,14 @@ import { overlays } from '../../widgets/overlayRegistry';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
 import { createGameScreenUi, SnackBarView, SnackQueue, tableDialogs } from './gameScreenUi';
-import { GameTableContext, useElementSize, useGameTable, type GameTable } from './gameTableContext';
-import { HandStrip } from './HandStrip';
-import { statusAreaWidth, turnClock } from './tableLayout';
+import { GameTableContext, type GameTable } from './gameTableContext';
+import { TableBottom } from './HandStrip';
+import { turnClock } from './tableLayout';
 import { TableArea } from './TableArea';
 import type { TurnView } from './tableView';
 import { lookupTableTexts, useTableTexts, type TableTexts } from './tableTexts';
+import type { TableLook, TableSurface } from './tableSurface';
+import { trainingLook, trainingSurface, trainingViewTexts } from './trainingLook';
 import { TrainingTableController } from './trainingTableController';
 import { trainingEngineSources } from './trainingSources';
 import './GameScreen.css';
@@ -33,8 +35,7 @@ export function GameScreen({ config }: GameArguments) {
   const navigator = useAppNavigator();
   const texts = useTableTexts();
   const [snacks] = useState(() => new SnackQueue());
-  const [controller, setController] = useState<TrainingTableController | null>(null);
-  const [layers, setLayers] = useState<TrainingTableLayers | null>(null);
+  const [table, setTable] = useState<TrainingTable | null>(null);
 
   // Made in the effect, so a remount (strict mode, a page shown again) never reuses a disposed table.
   useEffect(() => {
@@ -49,9 +50,13 @@ export function GameScreen({ config }: GameArguments) {
     });
     // The table exists only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(table);
+    setTable({
+      controller: table,
+      layers: tableLayers,
+      surface: trainingSurface(table, tableLayers),
+      look: trainingLook(table),
+    });
     match = table;
-    setLayers(tableLayers);
     table.start();
     // The dialogs and sheets are fetched once the table is up, long before a round can end.
     whenIdle(() => void tableDialogs().catch(() => undefined));
@@ -65,9 +70,9 @@ export function GameScreen({ config }: GameArguments) {
   return (
     <VeskBackground>
       <div className="training-page" data-testid="training-page">
-        {controller && layers && (
-          <TableLayersContext.Provider value={layers}>
-            <Table controller={controller} texts={texts} />
+        {table && (
+          <TableLayersContext.Provider value={table.layers}>
+            <Table table={table} texts={texts} />
           </TableLayersContext.Provider>
         )}
         <SnackBarView queue={snacks} />
@@ -76,7 +81,15 @@ export function GameScreen({ config }: GameArguments) {
   );
 }
 
-function Table({ controller, texts }: { controller: TrainingTableController; texts: TableTexts }) {
+interface TrainingTable {
+  readonly controller: TrainingTableController;
+  readonly layers: TrainingTableLayers;
+  readonly surface: TableSurface;
+  readonly look: TableLook;
+}
+
+function Table({ table: training, texts }: { table: TrainingTable; texts: TableTexts }) {
+  const { controller, layers, surface, look } = training;
   // Subscribed on the snapshot, a plain record; the view is made once for the render, however many
   // changes one gesture publishes before it.
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
@@ -86,7 +99,17 @@ function Table({ controller, texts }: { controller: TrainingTableController; tex
   // showed until they are done. Every other change renders at once, and only the parts it changes.
   const deferred = useDeferredValue(live);
   const view = live.dealing !== deferred.dealing ? deferred : live;
-  const table = useMemo<GameTable>(() => ({ controller, texts }), [controller, texts]);
+  const table = useMemo<GameTable>(
+    () => ({
+      surface,
+      look,
+      texts: trainingViewTexts(texts),
+      keys: layers.keys,
+      landings: layers.flights,
+    }),
+    [surface, look, texts, layers],
+  );
+  const frame = useMemo<Frame>(() => ({ controller, texts }), [controller, texts]);
   const { width, height } = useAppScale();
   const landscape = width > height;
   // Made anew only with what it shows: the background render that catches up with a change (the
@@ -94,18 +117,18 @@ function Table({ controller, texts }: { controller: TrainingTableController; tex
   const body = useMemo(
     () => (
       <DragLayerProvider refreshKey={view.version}>
-        <TopBar />
+        <TopBar controller={controller} texts={texts} />
         <div className="training-page__table">
           <TableArea view={view} />
         </div>
         {landscape ? (
-          <LandscapeBottom hand={view.hand} dealing={view.dealing} turn={view.turn} />
+          <LandscapeBottom hand={view.hand} dealing={view.dealing} turn={view.turn} frame={frame} />
         ) : (
-          <PortraitBottom hand={view.hand} dealing={view.dealing} turn={view.turn} />
+          <PortraitBottom hand={view.hand} dealing={view.dealing} turn={view.turn} frame={frame} />
         )}
       </DragLayerProvider>
     ),
-    [view, landscape],
+    [view, landscape, controller, texts, frame],
   );
   const { turn } = live;
   return (
@@ -126,8 +149,12 @@ function Table({ controller, texts }: { controller: TrainingTableController; tex
   );
 }
 
-const TopBar = memo(function TopBar() {
-  const { controller, texts } = useGameTable();
+interface Frame {
+  readonly controller: TrainingTableController;
+  readonly texts: TableTexts;
+}
+
+const TopBar = memo(function TopBar({ controller, texts }: Frame) {
   const navigator = useAppNavigator();
   return (
     <div className="training-top-bar">
@@ -158,54 +185,28 @@ interface BottomProps {
   readonly hand: readonly VeskCard[];
   readonly dealing: boolean;
   readonly turn: TurnView;
+  readonly frame: Frame;
 }
 
-// While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
-// its cards are ready the moment the deal ends.
-function DealAwareHand({
-  landscape,
-  hand,
-  dealing,
-}: {
-  landscape: boolean;
-  hand: readonly VeskCard[];
-  dealing: boolean;
-}) {
+function PortraitBottom({ hand, dealing, turn, frame }: BottomProps) {
   return (
-    <div
-      className="training-hand-holder"
-      data-dealing={dealing || undefined}
-      data-landscape={landscape || undefined}
-    >
-      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
-    </div>
+    <TableBottom
+      landscape={false}
+      hand={hand}
+      dealing={dealing}
+      status={<PortraitStatusBar turn={turn} frame={frame} />}
+    />
   );
 }
 
-function PortraitBottom({ hand, dealing, turn }: BottomProps) {
+function LandscapeBottom({ hand, dealing, turn, frame }: BottomProps) {
   return (
-    <div className="training-bottom">
-      <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
-      <PortraitStatusBar turn={turn} />
-    </div>
-  );
-}
-
-function LandscapeBottom({ hand, dealing, turn }: BottomProps) {
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  return (
-    <div ref={ref} className="training-bottom training-bottom--landscape">
-      <div className="training-bottom__hand" data-testid="bottom-hand-area">
-        <DealAwareHand landscape hand={hand} dealing={dealing} />
-      </div>
-      <div
-        className="training-bottom__status"
-        data-testid="bottom-status-area"
-        style={{ width: statusAreaWidth(size.width) }}
-      >
-        <LandscapeStatusBar turn={turn} />
-      </div>
-    </div>
+    <TableBottom
+      landscape
+      hand={hand}
+      dealing={dealing}
+      status={<LandscapeStatusBar turn={turn} frame={frame} />}
+    />
   );
 }
 
@@ -223,8 +224,8 @@ function TurnDot({ size, humanTurn }: { size: number; humanTurn: boolean }) {
   );
 }
 
-const PortraitStatusBar = memo(function PortraitStatusBar({ turn }: { turn: TurnView }) {
-  const { texts } = useGameTable();
+const PortraitStatusBar = memo(function PortraitStatusBar({ turn, frame }: { turn: TurnView; frame: Frame }) {
+  const { texts } = frame;
   const line = expandedRequirements(turn.stage)
     .slice(0, 2)
     .map((requirement) => texts.trainingViewCompactRequirement(requirement.type, requirement.size))
@@ -245,7 +246,7 @@ const PortraitStatusBar = memo(function PortraitStatusBar({ turn }: { turn: Turn
         </div>
       </div>
       <div className="training-status__middle">
-        <TurnClockPill turn={turn} />
+        <TurnClockPill turn={turn} frame={frame} />
       </div>
       <div className="training-status__right">
         <span>{texts.trainingViewHintLine1}</span>
@@ -255,8 +256,14 @@ const PortraitStatusBar = memo(function PortraitStatusBar({ turn }: { turn: Turn
   );
 });
 
-const LandscapeStatusBar = memo(function LandscapeStatusBar({ turn }: { turn: TurnView }) {
-  const { texts } = useGameTable();
+const LandscapeStatusBar = memo(function LandscapeStatusBar({
+  turn,
+  frame,
+}: {
+  turn: TurnView;
+  frame: Frame;
+}) {
+  const { texts } = frame;
   const { stage } = turn;
   return (
     <div className="training-status training-status--landscape" data-testid="turn-status">
@@ -269,7 +276,7 @@ const LandscapeStatusBar = memo(function LandscapeStatusBar({ turn }: { turn: Tu
           text={`${whoseTurn(turn, texts)}\n${texts.trainingViewRound(turn.round)}`}
         />
         <span className="training-status__clock-slot">
-          <TurnClockPill turn={turn} compact />
+          <TurnClockPill turn={turn} frame={frame} compact />
         </span>
         <FittedText
           className="training-status__hint"
@@ -286,8 +293,16 @@ const LandscapeStatusBar = memo(function LandscapeStatusBar({ turn }: { turn: Tu
   );
 });
 
-function TurnClockPill({ turn, compact = false }: { turn: TurnView; compact?: boolean }) {
-  const { controller, texts } = useGameTable();
+function TurnClockPill({
+  turn,
+  frame,
+  compact = false,
+}: {
+  turn: TurnView;
+  frame: Frame;
+  compact?: boolean;
+}) {
+  const { controller, texts } = frame;
   useSyncExternalStore(controller.subscribeClock, controller.getClockTicks, controller.getClockTicks);
   const reading = turnClock(
     turn.relaxed,

@@ -1,6 +1,6 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { useMadeOneAFrame } from '../../widgets/DeferredMount';
@@ -11,9 +11,8 @@ import {
   useDropTarget,
 } from '../../widgets/drag/DragLayer';
 import { useCombinedRef } from './flights/combinedRef';
-import { useTableLayers } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
-import { handGeometry } from './tableLayout';
+import { handGeometry, statusAreaWidth } from './tableLayout';
 
 export function HandStrip({
   landscape = false,
@@ -25,14 +24,15 @@ export function HandStrip({
   dealing: boolean;
 }) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
-  const ref = useCombinedRef<HTMLDivElement>(sizeRef, useTableLayers().keys.handKey());
-  const g = handGeometry(size.width, cards.length, landscape);
+  const { keys, look } = useGameTable();
+  const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.handKey());
+  const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
   // and made from a few frames later, one a frame, in background renders that yield to the deal's
   // frames; the strip is unseen until the deal ends.
   const made = useMadeOneAFrame(cards.length, dealing, 4);
   return (
-    <div ref={ref} className="training-hand" data-testid="player-hand" style={{ height: g.height }}>
+    <div ref={ref} className="training-hand" data-testid={look.keys.hand} style={{ height: g.height }}>
       {size.width > 0 &&
         cards
           .slice(0, made)
@@ -61,32 +61,32 @@ const HandCard = memo(function HandCard({
   width: number;
   height: number;
 }) {
-  const { controller } = useGameTable();
+  const { surface, keys, look } = useGameTable();
   const drag = useDraggable({
     id: card.id,
     image: () => <VeskCardWidget card={card} selected width={width} height={height} />,
   });
   const [dropRef, dropHover] = useDropTarget({
     accepts: (id) => id !== card.id,
-    onDrop: (id) => controller.reorderHand(id, card.id),
+    onDrop: (id) => surface.reorderHand(id, card.id),
   });
   const element = useRef<HTMLDivElement | null>(null);
   const keep = useCallback((value: HTMLDivElement | null) => void (element.current = value), []);
   const cardRef = useCombinedRef<HTMLDivElement>(
-    useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.handCardKey(card.id)),
+    useCombinedRef<HTMLDivElement>(dropRef, keys.handCardKey(card.id)),
     keep,
   );
   // Stable, so the memoised face is not drawn again when the card moves. A card about to go lets go of
   // the focus its tap gave it first (see releaseFocusWithin).
   const discard = useCallback(() => {
-    if (controller.canAct) releaseFocusWithin(element.current);
-    void controller.discardCard(card.id);
-  }, [controller, card.id]);
+    if (surface.canAct) releaseFocusWithin(element.current);
+    void surface.discardCard(card.id);
+  }, [surface, card.id]);
   return (
     <div
       ref={cardRef}
       className="training-hand__card"
-      data-testid={`hand-card-${card.id}`}
+      data-testid={look.keys.handCard(card.id)}
       data-card-id={card.id}
       data-card={cardCode(card)}
       data-hover={dropHover || undefined}
@@ -97,3 +97,65 @@ const HandCard = memo(function HandCard({
     </div>
   );
 });
+
+// While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
+// its cards are ready the moment the deal ends.
+function DealAwareHand({
+  landscape,
+  hand,
+  dealing,
+}: {
+  landscape: boolean;
+  hand: readonly VeskCard[];
+  dealing: boolean;
+}) {
+  return (
+    <div
+      className="training-hand-holder"
+      data-dealing={dealing || undefined}
+      data-landscape={landscape || undefined}
+    >
+      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
+    </div>
+  );
+}
+
+/**
+ * The bottom area under a table: in portrait the hand strip over the table's status strip, in landscape
+ * one row of the strip and the status area.
+ */
+export function TableBottom({
+  landscape,
+  hand,
+  dealing,
+  status,
+}: {
+  landscape: boolean;
+  hand: readonly VeskCard[];
+  dealing: boolean;
+  status: ReactNode;
+}) {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  if (!landscape) {
+    return (
+      <div className="training-bottom">
+        <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
+        {status}
+      </div>
+    );
+  }
+  return (
+    <div ref={ref} className="training-bottom training-bottom--landscape">
+      <div className="training-bottom__hand" data-testid="bottom-hand-area">
+        <DealAwareHand landscape hand={hand} dealing={dealing} />
+      </div>
+      <div
+        className="training-bottom__status"
+        data-testid="bottom-status-area"
+        style={{ width: statusAreaWidth(size.width) }}
+      >
+        {status}
+      </div>
+    </div>
+  );
+}

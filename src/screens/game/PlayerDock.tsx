@@ -1,18 +1,13 @@
-// What fills a seat: the player's dock (a drop target for the whole seat), the identity with its badges,
-// and two cells with played groups, the human's draft slots or labelled placeholders.
-import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+// What fills a seat: the player's dock (a drop target for the whole seat), the table's avatar for the
+// player, and two cells with played groups, the own draft slots or labelled placeholders.
+import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
 import type { StageRequirement, VeskCard } from '../../game/models';
-import { cssColor } from '../../widgets/colors';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
-import { Icon } from '../../widgets/Icon';
-import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
-import { viewGlyphs } from '../../widgets/viewGlyphs';
+import { PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
 import { useCombinedRef } from './flights/combinedRef';
-import { useGroupLanding, useTableLayers } from './flights/tableLayersContext';
+import { useGroupLanding } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
-import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
-import { pickAndSendEmoji } from './reactions/sendEmoji';
 import { miniFanGeometry, type TableSide } from './tableLayout';
 import type { GroupView, SeatCell, SeatView } from './tableView';
 
@@ -34,19 +29,25 @@ export const PlayerDock = memo(function PlayerDock({
   landscape,
   seatWidth,
 }: DockProps) {
-  const { controller } = useGameTable();
+  const { surface, look } = useGameTable();
+  const { keys, Avatar, avatarBox } = look;
   const { human, id } = seat;
   // The dock has no hover look.
   const [dropRef] = useDropTarget({
-    accepts: () => (human ? controller.canArrangeDraft : controller.canAct),
-    onDrop: (cardId) => void controller.dropOnPlayer(cardId, id),
+    accepts: () => (human ? surface.canArrangeDraft : surface.canAct),
+    onDrop: (cardId) => void surface.dropOnPlayer(cardId, id),
     showsHover: false,
   });
   const compact = landscape && !wide;
   const narrow = compact && seatWidth < 150;
   const inset = side === 'top' || side === 'bottom' || landscape ? 2 : 0;
   const cell = (index: number) => <GroupsCell ownerId={id} cell={seat.cells[index]!} compact={compact} />;
-  const identity = <TrainingAvatar seat={seat} />;
+  const identity = <Avatar seat={seat} />;
+  const fitted = (width: number, height: number) => (
+    <FittedIdentity width={width} height={height} box={avatarBox}>
+      {identity}
+    </FittedIdentity>
+  );
 
   let content: ReactNode;
   if (landscape) {
@@ -55,17 +56,26 @@ export const PlayerDock = memo(function PlayerDock({
     const align = side === 'top' ? 'flex-start' : side === 'bottom' ? 'flex-end' : 'center';
     const identityFirst = side === 'left' || ((side === 'top' || side === 'bottom') && fraction > 0.5);
     const groupsWidth = Math.max(42, seatWidth - idWidth - 7);
+    const single = look.singleAreaWhenOne && seat.cells[1]!.kind === 'empty';
     const groups = (
-      <div className="training-dock__groups" style={{ width: groupsWidth }} key="groups">
+      <div
+        className="training-dock__groups"
+        style={{ width: groupsWidth }}
+        key="groups"
+        data-testid={keys.landscapeGroups?.(id)}
+      >
         {cell(0)}
-        {cell(1)}
+        {!single && cell(1)}
       </div>
     );
     const idColumn = (
-      <div className="training-dock__id-column" style={{ width: idWidth, alignItems: align }} key="identity">
-        <FittedIdentity width={idWidth} height={idHeight}>
-          {identity}
-        </FittedIdentity>
+      <div
+        className="training-dock__id-column"
+        style={{ width: idWidth, alignItems: align }}
+        key="identity"
+        data-testid={keys.landscapeAvatarZone?.(id)}
+      >
+        {fitted(idWidth, idHeight)}
       </div>
     );
     content = (
@@ -88,11 +98,7 @@ export const PlayerDock = memo(function PlayerDock({
     const shift = fraction < 0.5 ? -28 : fraction > 0.5 ? 8 : 0;
     const idColumn = (
       <div className="training-dock__side-id" style={{ justifyContent: justify }} key="identity">
-        <div style={{ transform: `translateY(${shift}px)` }}>
-          <FittedIdentity width={74} height={92}>
-            {identity}
-          </FittedIdentity>
-        </div>
+        <div style={{ transform: `translateY(${shift}px)` }}>{fitted(74, 92)}</div>
       </div>
     );
     const cells = (
@@ -110,7 +116,7 @@ export const PlayerDock = memo(function PlayerDock({
     <div
       ref={dropRef}
       className="training-dock"
-      data-testid={`player-dock-${id}`}
+      data-testid={keys.dock(id)}
       data-current={seat.current || undefined}
       style={{ inset }}
     >
@@ -119,11 +125,23 @@ export const PlayerDock = memo(function PlayerDock({
   );
 });
 
-// The identity is 82 × 92; a smaller box draws it scaled down, never up.
-function FittedIdentity({ width, height, children }: { width: number; height: number; children: ReactNode }) {
-  const scale = Math.min(1, width / 82, height / 92);
+// The avatar is drawn at its box's size; a smaller space draws it scaled down, never up.
+function FittedIdentity({
+  width,
+  height,
+  box,
+  children,
+}: {
+  width: number;
+  height: number;
+  box: { readonly width: number; readonly height: number };
+  children: ReactNode;
+}) {
+  const scale = Math.min(1, width / box.width, height / box.height);
   return (
-    <div style={{ width: Math.min(width, 82 * scale), height: 92 * scale, position: 'relative' }}>
+    <div
+      style={{ width: Math.min(width, box.width * scale), height: box.height * scale, position: 'relative' }}
+    >
       <div
         style={{
           transform: `scale(${scale})`,
@@ -135,60 +153,6 @@ function FittedIdentity({ width, height, children }: { width: number; height: nu
       >
         {children}
       </div>
-    </div>
-  );
-}
-
-function TrainingAvatar({ seat }: { seat: SeatView }) {
-  const { controller } = useGameTable();
-  const { current } = seat;
-  // A picture the browser cannot draw after all is shown as no picture: the person icon.
-  const [brokenUrl, setBrokenUrl] = useState<string | null>(null);
-  const pictureUrl = seat.picture;
-  const image = pictureUrl !== null && pictureUrl !== brokenUrl ? pictureUrl : null;
-  const layers = useTableLayers();
-  const from = seat.bot ? 0xff9b72ff : 0xff42e8e0;
-  const circle: CSSProperties = {
-    background: image ? undefined : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
-    boxShadow: boxShadowCss(PremiumTableVisuals.avatarShadows(current)),
-  };
-  return (
-    <div
-      ref={layers.keys.seatKey(seat.id)}
-      className="training-avatar"
-      data-testid={`training-avatar-${seat.id}`}
-      onClick={() => void pickAndSendEmoji(layers, controller.engine, seat.id)}
-    >
-      <div className="training-avatar__name">{seat.name}</div>
-      <div
-        className="training-avatar__circle"
-        style={circle}
-        data-current={current || undefined}
-        data-avatar={image ? 'picture' : seat.bot ? 'bot-icon' : 'person-icon'}
-      >
-        {image ? (
-          <img
-            className="training-avatar__picture"
-            src={image}
-            alt=""
-            draggable={false}
-            onError={() => setBrokenUrl(image)}
-          />
-        ) : (
-          <Icon svg={seat.bot ? viewGlyphs.smartToy : viewGlyphs.person} size={32} color="#e8f6ff" />
-        )}
-      </div>
-      <div className="training-avatar__frozen">
-        <FrozenSeatLayer playerId={seat.id} visible={seat.frozen} />
-      </div>
-      <div className="training-avatar__score">{seat.score}</div>
-      <div
-        className="training-avatar__badge training-avatar__badge--count"
-        data-testid={`training-card-count-${seat.id}`}
-      >
-        {seat.handCount}
-      </div>
-      <div className="training-avatar__badge training-avatar__badge--stage">{seat.stageNumber}</div>
     </div>
   );
 }
@@ -214,7 +178,15 @@ const GroupsCell = memo(function GroupsCell({
     item = (
       <div className="training-slot" style={PremiumTableVisuals.emptySlot()}>
         <span className="training-slot__label" style={{ color: PremiumTableVisuals.slotLabel() }}>
-          {texts.trainingViewRequirementLabel(cell.requirement.type, cell.requirement.size)}
+          {texts.requirementLabel(cell.requirement.type, cell.requirement.size)}
+        </span>
+      </div>
+    );
+  } else if (cell.kind === 'caption') {
+    item = (
+      <div className="training-slot training-slot--caption" data-own={cell.own || undefined}>
+        <span className="training-slot__label">
+          {cell.own ? texts.dragStageHere : texts.stageName(cell.stage)}
         </span>
       </div>
     );
@@ -223,20 +195,19 @@ const GroupsCell = memo(function GroupsCell({
 });
 
 function MiniGroup({ group, ownerId, compact }: { group: GroupView; ownerId: string; compact: boolean }) {
-  const { controller } = useGameTable();
+  const { surface, keys, look } = useGameTable();
   const [dropRef, dropHover] = useDropTarget({
-    accepts: () => controller.canAct,
-    onDrop: (id) => void controller.dropOnGroup(id, ownerId, group.id),
+    accepts: () => surface.canAct,
+    onDrop: (id) => void surface.dropOnGroup(id, ownerId, group.id),
   });
-  const { keys } = useTableLayers();
   const groupRef = useCombinedRef<HTMLDivElement>(dropRef, keys.groupKey(group.id));
   const { revealed, shown: cards } = useGroupLanding(ownerId, group.cards);
   return (
     <div
       ref={groupRef}
       className="training-group"
-      data-testid={`training-group-${group.id}`}
-      data-group-type={group.type}
+      data-testid={look.keys.group(group.id)}
+      data-group-type={group.type ?? undefined}
       data-owner={ownerId}
       data-hover={dropHover || undefined}
       data-revealed={revealed}
@@ -258,21 +229,18 @@ function DraftSlot({
   cards: readonly VeskCard[];
   compact: boolean;
 }) {
-  const { controller, texts } = useGameTable();
+  const { surface, texts, look } = useGameTable();
   const [dropRef, dropHover] = useDropTarget({
-    accepts: () => controller.canArrangeDraft,
-    onDrop: (id) => void controller.moveDraftCard(id, index),
+    accepts: () => surface.canArrangeDraft,
+    onDrop: (id) => void surface.moveDraftCard(id, index),
   });
-  const returnToHand = useCallback((card: VeskCard) => controller.returnToHand(card.id), [controller]);
-  const insertShift = useCallback(
-    (id: string) => void controller.moveDraftCard(id, index),
-    [controller, index],
-  );
+  const returnToHand = useCallback((card: VeskCard) => surface.returnToHand(card.id), [surface]);
+  const insertShift = useCallback((id: string) => void surface.moveDraftCard(id, index), [surface, index]);
   return (
     <div
       ref={dropRef}
       className="training-slot"
-      data-testid={`draft-pile-${index}`}
+      data-testid={look.keys.draftSlot(index)}
       data-hover={dropHover || undefined}
       style={PremiumTableVisuals.emptySlot({ active: dropHover })}
     >
@@ -281,7 +249,7 @@ function DraftSlot({
           className="training-slot__label"
           style={{ color: PremiumTableVisuals.slotLabel({ active: dropHover }) }}
         >
-          {texts.trainingViewRequirementLabel(requirement.type, requirement.size)}
+          {texts.requirementLabel(requirement.type, requirement.size)}
         </span>
       ) : (
         <MiniFan
@@ -313,7 +281,8 @@ export const MiniFan = memo(function MiniFan({
   onShiftInserted,
 }: MiniFanProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
-  const fan = miniFanGeometry(size.width, size.height, cards.length, compact);
+  const { look } = useGameTable();
+  const fan = miniFanGeometry(size.width, size.height, cards.length, compact, look.fanStep);
   return (
     <div ref={ref} className="training-fan">
       {size.width > 0 &&
@@ -323,12 +292,20 @@ export const MiniFan = memo(function MiniFan({
           // A played group's cards take no drag and no drop: a plain face, which mounts far cheaper.
           if (!draggable && !onCardDoubleTap && !onShiftInserted)
             return (
-              <PlainFanCard key={card.id} card={card} width={fan.width} height={fan.height} style={style} />
+              <PlainFanCard
+                key={card.id}
+                card={card}
+                testId={look.keys.fanCard(card.id, k)}
+                width={fan.width}
+                height={fan.height}
+                style={style}
+              />
             );
           return (
             <FanCard
               key={card.id}
               card={card}
+              testId={look.keys.fanCard(card.id, k)}
               index={k}
               width={fan.width}
               height={fan.height}
@@ -345,11 +322,13 @@ export const MiniFan = memo(function MiniFan({
 
 function PlainFanCard({
   card,
+  testId,
   width,
   height,
   style,
 }: {
   card: VeskCard;
+  testId: string;
   width: number;
   height: number;
   style: CSSProperties;
@@ -357,7 +336,7 @@ function PlainFanCard({
   return (
     <div
       className="training-fan__card"
-      data-testid={`fan-card-${card.id}`}
+      data-testid={testId}
       data-card={cardCode(card)}
       style={{ ...style, width, height, borderRadius: 8 }}
     >
@@ -368,6 +347,7 @@ function PlainFanCard({
 
 function FanCard({
   card,
+  testId,
   index,
   width,
   height,
@@ -377,6 +357,7 @@ function FanCard({
   onShiftInserted,
 }: {
   card: VeskCard;
+  testId: string;
   index: number;
   width: number;
   height: number;
@@ -385,7 +366,7 @@ function FanCard({
   onDoubleTap?: () => void;
   onShiftInserted?: (id: string, index: number) => void;
 }) {
-  const { controller } = useGameTable();
+  const { surface } = useGameTable();
   const face = (
     <VeskCardWidget
       card={card}
@@ -401,14 +382,14 @@ function FanCard({
     image: () => <VeskCardWidget card={card} compact width={width} height={height} />,
   });
   const [dropRef, dropHover] = useDropTarget({
-    accepts: (id) => !!onShiftInserted && id !== card.id && controller.card(id)?.kind === 'shift',
+    accepts: (id) => !!onShiftInserted && id !== card.id && surface.card(id)?.kind === 'shift',
     onDrop: (id) => onShiftInserted?.(id, index),
   });
   return (
     <div
       ref={dropRef}
       className="training-fan__card"
-      data-testid={`fan-card-${card.id}`}
+      data-testid={testId}
       data-card={cardCode(card)}
       data-hover={dropHover || undefined}
       style={{

@@ -2,9 +2,8 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import playingCardsIcon from '@material-symbols/svg-400/rounded/playing_cards-fill.svg?raw';
 import shuffleIcon from '@material-symbols/svg-400/rounded/shuffle.svg?raw';
-import { memo, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { VeskCard } from '../../game/models';
-import type { TurnPhase } from '../../game/trainingEngine';
 import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
@@ -15,60 +14,80 @@ import { nextTask } from '../../widgets/motion/nextTask';
 import { useDropTarget } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
 import { useCombinedRef } from './flights/combinedRef';
-import { TableFlightLayers, TableSocialLayers } from './flights/TableLayers';
-import { useTableLayers } from './flights/tableLayersContext';
 import { useElementSize, useGameTable } from './gameTableContext';
 import { PlayerDock } from './PlayerDock';
-import type { PilesView, TableView } from './tableView';
+import type { PileForm } from './tableSurface';
+import type { PilesView, TableTurn, TableView } from './tableView';
 import { confirmStagePlacement, dealBurstSeats, seatRect, tableClass, tableSlots } from './tableLayout';
 
-export function TableArea({ view }: { view: TableView }) {
-  const { controller } = useGameTable();
+export function TableArea({ view }: { view: TableView<TableTurn> }) {
+  const { keys, look } = useGameTable();
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
-  const { keys } = useTableLayers();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.tableKey());
   const { width: W, height: H } = size;
   const { landscape, wide } = tableClass(W, H);
   const { seats, turn } = view;
   const slots = tableSlots(seats.length, landscape);
+  const testKeys = look.keys;
+  const { MiddleLayers, TopLayers } = look;
+  const compactPiles = landscape && (W < 760 || H < 250);
+  const pileForm = (compactPiles && look.compactPiles) || look.piles;
   return (
-    <div ref={ref} className="training-table" data-testid="training-table">
+    <div ref={ref} className="training-table" data-testid={testKeys.table}>
       {W > 0 && (
         <>
-          {landscape && <div className="training-table__marker" data-testid="training-landscape-layout" />}
+          {landscape && <div className="training-table__marker" data-testid={testKeys.landscapeMarker} />}
           {seats.map((seat, i) => {
             const slot = slots[i]!;
-            const rect = seatRect(W, H, slot);
+            const rect = seatRect(W, H, slot, look.shortReserve, seats.length);
             return (
               <div
                 key={seat.id}
                 className="training-seat"
-                data-testid={`training-seat-${seat.id}`}
+                data-testid={testKeys.seat(seat.id)}
                 data-side={slot.side}
                 style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
               >
-                <PlayerDock
-                  seat={seat}
-                  side={slot.side}
-                  fraction={slot.fraction}
-                  wide={wide}
-                  landscape={landscape}
-                  seatWidth={rect.width}
-                />
+                <SeatPanel testId={testKeys.seatPanel?.(seat.id)}>
+                  <PlayerDock
+                    seat={seat}
+                    side={slot.side}
+                    fraction={slot.fraction}
+                    wide={wide}
+                    landscape={landscape}
+                    seatWidth={rect.width}
+                  />
+                </SeatPanel>
               </div>
             );
           })}
           <div className="training-table__centre">
-            <CentrePiles phase={turn.phase} humanDeals={turn.humanDeals} piles={view.piles} />
+            <CentrePiles
+              phase={turn.phase}
+              humanDeals={turn.humanDeals}
+              dealerBusy={turn.dealerBusy}
+              piles={view.piles}
+              form={pileForm}
+            />
           </div>
-          <TableFlightLayers />
+          {MiddleLayers && <MiddleLayers width={W} height={H} />}
           {view.stageReady && (
             <ConfirmStage width={W} height={H} landscape={landscape} canAct={turn.canAct} />
           )}
-          <TableSocialLayers engine={controller.engine} width={W} height={H} />
+          {TopLayers && <TopLayers width={W} height={H} />}
         </>
       )}
       {view.dealing && <DealLayer players={seats.length} dealerIndex={view.dealerIndex} />}
+    </div>
+  );
+}
+
+// The box of a seat inside its place, for a table whose keys name one.
+function SeatPanel({ testId, children }: { testId: string | undefined; children: ReactNode }) {
+  if (testId === undefined) return children;
+  return (
+    <div className="training-seat__panel" data-testid={testId}>
+      {children}
     </div>
   );
 }
@@ -80,14 +99,15 @@ const DealLayer = memo(function DealLayer({
   players: number;
   dealerIndex: number;
 }) {
+  const { keys } = useGameTable().look;
   return (
-    <div className="training-deal-layer" data-testid="training-deal-animation">
+    <div className="training-deal-layer" data-testid={keys.dealAnimation}>
       {/* Its sixty cards mount in the frame after the tap's commit; the first of them shows later. */}
       <DeferredMount frames={1}>
         <ClockwiseDealBurst
           seats={dealBurstSeats(players)}
           dealerIndex={dealerIndex}
-          keyPrefix="training-deal-card"
+          keyPrefix={keys.dealCard}
         />
       </DeferredMount>
     </div>
@@ -97,54 +117,63 @@ const DealLayer = memo(function DealLayer({
 const CentrePiles = memo(function CentrePiles({
   phase,
   humanDeals,
+  dealerBusy,
   piles,
+  form,
 }: {
-  phase: TurnPhase;
+  phase: string;
   humanDeals: boolean;
+  dealerBusy: boolean;
   piles: PilesView;
+  form: PileForm | undefined;
 }) {
-  const { controller, texts } = useGameTable();
+  const { surface, texts, look } = useGameTable();
+  const { keys } = look;
   if (phase === 'shuffle' || phase === 'deal') {
     return (
-      <div className="training-dealer" data-testid="training-dealer-controls">
+      <div className="training-dealer" data-testid={keys.dealerControls}>
         {humanDeals &&
           (phase === 'shuffle' ? (
             <FilledButton
               className="training-dealer__button"
-              data-testid="training-shuffle"
-              onClick={() => controller.shuffle()}
+              data-testid={keys.shuffle}
+              disabled={dealerBusy}
+              onClick={() => surface.dealerAction()}
             >
               <Icon svg={shuffleIcon} size={20} />
-              {texts.trainingViewShuffle}
+              {texts.shuffle}
             </FilledButton>
           ) : (
             <FilledButton
               className="training-dealer__button"
-              data-testid="training-deal"
+              data-testid={keys.deal}
+              disabled={dealerBusy}
               onClick={(event) => {
                 // The button goes with the deal; letting go of its focus first spares the browser a
                 // focus fix-up (and a layout) in the middle of removing it. The deal itself, which
                 // redraws the whole table, runs after the tap's own frame rather than inside it.
                 event.currentTarget.blur();
-                nextTask(() => {
-                  // A second tap before the deal ran finds it done.
-                  if (controller.engine.phase === 'deal') controller.deal();
-                });
+                // A second tap before the deal ran finds it done (the surface asks the phase again).
+                nextTask(() => surface.dealerAction());
               }}
             >
               <Icon svg={playingCardsIcon} size={20} />
-              {texts.trainingViewDeal}
+              {texts.deal}
             </FilledButton>
           ))}
       </div>
     );
   }
   return (
-    <div className="training-piles">
+    <div
+      className="training-piles"
+      data-testid={keys.centre}
+      style={form ? { height: form.rowHeight, gap: form.gap } : undefined}
+    >
       {/* A frame after the deal burst, so the two never mount in one go. */}
       <DeferredMount frames={2}>
-        <DeckPile count={piles.deckCount} />
-        <DiscardPile top={piles.discardTop} />
+        <DeckPile count={piles.deckCount} form={form} />
+        <DiscardPile top={piles.discardTop} form={form} />
       </DeferredMount>
     </div>
   );
@@ -168,67 +197,76 @@ function useDoubleTap(action: () => void) {
   };
 }
 
-const DeckPile = memo(function DeckPile({ count }: { count: number }) {
-  const { controller, texts } = useGameTable();
-  const taps = useDoubleTap(() => controller.drawDeck());
-  const { keys } = useTableLayers();
+const DeckPile = memo(function DeckPile({ count, form }: { count: number; form: PileForm | undefined }) {
+  const { surface, texts, keys, look } = useGameTable();
+  const taps = useDoubleTap(() => surface.drawDeck());
   return (
     <div
       className="training-pile"
-      data-testid="draw-deck"
+      data-testid={look.keys.deck}
       role="button"
       tabIndex={0}
-      aria-label={texts.trainingViewDrawDeck}
+      aria-label={texts.drawDeck}
       {...taps}
     >
       <div
         ref={keys.deckKey()}
         className="training-deck"
-        data-testid="deck-card-top"
-        style={{ transform: 'rotate(-0.035rad)' }}
+        data-testid={look.keys.deckTop}
+        style={{
+          transform: 'rotate(-0.035rad)',
+          ...(form ? { width: form.deck.width, height: form.deck.height } : {}),
+        }}
       >
         <span>{count}</span>
       </div>
-      <span className="training-pile__caption">{texts.trainingViewDeck}</span>
+      {(!form || form.captions) && <span className="training-pile__caption">{texts.deck}</span>}
     </div>
   );
 });
 
-const DiscardPile = memo(function DiscardPile({ top }: { top: VeskCard | null }) {
-  const { controller, texts } = useGameTable();
-  const taps = useDoubleTap(() => controller.drawDiscard());
+const DiscardPile = memo(function DiscardPile({
+  top,
+  form,
+}: {
+  top: VeskCard | null;
+  form: PileForm | undefined;
+}) {
+  const { surface, texts, keys, look } = useGameTable();
+  const taps = useDoubleTap(() => surface.drawDiscard());
   const [dropRef, dropHover] = useDropTarget({
-    accepts: () => controller.canAct,
-    onDrop: (id) => void controller.discardCard(id),
+    accepts: () => surface.canAct,
+    onDrop: (id) => void surface.discardCard(id),
   });
-  const discardRef = useCombinedRef<HTMLDivElement>(dropRef, useTableLayers().keys.discardKey());
+  const discardRef = useCombinedRef<HTMLDivElement>(dropRef, keys.discardKey());
   return (
     <div
       className="training-pile"
-      data-testid="discard-pile"
+      data-testid={look.keys.discard}
       role="button"
       tabIndex={0}
-      aria-label={texts.trainingViewDrawDiscard}
+      aria-label={texts.drawDiscard}
       {...taps}
     >
       <div
         ref={discardRef}
         className="training-discard"
-        data-testid="discard-frame"
+        data-testid={look.keys.discardFrame}
         data-hover={dropHover || undefined}
+        style={form ? { width: form.discard.width, height: form.discard.height } : undefined}
       >
         {top && (
           <VeskCardWidget
             card={top}
             compact
-            width={50}
-            height={72}
-            testId="discard-card-top"
+            width={form ? form.top.width : 50}
+            height={form ? form.top.height : 72}
+            testId={look.keys.discardTop}
             style={{ transform: 'rotate(0.045rad)' }}
           />
         )}
       </div>
-      <span className="training-pile__caption">{texts.trainingViewDiscardPile}</span>
+      {(!form || form.captions) && <span className="training-pile__caption">{texts.discardPile}</span>}
     </div>
   );
 });
@@ -244,8 +282,8 @@ function ConfirmStage({
   landscape: boolean;
   canAct: boolean;
 }) {
-  const { controller, texts } = useGameTable();
-  const place = confirmStagePlacement(width, height, landscape);
+  const { surface, texts, look } = useGameTable();
+  const place = confirmStagePlacement(width, height, landscape, look.confirmUnderSeat);
   return (
     <div
       className="training-confirm"
@@ -257,15 +295,15 @@ function ConfirmStage({
     >
       <FilledButton
         className="training-confirm__button"
-        data-testid="training-confirm-stage"
+        data-testid={look.keys.confirmStage}
         disabled={!canAct}
-        onClick={() => controller.confirmStage()}
+        onClick={() => surface.confirmStage()}
       >
         <Icon svg={checkIcon} size={20} />
         <FittedText
           className="training-confirm__label"
-          testId="training-confirm-label"
-          text={texts.trainingTablePlayStage}
+          testId={look.keys.confirmLabel}
+          text={texts.playStage}
         />
       </FilledButton>
     </div>

@@ -1,21 +1,44 @@
-// What every view of the training table reaches: the controller, for its operations and the gates a
-// gesture asks at the moment it happens, and the texts of the current language. Both stay the same for
-// the life of a table, so no view redraws for them; what the views show comes as values (tableView).
+// What every shared view of a table reaches (see tableSurface.ts): the surface, for its operations and the
+// gates a gesture asks at the moment it happens, the table's look, the texts of the current language,
+// the anchor keys and the landing masks of card flights. They stay the same for the life of a table (the
+// texts for a language), so no view redraws for them; what the views show comes as values (tableView).
 import { createContext, useContext, useLayoutEffect, useState } from 'react';
 import type { VeskCard } from '../../game/models';
-import type { TableTexts } from './tableTexts';
-import type { TrainingTableController } from './trainingTableController';
+import type { TableViewKeys } from './flights/tableViewKeys';
+import type { TableLook, TableSurface, TableViewTexts } from './tableSurface';
+
+/** Cards still flying to their groups, and the players whose new stage is still held back. */
+export interface LandingMasks {
+  readonly hiddenStages: ReadonlySet<string>;
+  readonly maskedCards: ReadonlySet<string>;
+}
+
+export interface LandingSource {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): LandingMasks;
+}
+
+const noMasks: LandingMasks = { hiddenStages: new Set(), maskedCards: new Set() };
+
+/** A table without flights: every card shows where it lies. */
+export const noLandings: LandingSource = {
+  subscribe: () => () => undefined,
+  getSnapshot: () => noMasks,
+};
 
 export interface GameTable {
-  readonly controller: TrainingTableController;
-  readonly texts: TableTexts;
+  readonly surface: TableSurface;
+  readonly look: TableLook;
+  readonly texts: TableViewTexts;
+  readonly keys: TableViewKeys;
+  readonly landings: LandingSource;
 }
 
 export const GameTableContext = createContext<GameTable | null>(null);
 
 export function useGameTable(): GameTable {
   const table = useContext(GameTableContext);
-  if (!table) throw new Error('Training table views need the GameScreen above them');
+  if (!table) throw new Error('Table views need a table page above them');
   return table;
 }
 

@@ -147,3 +147,53 @@ describe('turn clock', () => {
     expect(turnClock(true, 'action', 0, 0, 0)).toEqual({ kind: 'none' });
   });
 });
+
+describe("the online table's seat rectangles, with a short table keeping a reserve", () => {
+  it('places four landscape docks in a 1000 × 400 area as before', () => {
+    expect(seatRects(1000, 400, 4, true)).toEqual([
+      box(0, 101, 247, 198),
+      box(753, 101, 247, 198),
+      box(251, 0, 247, 198),
+      box(502, 202, 247, 198),
+    ]);
+  });
+
+  it.each([
+    [5, 97], // short, not dense: a reserve of 86, docks down to 72
+    [6, 138], // six seats: the whole height
+  ])('gives %i docks of a 700 × 280 area %i of height', (players, height) => {
+    for (const rect of seatRects(700, 280, players, true)) expect(rect.height).toBe(height);
+  });
+
+  it("keeps the training table's heights for a short area", () => {
+    for (const rect of seatRects(700, 280, 5)) expect(rect.height).toBe(138);
+  });
+
+  it('places five portrait seats in a 400 × 700 area', () => {
+    expect(seatRects(400, 700, 5, true)).toEqual([
+      box(56, 590, 288, 110),
+      box(0, 114, 180, 180),
+      box(0, 406, 180, 180),
+      box(220, 114, 180, 180),
+      box(220, 406, 180, 180),
+    ]);
+  });
+});
+
+describe("the online table's hand strip and fans", () => {
+  it('steps a landscape strip by at most 51, a portrait one by at most 56', () => {
+    expect(handGeometry(1000, 5, true, 51).step).toBe(51);
+    expect(handGeometry(1000, 5, false, 51).step).toBe(56);
+    expect(handGeometry(1000, 5, true).step).toBe(56);
+  });
+
+  it('steps a portrait fan by at most 21', () => {
+    const fan = miniFanGeometry(200, 60, 3, false, 21);
+    expect(fan.cards[1]!.left - fan.cards[0]!.left).toBe(21);
+  });
+
+  it('puts the landscape "Play stage" 32 below the middle', () => {
+    expect(confirmStagePlacement(800, 300, true, false)).toEqual({ left: 7, width: 188, top: 182 });
+    expect(confirmStagePlacement(800, 60, true, false).top).toBe(16);
+  });
+});

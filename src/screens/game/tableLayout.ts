@@ -107,11 +107,21 @@ export function tableClass(width: number, height: number): TableClass {
   return { landscape, wide: landscape && width >= 900 && height >= 350 };
 }
 
-/** One seat's rectangle within a table area of W × H. */
-export function seatRect(W: number, H: number, { side, fraction: f }: TableSlot): Rect {
+/**
+ * One seat's rectangle within a table area of W × H. With `shortReserve`, a landscape area lower than
+ * 300 keeps a reserve of its height free and lets the docks shrink further, unless it seats six.
+ */
+export function seatRect(
+  W: number,
+  H: number,
+  { side, fraction: f }: TableSlot,
+  shortReserve = false,
+  players = 0,
+): Rect {
   if (W > H) {
     const c = Math.max(112, (W - 12) / 4);
-    const half = Math.max(112, (H - 4) / 2);
+    const reserved = shortReserve && H < 300 && players !== 6;
+    const half = reserved ? Math.max(72, (H - clamp(0.24 * H, 86, 112)) / 2) : Math.max(112, (H - 4) / 2);
     const vertical = side === 'top' || side === 'bottom';
     const height = vertical ? half : Math.min(half, H - 8);
     const left = side === 'left' ? 0 : side === 'right' ? W - c : f < 0.5 ? c + 4 : 2 * (c + 4);
@@ -138,8 +148,8 @@ export function seatRect(W: number, H: number, { side, fraction: f }: TableSlot)
 }
 
 /** Every seat of a table of W × H, in engine order. */
-export function seatRects(W: number, H: number, players: number): Rect[] {
-  return tableSlots(players, W > H).map((s) => seatRect(W, H, s));
+export function seatRects(W: number, H: number, players: number, shortReserve = false): Rect[] {
+  return tableSlots(players, W > H).map((s) => seatRect(W, H, s, shortReserve, players));
 }
 
 // ---- hand strip ------------------------------------------------------------------------------------
@@ -152,9 +162,16 @@ export interface HandGeometry {
   readonly start: number;
 }
 
-export function handGeometry(width: number, count: number, landscape: boolean): HandGeometry {
+/** `landscapeStep`: the widest step between the cards of a landscape strip (a portrait one's is 56). */
+export function handGeometry(
+  width: number,
+  count: number,
+  landscape: boolean,
+  landscapeStep = 56,
+): HandGeometry {
   const cardWidth = landscape ? 50 : 55;
-  const step = count >= 2 ? clamp((Math.max(cardWidth, width - 8) - cardWidth) / (count - 1), 3, 56) : 0;
+  const widest = landscape ? landscapeStep : 56;
+  const step = count >= 2 ? clamp((Math.max(cardWidth, width - 8) - cardWidth) / (count - 1), 3, widest) : 0;
   const start = Math.max(4, (width - (cardWidth + step * Math.max(0, count - 1))) / 2);
   return { cardWidth, cardHeight: cardWidth / cardAspect, height: landscape ? 76 : 88, step, start };
 }
@@ -178,7 +195,14 @@ export interface FanGeometry {
   readonly cards: readonly FanCard[];
 }
 
-export function miniFanGeometry(maxW: number, maxH: number, n: number, compact: boolean): FanGeometry {
+/** `step`: the widest step between a portrait fan's cards. */
+export function miniFanGeometry(
+  maxW: number,
+  maxH: number,
+  n: number,
+  compact: boolean,
+  step = 25,
+): FanGeometry {
   let w = Math.min(compact ? 52 : 34, maxW);
   let h = w / cardAspect;
   if (h > maxH) {
@@ -195,7 +219,7 @@ export function miniFanGeometry(maxW: number, maxH: number, n: number, compact: 
     const q = Math.floor(k / perRow);
     const j = k % perRow;
     const c = Math.min(n - q * perRow, perRow);
-    const u = c > 1 ? Math.min(compact ? 30 : 25, (maxW - w) / (c - 1)) : 0;
+    const u = c > 1 ? Math.min(compact ? 30 : step, (maxW - w) / (c - 1)) : 0;
     const left = Math.max(0, (maxW - (w + u * (c - 1))) / 2) + j * u;
     cards.push({ left, top: t0 + q * v, rotation: (j - (c - 1) / 2) * 0.012 });
   }
@@ -211,11 +235,18 @@ export interface ConfirmPlacement {
   readonly bottom?: number;
 }
 
-export function confirmStagePlacement(W: number, H: number, landscape: boolean): ConfirmPlacement {
+/** `underSeat`: in landscape, under the own seat rather than just below the table's middle. */
+export function confirmStagePlacement(
+  W: number,
+  H: number,
+  landscape: boolean,
+  underSeat = true,
+): ConfirmPlacement {
   if (landscape) {
     // Under the human's seat on the left, where it covers neither the badges nor the draft slots.
     const seat = seatRect(W, H, tableSlots(1, true)[0]!);
-    return { left: 7, width: 188, top: clamp(seat.top + seat.height + 4, 4, Math.max(4, H - 44)) };
+    const top = underSeat ? seat.top + seat.height + 4 : H / 2 + 32;
+    return { left: 7, width: 188, top: clamp(top, 4, Math.max(4, H - 44)) };
   }
   return { left: Math.max(8, (W - 188) / 2), width: 188, bottom: 181 };
 }

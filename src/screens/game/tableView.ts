@@ -1,8 +1,8 @@
 // What the table's views show, as plain values: a seat per player with its two group cells, the hand
 // strip, the piles and the turn. A controller builds it after each change of its match (the training
-// one from its engine; an online one can from its snapshots); every part that shows the same as in the
-// view before is that very object again, so memoised views skip it. The engine changes its players in
-// place, so nothing here points at them.
+// one from its engine, here; the online one from its snapshots); every part that shows the same as in
+// the view before is that very object again, so memoised views skip it. The engine changes its players
+// in place, so nothing here points at them.
 
 import { expandedRequirements } from '../../game/groupRules';
 import type { GroupType, StageDefinition, StageRequirement, VeskCard } from '../../game/models';
@@ -13,7 +13,7 @@ import type { StageDraft } from './stageDraft';
 
 export interface GroupView {
   readonly id: string;
-  readonly type: GroupType;
+  readonly type: GroupType | null; // null: a type this device does not know; its cards still show
   readonly cards: readonly VeskCard[];
 }
 
@@ -27,6 +27,8 @@ export type SeatCell =
       readonly cards: readonly VeskCard[];
     }
   | { readonly kind: 'placeholder'; readonly requirement: StageRequirement }
+  // A player with nothing to show: the own one asks for the stage's cards, another shows its stage's name.
+  | { readonly kind: 'caption'; readonly own: boolean; readonly stage: StageDefinition }
   | { readonly kind: 'empty' };
 
 export interface SeatView {
@@ -41,6 +43,11 @@ export interface SeatView {
   readonly stageNumber: number; // from 1
   readonly frozen: boolean;
   readonly cells: readonly [SeatCell, SeatCell];
+  readonly laidStage: boolean;
+  readonly botLevel: string | null; // a bot's strength, as the room names it
+  readonly botPicture: string | null; // the asset path of a bot's picture
+  readonly winner: boolean; // won the match
+  readonly finishedHand: readonly VeskCard[]; // the cards left at the match's end, shown then
 }
 
 export interface PilesView {
@@ -48,27 +55,34 @@ export interface PilesView {
   readonly discardTop: VeskCard | null;
 }
 
-export interface TurnView {
-  readonly phase: TurnPhase;
+/** What the shared views read of the turn. */
+export interface TableTurn {
+  readonly phase: string;
   readonly round: number;
   readonly currentId: string;
   readonly humanTurn: boolean;
   readonly canDraw: boolean;
   readonly canAct: boolean;
   readonly humanDeals: boolean; // the Shuffle and Deal controls are the human's
+  readonly dealerBusy: boolean; // the dealer's button waits for its command
   readonly stage: StageDefinition; // the human's current stage
+}
+
+/** The training table's turn. */
+export interface TurnView extends TableTurn {
+  readonly phase: TurnPhase;
   readonly relaxed: boolean; // no turn clock
   readonly turnStartedAt: number; // ms, on the match's clock
   readonly turnGrace: number; // ms
 }
 
-export interface TableView {
+export interface TableView<Turn extends TableTurn = TurnView> {
   readonly version: number; // rises with every change
   readonly seats: readonly SeatView[];
   readonly dealerIndex: number;
   readonly hand: readonly VeskCard[]; // the strip's cards: the human's hand less the draft
   readonly piles: PilesView;
-  readonly turn: TurnView;
+  readonly turn: Turn;
   readonly dealing: boolean;
   readonly stageReady: boolean; // the draft makes the whole stage: "Play stage" shows
 }
@@ -112,6 +126,11 @@ export function trainingTableView(
       stageNumber: player.stageIndex + 1,
       frozen: player.skipTurns >= 1 || source.frozenFlash.has(player.id),
       cells,
+      laidStage: player.laidStage,
+      botLevel: null,
+      botPicture: null,
+      winner: false,
+      finishedHand: noCards,
     };
     return keptSeat(
       previous?.seats.find((before) => before.id === player.id),
@@ -129,6 +148,7 @@ export function trainingTableView(
     canDraw: source.canDraw,
     canAct: source.canAct,
     humanDeals: engine.dealerId === human.id,
+    dealerBusy: false,
     stage,
     relaxed: engine.turnRules === 'relaxed',
     turnStartedAt: engine.turnStartedAt,
@@ -174,15 +194,16 @@ function seatCell(
 }
 
 const empty: SeatCell = { kind: 'empty' };
+const noCards: readonly VeskCard[] = [];
 
-function keptSeat(before: SeatView | undefined, seat: SeatView): SeatView {
+export function keptSeat(before: SeatView | undefined, seat: SeatView): SeatView {
   if (!before) return seat;
   const cells = seat.cells.map((cell, i) => keptCell(before.cells[i]!, cell)) as [SeatCell, SeatCell];
   const kept = { ...seat, cells: sameList(before.cells, cells) ? before.cells : cells };
   return sameFields(before, kept) ? before : kept;
 }
 
-function keptCell(before: SeatCell, cell: SeatCell): SeatCell {
+export function keptCell(before: SeatCell, cell: SeatCell): SeatCell {
   if (before.kind !== cell.kind) return cell;
   switch (cell.kind) {
     case 'empty':
@@ -205,19 +226,23 @@ function keptCell(before: SeatCell, cell: SeatCell): SeatCell {
     }
     case 'placeholder':
       return sameRequirement((before as typeof cell).requirement, cell.requirement) ? before : cell;
+    case 'caption': {
+      const caption = before as typeof cell;
+      return caption.own === cell.own && caption.stage === cell.stage ? before : cell;
+    }
   }
 }
 
-function sameRequirement(a: StageRequirement, b: StageRequirement): boolean {
+export function sameRequirement(a: StageRequirement, b: StageRequirement): boolean {
   return a.type === b.type && a.size === b.size && a.count === b.count;
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
 // Every field the same value (objects by identity).
-function sameFields<T extends object>(a: T, b: T): boolean {
+export function sameFields<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(b) as (keyof T)[];
   return keys.length === Object.keys(a).length && keys.every((key) => a[key] === b[key]);
 }

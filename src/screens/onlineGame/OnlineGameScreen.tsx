@@ -4,8 +4,9 @@
 
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePage } from '../../app/navigatorContext';
 import type { PayloadArguments } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -29,15 +30,16 @@ import { browserSecureStorage } from '../../platform/secureStorage';
 import { TableViewKeys } from '../game/flights/tableViewKeys';
 import { OnlineChatController } from './chat/onlineChatController';
 import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
+import { activeStages, gamePlayers } from './onlineGameRecords';
+import { OnlineTable } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { RoomMenuButton } from './roomMenu/RoomMenu';
 import { appRoomOperations } from './roomMenu/roomOperationsUi';
 import { SavedGamePanel } from './savedGame/SavedGamePanel';
-import { TemporaryTable } from './TemporaryTable';
 import { ParticipantActions } from './participantSheet/participantActions';
 import { participantUi } from './participantSheet/ParticipantSheet';
 import { socialTextArea } from '../../l10n/areas/social';
-import { roomCodeOf } from '../online/roomRecords';
+import { roomCodeOf, roomSpectators } from '../online/roomRecords';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
@@ -58,7 +60,7 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
         snackBar: (text, ms) => void showSnackBar(text, ms),
         confirmStageBeforeDiscard,
         chooseFreezeTarget,
-        placeShift: (group, card) => showShiftPlacementSheet(group, card),
+        placeShift: (group, card, options) => showShiftPlacementSheet(group, card, options),
         turnSignal: () => void DeviceFeedback.turnSignal(settingsProvider.getState().turnSound, true),
       },
       observeLifecycle: (listener) => observeAppLifecycle(listener),
@@ -109,7 +111,18 @@ interface TableSession {
 function OnlineGame({ controller, chat, participants, keys }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
+  const navigator = useAppNavigator();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  // A tap on a seat's avatar or a spectator in the rail: the participant sheet for that entry.
+  const openParticipant = useCallback(
+    (participantId: string, spectator: boolean) => {
+      const { game, room } = controller.state;
+      const entries = spectator ? roomSpectators(room) : gamePlayers(game);
+      const entry = entries.find((candidate) => String(candidate.id) === participantId);
+      if (entry) void participants.open(entry, { spectator });
+    },
+    [controller, participants],
+  );
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => controller.exitGame(), false);
   const operations = useMemo(() => appRoomOperations(controller), [controller]);
@@ -132,6 +145,12 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
               onClick={() => controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            <IconButton
+              svg={menuBook}
+              label={texts.onlineGameRules}
+              data-testid="online-game-rules"
+              onClick={() => void navigator.push('/rules', activeStages(state.game))}
+            />
             {!synchronizing && <RoomMenuButton table={controller} operations={operations} />}
           </div>
           {synchronizing ? (
@@ -153,10 +172,12 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
                 </div>
               )}
               <div className="online-game__table-area">
-                <TemporaryTable
-                  controller={controller}
-                  onParticipant={(participant) => void participants.open(participant)}
-                />
+                <OnlineTable controller={controller} keys={keys} openParticipant={openParticipant} />
+                {state.bannerText !== null && (
+                  <div className="online-game__banner" data-testid="online-banner">
+                    {state.bannerText}
+                  </div>
+                )}
                 <SavedGamePanel table={controller} operations={operations} />
                 <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
               </div>

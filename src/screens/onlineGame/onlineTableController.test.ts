@@ -211,7 +211,8 @@ describe('acceptance at the table', () => {
       ),
     );
     await settle();
-    expect(handIds()).toEqual(['c9', 'c1', 'c2', 'f1']);
+    // The new card joins the kept order at its right end.
+    expect(handIds()).toEqual(['c1', 'c2', 'f1', 'c9']);
     vi.advanceTimersByTime(5000);
     expect(t.service.rooms).toHaveLength(1);
   });

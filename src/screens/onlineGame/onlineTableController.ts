@@ -13,6 +13,7 @@ import type { ApiErrorTexts } from '../../l10n/areas/apiErrors';
 import type { OnlineGameTexts } from '../../l10n/areas/onlineGame';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 import type { OnlineService } from '../../services/onlineService';
+import { botAssetOf, decodeAvatarPicture } from '../../widgets/avatars/avatarData';
 import * as draftRules from '../game/stageDraft';
 import type { StageDraft } from '../game/stageDraft';
 import {
@@ -47,7 +48,7 @@ import {
   playerOf,
   privateFields,
 } from './onlineGameRecords';
-import { onlineTableView, type OnlineTableView } from './onlineTableView';
+import { onlineTableView, type OnlineTableView, type ParticipantPictures } from './onlineTableView';
 import {
   decideSnapshot,
   isNewGameSnapshot,
@@ -108,7 +109,11 @@ export interface OnlineTableUi {
   /** The freeze sheet: a player's id, `freezeNobody`, or null when dismissed. */
   chooseFreezeTarget(rows: readonly FreezeTargetRow[]): Promise<string | null>;
   /** The shift placement sheet for a run on the table; null when dismissed. */
-  placeShift(group: PlayedGroup, card: VeskCard): Promise<ShiftPlacementChoice | null>;
+  placeShift(
+    group: PlayedGroup,
+    card: VeskCard,
+    options?: { allowIncomplete: boolean },
+  ): Promise<ShiftPlacementChoice | null>;
   /** "Your turn": the turn signal of the device. */
   turnSignal(): void;
 }
@@ -172,9 +177,12 @@ export class OnlineTableController {
   private readonly listeners = new Set<() => void>();
   private readonly clockListeners = new Set<() => void>();
   private clockTicks = 0;
+  private clockTime = 0;
   private batchDepth = 0;
   private changed = false;
   private _view: OnlineTableView | null = null;
+  private handOrder: string[] = [];
+  private readonly pictureCache = new Map<string, { readonly source: string; readonly url: string }>();
   private viewVersion = 0;
 
   private readonly owner = {}; // owns the table's handlers and its connection
@@ -202,6 +210,7 @@ export class OnlineTableController {
     const handOver = readHandOver(deps.payload);
     this.now = deps.now ?? (() => Date.now());
     this.lastSignOfLife = this.now();
+    this.clockTime = this.now();
     this.viewId = deps.newId();
     this.requestCode = roomCodeOf(handOver.code);
     this.handOverSpectator = deps.payload.spectator === true;
@@ -240,6 +249,9 @@ export class OnlineTableController {
   };
 
   readonly clockSnapshot = (): number => this.clockTicks;
+
+  /** The time of the last clock tick (ms since the epoch), for the turn clock's text. */
+  readonly clockNow = (): number => this.clockTime;
 
   /** What the table's views show, made when first asked for after a change; unchanged parts are kept. */
   readonly view = (): OnlineTableView => {
@@ -280,6 +292,7 @@ export class OnlineTableController {
     }
     this.every(clockTickMs, () => {
       this.clockTicks++;
+      this.clockTime = this.now();
       for (const listener of [...this.clockListeners]) listener();
     });
     this.every(configReloadMs, () => deps.reloadConfig());
@@ -347,9 +360,66 @@ export class OnlineTableController {
     return this.handOverSpectator && privateGame === null;
   }
 
-  /** The player's cards as the private state lists them. */
+  /**
+   * The player's cards in the order the player keeps: cards no longer held leave it, new ones join at
+   * the right end in the private state's order. Never sorted.
+   */
   get hand(): VeskCard[] {
-    return privateFields.hand(this._state.privateGame);
+    const held = privateFields.hand(this._state.privateGame);
+    const byId = new Map(held.map((card) => [card.id, card]));
+    const order = this.handOrder.filter((id) => byId.has(id));
+    const known = new Set(order);
+    for (const card of held) {
+      if (!known.has(card.id)) {
+        known.add(card.id);
+        order.push(card.id);
+      }
+    }
+    this.handOrder = order;
+    return order.map((id) => byId.get(id)!);
+  }
+
+  /** A held card. */
+  card(cardId: string): VeskCard | undefined {
+    return this.cardInHand(cardId);
+  }
+
+  /** The room's spectators on show: those whose "connected" is not false. */
+  get spectators(): JsonMap[] {
+    return roomSpectators(this._state.room).filter((entry) => entry.connected !== false);
+  }
+
+  /** The room's participant pictures, each decoded once per id and source text. */
+  readonly pictures: ParticipantPictures = {
+    picture: (id) => {
+      // The first entry with a text decides; a reference to an asset is no image.
+      const data = this.avatarTexts(id)[0];
+      if (data === undefined || data.startsWith('asset://')) return null;
+      const cached = this.pictureCache.get(id);
+      if (cached?.source === data) return cached.url;
+      const picture = decodeAvatarPicture(data);
+      if (!picture) return null;
+      this.pictureCache.set(id, { source: data, url: picture.url });
+      return picture.url;
+    },
+    // The first bot picture reference among the entries; only a shipped picture's name is taken.
+    botPicture: (id) => {
+      const data = this.avatarTexts(id).find((text) => text.startsWith('asset://bots/'));
+      return data === undefined ? null : botAssetOf(data);
+    },
+    botLevel: (id) => {
+      const member = roomMembers(this._state.room).find((entry) => idOf(entry) === id);
+      return member && typeof member.botLevel === 'string' ? member.botLevel : undefined;
+    },
+  };
+
+  // The "avatarData" texts of the room's members, then spectators, with this id, in list order.
+  private avatarTexts(id: string): string[] {
+    if (id === '') return [];
+    const { room } = this._state;
+    return [...roomMembers(room), ...roomSpectators(room)]
+      .filter((entry) => idOf(entry) === id && typeof entry.avatarData === 'string')
+      .map((entry) => entry.avatarData as string);
   }
 
   /** The page waits for the state: no public state, or no hand for a seated player. */
@@ -939,10 +1009,11 @@ export class OnlineTableController {
     return draftRules.readyDraftGroups(this._state.draft, this.hand, this.draftSlots);
   }
 
-  private get canArrangeDraft(): boolean {
-    const { game, dealAnimating } = this._state;
+  get canArrangeDraft(): boolean {
+    const { game, dealAnimating, room, roundReviewActive } = this._state;
     const mine = this.myPlayer;
     if (game === null || mine === null || playerFields.laidStage(mine) || dealAnimating) return false;
+    if (roomStatus(room) === 'paused' || roundReviewActive) return false;
     const phase = gameFields.phase(game);
     return gameFields.status(game) === 'playing' && (phase === 'draw' || phase === 'action');
   }
@@ -970,9 +1041,50 @@ export class OnlineTableController {
     this.update({ draft: draftRules.placeInSlot(draft, card, slot, slots[slot]!.size, value) });
   }
 
+  /**
+   * A card dropped on a draft slot, or a shift card dropped on a card shown in one. A full slot takes a
+   * card only from another slot, giving that slot its own last-placed card; from the hand it stays full.
+   */
+  async moveDraftCard(cardId: string, slot: number): Promise<void> {
+    const card = this.cardInHand(cardId);
+    if (!this.canArrangeDraft || !card) {
+      this.invalid();
+      return;
+    }
+    let slots = this.draftSlots;
+    if (!Number.isInteger(slot) || slot < 0 || slot >= slots.length) return;
+    let value: number | null = null;
+    if (card.kind === 'shift' && slots[slot]!.type === 'run') {
+      const run = draftRules.draftRunGroup(this._state.draft, this.hand, slots, slot, cardId);
+      let placement = automaticShiftPlacement(run, card);
+      if (!placement) {
+        placement = await this.deps.ui.placeShift(run, card, { allowIncomplete: true });
+        if (!this.mounted || !placement || !this.canArrangeDraft || !this.cardInHand(cardId)) return;
+        slots = this.draftSlots;
+        if (slot >= slots.length) return;
+      }
+      value = placement.value;
+    }
+    const { draft } = this._state;
+    const full =
+      draftRules.slotEntryIds(draft, slot).filter((id) => id !== cardId).length >= slots[slot]!.size;
+    if (full && !draft.slots.has(cardId)) return;
+    this.update({ draft: draftRules.placeInSlot(draft, card, slot, slots[slot]!.size, value) });
+  }
+
   /** A card of the draft back to the hand. */
   returnToHand(cardId: string): void {
     this.removeFromDraft(cardId);
+  }
+
+  /** A hand card dropped on another: it leaves the draft and lands just before that card. */
+  reorderHand(cardId: string, targetCardId: string): void {
+    if (cardId === targetCardId || !this.cardInHand(cardId)) return;
+    const order = this.hand.map((card) => card.id).filter((id) => id !== cardId);
+    const index = order.indexOf(targetCardId);
+    order.splice(Math.max(0, index), 0, cardId);
+    this.handOrder = order;
+    this.removeFromDraft(cardId); // a change, even when the card was not in the draft
   }
 
   private removeFromDraft(cardId: string): void {
@@ -1031,6 +1143,7 @@ export class OnlineTableController {
 
   private notify(): void {
     this.changed = false;
+    this.clockTime = this.now();
     this.viewVersion++;
     for (const listener of [...this.listeners]) listener();
   }

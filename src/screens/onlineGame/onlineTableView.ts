@@ -1,13 +1,16 @@
-// What the online table's views show, as plain values of the same shape the training table hands its
-// views: a seat per player in table order (the player's own first) with its two cells, the hand strip,
-// the piles and the turn with its gates. Made from the installed snapshots after each change; every part
-// that shows the same as before is that very object again, so memoised views skip it.
+// What the online table's views show, as the plain values the shared table views draw (game/tableView):
+// a seat per player in table order (the player's own first) with its two cells, the hand strip, the
+// piles, the turn with its gates, and the spectators on show. Made from the installed snapshots after
+// each change; every part that shows the same as before is that very object again, so memoised views
+// skip it (snapshots are new maps each time, so parts are compared by what they show).
 
 import { expandedRequirements } from '../../game/groupRules';
-import type { GroupType, StageDefinition, StageRequirement, VeskCard } from '../../game/models';
+import type { StageDefinition, StageRequirement, VeskCard } from '../../game/models';
 import * as draftRules from '../game/stageDraft';
 import type { StageDraft } from '../game/stageDraft';
-import { idOf, type JsonMap } from '../online/roomRecords';
+import type { GroupView, SeatCell, SeatView, TableTurn, TableView } from '../game/tableView';
+import { sameFields, sameList, sameRequirement } from '../game/tableView';
+import { exactlyTrue, idOf, textOr, type JsonMap } from '../online/roomRecords';
 import {
   activePlayerOf,
   activeStages,
@@ -18,70 +21,34 @@ import {
   tablePlayers,
 } from './onlineGameRecords';
 
-export interface GroupView {
-  readonly id: string;
-  readonly type: GroupType | null; // null: a type the device does not know; its cards still show
-  readonly cards: readonly VeskCard[];
-}
+export type { GroupView, SeatCell, SeatView } from '../game/tableView';
 
-/** What one of a seat's two cells shows. */
-export type SeatCell =
-  | { readonly kind: 'group'; readonly group: GroupView }
-  | {
-      readonly kind: 'draft'; // the player's own draft slot, before the stage is laid
-      readonly index: number;
-      readonly requirement: StageRequirement;
-      readonly cards: readonly VeskCard[];
-    }
-  | { readonly kind: 'placeholder'; readonly requirement: StageRequirement }
-  | { readonly kind: 'empty' };
-
-export interface SeatView {
-  readonly id: string;
-  readonly name: string;
-  readonly human: boolean; // the player holding this phone
-  readonly bot: boolean;
-  readonly current: boolean; // the player to move
-  readonly score: number;
-  readonly handCount: number;
-  readonly stageNumber: number; // from 1
-  readonly frozen: boolean;
-  readonly laidStage: boolean;
-  readonly cells: readonly [SeatCell, SeatCell];
-  readonly groups: readonly GroupView[]; // every group, for a seat with more than two
-}
-
-export interface PilesView {
-  readonly deckCount: number;
-  readonly discardTop: VeskCard | null;
-}
-
-export interface TurnView {
-  readonly phase: string; // "" when the game names none
-  readonly status: string;
-  readonly round: number;
-  readonly currentId: string;
-  readonly humanTurn: boolean;
-  readonly canDraw: boolean; // `mustDrawFirst`
-  readonly canAct: boolean;
-  readonly humanDeals: boolean;
+export interface OnlineTurnView extends TableTurn {
+  readonly status: string; // the game's; "" when it names none
+  readonly activeName: string; // the player to move, "" when none
   readonly dealerCommand: 'game:shuffle' | 'game:deal' | null;
   readonly commandInFlight: boolean;
-  readonly stage: StageDefinition; // the player's current stage
   readonly deadline: number | null; // ms since the epoch
   readonly turnGraceSeconds: number;
 }
 
-export interface OnlineTableView {
-  readonly version: number;
-  readonly seats: readonly SeatView[];
-  readonly dealerIndex: number;
-  readonly hand: readonly VeskCard[]; // the strip's cards: the hand less the draft
-  readonly piles: PilesView;
-  readonly turn: TurnView;
-  readonly dealing: boolean;
-  readonly stageReady: boolean;
+export interface SpectatorView {
+  readonly id: string;
+  readonly name: string; // "nickname", else "name"; "" for neither
+  readonly picture: string | null;
+  readonly botPicture: string | null; // an asset path
+}
+
+export interface OnlineTableView extends TableView<OnlineTurnView> {
   readonly spectator: boolean;
+  readonly spectators: readonly SpectatorView[]; // at most six
+}
+
+/** The pictures of the room's participants, looked up by id. */
+export interface ParticipantPictures {
+  picture(id: string): string | null; // a raster image's URL
+  botPicture(id: string): string | null; // a shipped bot picture's asset path
+  botLevel(id: string): string | undefined; // the room member's
 }
 
 /** The controller's side of the view. */
@@ -102,7 +69,11 @@ export interface OnlineViewSource {
   readonly dealerCommand: 'game:shuffle' | 'game:deal' | null;
   readonly draftSlots: StageRequirement[];
   readonly readyDraftGroups: string[][] | null;
+  readonly spectators: readonly JsonMap[]; // the room's, connected
+  readonly pictures: ParticipantPictures;
 }
+
+export const maxSpectatorsShown = 6;
 
 export function onlineTableView(
   source: OnlineViewSource,
@@ -117,38 +88,50 @@ export function onlineTableView(
   const draftCards = slots.map((_, slot) => draftRules.orderedDraftCards(draft, hand, slots, slot));
   const active = activePlayerOf(game);
   const activeId = active === null ? '' : (playerFields.id(active) ?? '');
+  const finished = game !== null && gameFields.status(game) === 'finished';
   const ordered = tablePlayers(game, me);
+  const stageAt = (index: number) => stages[clampStage(index, stages.length)]!;
   const seats = ordered.map((player) => {
     const id = playerFields.id(player) ?? '';
     const human = me !== '' && id === me;
     const groups = playerFields.groups(player).map(groupView);
-    const stageIndex = clampStage(playerFields.stageIndex(player), stages.length);
-    const requirements = expandedRequirements(stages[stageIndex]!);
-    const cells = [0, 1].map((index): SeatCell => {
-      if (groups.length > 0) {
-        const group = groups[index];
-        return group ? { kind: 'group', group } : empty;
-      }
-      const requirement = requirements[index];
-      if (!requirement) return empty;
-      if (human && !playerFields.laidStage(player)) {
-        return { kind: 'draft', index, requirement, cards: draftCards[index] ?? [] };
-      }
-      return { kind: 'placeholder', requirement };
-    }) as [SeatCell, SeatCell];
+    const laidStage = playerFields.laidStage(player);
+    const stage = stageAt(playerFields.stageIndex(player));
+    const own = human && !laidStage;
+    const items: SeatCell[] =
+      groups.length > 0
+        ? groups.map((group) => ({ kind: 'group', group }))
+        : own
+          ? slots.map((requirement, index) => ({
+              kind: 'draft',
+              index,
+              requirement,
+              cards: draftCards[index] ?? [],
+            }))
+          : expandedRequirements(stage).map((requirement) => ({ kind: 'placeholder', requirement }));
+    const caption: SeatCell = { kind: 'caption', own, stage };
+    const cells = [0, 1].map((index) => (items.length === 0 ? caption : (items[index] ?? empty))) as [
+      SeatCell,
+      SeatCell,
+    ];
+    const bot = exactlyTrue(player.isBot);
     const seat: SeatView = {
       id,
-      name: playerFields.name(player),
+      name: displayName(player),
       human,
-      bot: playerFields.isBot(player),
+      bot,
+      picture: source.pictures.picture(id),
       current: id !== '' && id === activeId,
       score: playerFields.score(player),
       handCount: playerFields.handCount(player),
       stageNumber: playerFields.stageIndex(player) + 1,
       frozen: playerFields.skipTurns(player) >= 1,
-      laidStage: playerFields.laidStage(player),
       cells,
-      groups,
+      laidStage,
+      botLevel: bot ? (source.pictures.botLevel(id) ?? optionalLevel(player.botLevel) ?? 'normal') : null,
+      botPicture: source.pictures.botPicture(id),
+      winner: false,
+      finishedHand: finished && Array.isArray(player.hand) ? cardsOf(player.hand) : noCards,
     };
     return keptSeat(
       previous?.seats.find((before) => before.id === id),
@@ -156,29 +139,40 @@ export function onlineTableView(
     );
   });
   const mine = seats.find((seat) => seat.human);
-  const stageNow = stages[clampStage(mine ? mine.stageNumber - 1 : 0, stages.length)]!;
+  const stageNow = stageAt(mine ? mine.stageNumber - 1 : 0);
   const stageBefore = previous?.turn.stage;
   const myStage = stageBefore && sameStage(stageBefore, stageNow) ? stageBefore : stageNow;
   const strip = hand.filter((card) => !draft.slots.has(card.id));
-  const piles: PilesView = {
+  const piles = {
     deckCount: game === null ? 0 : gameFields.deckCount(game),
     discardTop: game === null ? null : gameFields.discardTop(game),
   };
-  const turn: TurnView = {
+  const turn: OnlineTurnView = {
     phase: (game && gameFields.phase(game)) ?? '',
     status: (game && gameFields.status(game)) ?? '',
     round: (game && gameFields.round(game)) ?? 1,
     currentId: activeId,
+    activeName: active === null ? '' : playerFields.name(active),
     humanTurn: source.myTurn,
     canDraw: source.mustDrawFirst,
     canAct: source.canAct,
     humanDeals: source.isDealer,
+    dealerBusy: source.state.commandInFlight,
     dealerCommand: source.dealerCommand,
     commandInFlight: source.state.commandInFlight,
     stage: myStage,
     deadline: (game && gameFields.deadline(game)) ?? null,
     turnGraceSeconds: game === null ? 120 : gameFields.turnGraceSeconds(game),
   };
+  const spectators = source.spectators.slice(0, maxSpectatorsShown).map((entry): SpectatorView => {
+    const id = idOf(entry);
+    return {
+      id,
+      name: textOr(entry.nickname, '') || textOr(entry.name, ''),
+      picture: source.pictures.picture(id),
+      botPicture: source.pictures.botPicture(id),
+    };
+  });
   const dealerId = game === null ? undefined : gameFields.dealerId(game);
   return {
     version,
@@ -193,7 +187,23 @@ export function onlineTableView(
     dealing: source.state.dealAnimating,
     stageReady: source.readyDraftGroups !== null,
     spectator: source.isSpectator,
+    spectators:
+      previous && sameSpectators(previous.spectators, spectators) ? previous.spectators : spectators,
   };
+}
+
+// The trimmed "name", else the trimmed "nickname".
+function displayName(player: JsonMap): string {
+  return textOr(player.name, '').trim() || textOr(player.nickname, '').trim();
+}
+
+function optionalLevel(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The strength a bot's name carries. */
+export function botStrength(level: string): 'easy' | 'hard' | 'normal' {
+  return level === 'easy' || level === 'hard' ? level : 'normal';
 }
 
 function groupView(group: JsonMap): GroupView {
@@ -205,26 +215,20 @@ function clampStage(index: number, count: number): number {
 }
 
 const empty: SeatCell = { kind: 'empty' };
+const noCards: readonly VeskCard[] = [];
 
-// Snapshots are new maps each time, so parts are compared by what they show, and the old object kept.
 function keptSeat(before: SeatView | undefined, seat: SeatView): SeatView {
   if (!before) return seat;
-  const groups = sameList(
-    before.groups,
-    seat.groups.map((group, i) => keptGroup(before.groups[i], group)),
-  )
-    ? before.groups
-    : seat.groups.map((group, i) => keptGroup(before.groups[i], group));
   const cells = seat.cells.map((cell, i) => keptCell(before.cells[i]!, cell)) as [SeatCell, SeatCell];
-  const kept = { ...seat, groups, cells: sameList(before.cells, cells) ? before.cells : cells };
+  const finishedHand = sameCards(before.finishedHand, seat.finishedHand)
+    ? before.finishedHand
+    : seat.finishedHand;
+  const kept = { ...seat, finishedHand, cells: sameList(before.cells, cells) ? before.cells : cells };
   return sameFields(before, kept) ? before : kept;
 }
 
-function keptGroup(before: GroupView | undefined, group: GroupView): GroupView {
-  return before &&
-    before.id === group.id &&
-    before.type === group.type &&
-    sameCards(before.cards, group.cards)
+function keptGroup(before: GroupView, group: GroupView): GroupView {
+  return before.id === group.id && before.type === group.type && sameCards(before.cards, group.cards)
     ? before
     : group;
 }
@@ -235,8 +239,8 @@ function keptCell(before: SeatCell, cell: SeatCell): SeatCell {
     case 'empty':
       return before;
     case 'group': {
-      const kept = keptGroup((before as typeof cell).group, cell.group);
-      return kept === (before as typeof cell).group ? before : cell;
+      const group = (before as typeof cell).group;
+      return keptGroup(group, cell.group) === group ? before : cell;
     }
     case 'draft': {
       const draft = before as typeof cell;
@@ -248,6 +252,10 @@ function keptCell(before: SeatCell, cell: SeatCell): SeatCell {
     }
     case 'placeholder':
       return sameRequirement((before as typeof cell).requirement, cell.requirement) ? before : cell;
+    case 'caption': {
+      const caption = before as typeof cell;
+      return caption.own === cell.own && sameStage(caption.stage, cell.stage) ? before : cell;
+    }
   }
 }
 
@@ -261,10 +269,6 @@ function sameStage(a: StageDefinition, b: StageDefinition): boolean {
   );
 }
 
-function sameRequirement(a: StageRequirement, b: StageRequirement): boolean {
-  return a.type === b.type && a.size === b.size && a.count === b.count;
-}
-
 function sameCard(a: VeskCard, b: VeskCard): boolean {
   return a.id === b.id && a.kind === b.kind && a.number === b.number && a.family === b.family;
 }
@@ -273,7 +277,7 @@ function sameCards(a: readonly VeskCard[], b: readonly VeskCard[]): boolean {
   return a.length === b.length && a.every((card, i) => sameCard(card, b[i]!));
 }
 
-function samePiles(a: PilesView, b: PilesView): boolean {
+function samePiles(a: TableView['piles'], b: TableView['piles']): boolean {
   const sameTop =
     a.discardTop === null || b.discardTop === null
       ? a.discardTop === b.discardTop
@@ -281,12 +285,30 @@ function samePiles(a: PilesView, b: PilesView): boolean {
   return a.deckCount === b.deckCount && sameTop;
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
+function sameSpectators(a: readonly SpectatorView[], b: readonly SpectatorView[]): boolean {
+  return a.length === b.length && a.every((spectator, i) => sameFields(spectator, b[i]!));
 }
 
-// Every field the same value (objects by identity).
-function sameFields<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(b) as (keyof T)[];
-  return keys.length === Object.keys(a).length && keys.every((key) => a[key] === b[key]);
+// ---- the turn clock ----------------------------------------------------------------------------
+
+export type OnlineClockReading =
+  | { readonly kind: 'none' } // no timer
+  | { readonly kind: 'idle' } // --:--
+  | { readonly kind: 'time'; readonly text: string; readonly overdue: boolean };
+
+/** The clock of the turn: `now` and `deadline` in ms since the epoch, the grace in seconds. */
+export function onlineTurnClock(
+  phase: string,
+  now: number,
+  deadline: number | null,
+  graceSeconds: number,
+): OnlineClockReading {
+  if (phase !== 'draw' && phase !== 'action') return { kind: 'idle' };
+  if (graceSeconds < 1) return { kind: 'none' };
+  if (deadline === null) return { kind: 'idle' };
+  const remaining = deadline - now;
+  const overdue = remaining < 0;
+  const s = Math.floor(Math.abs(remaining) / 1000);
+  const pad = (value: number) => String(value).padStart(2, '0');
+  return { kind: 'time', overdue, text: `${overdue ? '+' : ''}${pad(Math.floor(s / 60))}:${pad(s % 60)}` };
 }

@@ -1,6 +1,7 @@
 // The table's flight, emoji and chat layers as the views reach them.
 import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { VeskCard } from '../../../game/models';
+import { useGameTable } from '../gameTableContext';
 import type { TrainingTableLayers } from './tableLayers';
 
 export const TableLayersContext = createContext<TrainingTableLayers | null>(null);
@@ -28,9 +29,9 @@ const hiddenGroup = 'hidden'; // never a shown answer, which is empty or starts 
  * not on every flight that starts or lands elsewhere on the table.
  */
 export function useGroupLanding(ownerId: string, cards: readonly VeskCard[]): GroupLanding {
-  const { flights } = useTableLayers();
+  const { landings } = useGameTable();
   const read = () => {
-    const masks = flights.getSnapshot();
+    const masks = landings.getSnapshot();
     if (masks.hiddenStages.has(ownerId)) return hiddenGroup;
     return cards
       .filter((card) => !masks.maskedCards.has(card.id))
@@ -38,7 +39,7 @@ export function useGroupLanding(ownerId: string, cards: readonly VeskCard[]): Gr
       .join('');
   };
   // A string, so an unchanged answer compares equal and nothing re-renders.
-  const key = useSyncExternalStore(flights.subscribe, read, read);
+  const key = useSyncExternalStore(landings.subscribe, read, read);
   // The same answer is the same object, so the group's fan is not drawn again for a hover.
   return useMemo(() => {
     if (key === hiddenGroup) return { revealed: false, shown: [] };

@@ -39,7 +39,15 @@ export function TrainingFrozenAvatarLayer() {
  * The seat's ice layer: grows in when `visible` turns on, and stays mounted while it shrinks away so the
  * hiding can be seen; `data-visible` tells whether the ice is meant to show.
  */
-export function FrozenSeatLayer({ playerId, visible }: { playerId: string; visible: boolean }) {
+export function FrozenSeatLayer({
+  playerId,
+  visible,
+  testId = `training-frozen-${playerId}`,
+}: {
+  playerId: string;
+  visible: boolean;
+  testId?: string;
+}) {
   const [leaving, setLeaving] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
   if (wasVisible !== visible) {
@@ -56,7 +64,7 @@ export function FrozenSeatLayer({ playerId, visible }: { playerId: string; visib
   return (
     <div
       className="training-frozen-layer"
-      data-testid={`training-frozen-${playerId}`}
+      data-testid={testId}
       data-visible={visible || undefined}
       aria-hidden
       style={{

@@ -1,0 +1,149 @@
+// The online table's avatar cluster of a seat, 82 × 98: the name (a bot's with its strength), the
+// picture, the frozen layer, the finished hand at the match's end, the score and the hand and stage
+// badges. A tap opens the participant's sheet.
+import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
+import { useState, type CSSProperties } from 'react';
+import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
+import { useTexts } from '../../l10n/useTexts';
+import { assetUrl } from '../../widgets/assetUrl';
+import { cssColor } from '../../widgets/colors';
+import { Icon } from '../../widgets/Icon';
+import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
+import { viewGlyphs } from '../../widgets/viewGlyphs';
+import type { VeskCard } from '../../game/models';
+import { useGameTable } from '../game/gameTableContext';
+import { FrozenSeatLayer } from '../game/reactions/TrainingFrozenAvatarLayer';
+import type { TableAvatarProps } from '../game/tableSurface';
+import { botStrength } from './onlineTableView';
+
+export const clusterBox = { width: 82, height: 98 } as const;
+
+export function OnlineAvatar({ seat }: TableAvatarProps) {
+  const { surface, keys } = useGameTable();
+  const texts = useTexts(onlineGameTextArea);
+  const name =
+    seat.botLevel === null
+      ? seat.name
+      : `${seat.name} · ${texts.onlineGameBotStrength(botStrength(seat.botLevel))}`;
+  const diameter = seat.current ? 77 : 72;
+  return (
+    <div
+      className="online-avatar"
+      data-testid={`online-avatar-${seat.id}`}
+      data-current={seat.current || undefined}
+      onClick={() => surface.tapAvatar(seat.id)}
+    >
+      <div ref={keys.seatKey(seat.id)} className="online-avatar__box">
+        <div className="training-avatar__name online-avatar__name">{name}</div>
+        <AvatarCircle
+          diameter={diameter}
+          own={seat.human}
+          bot={seat.bot}
+          picture={seat.picture}
+          botPicture={seat.botPicture}
+          glow={seat.current}
+        />
+        <div className="online-avatar__frozen">
+          <FrozenSeatLayer playerId={seat.id} visible={seat.frozen} testId={`online-frozen-${seat.id}`} />
+        </div>
+        {seat.finishedHand.length > 0 && <FinishedHand id={seat.id} cards={seat.finishedHand} />}
+        <div className="training-avatar__score online-avatar__score">{seat.score}</div>
+        <div
+          className="training-avatar__badge online-avatar__badge online-avatar__badge--count"
+          data-testid={`online-hand-count-${seat.id}`}
+        >
+          {seat.handCount}
+        </div>
+        <div className="training-avatar__badge online-avatar__badge online-avatar__badge--stage">
+          {seat.stageNumber}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A participant's round picture: the decoded image, a shipped bot picture, or an icon on a gradient. */
+export function AvatarCircle({
+  diameter,
+  own,
+  bot,
+  picture,
+  botPicture,
+  glow = false,
+  spectator = false,
+}: {
+  diameter: number;
+  own: boolean;
+  bot: boolean;
+  picture: string | null;
+  botPicture: string | null;
+  glow?: boolean;
+  spectator?: boolean;
+}) {
+  // A picture the browser cannot draw after all is shown as no picture.
+  const [broken, setBroken] = useState<string | null>(null);
+  const image = picture !== null && picture !== broken ? picture : null;
+  const from = spectator ? 0xff9b72ff : own ? 0xff42e8e0 : 0xff9b72ff;
+  const style: CSSProperties = {
+    width: diameter,
+    height: diameter,
+    background: spectator
+      ? cssColor(from)
+      : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
+    boxShadow: spectator ? undefined : boxShadowCss(PremiumTableVisuals.avatarShadows(glow)),
+  };
+  const kind = botPicture
+    ? 'bot-art'
+    : image
+      ? 'picture'
+      : spectator
+        ? 'eye-icon'
+        : bot
+          ? 'bot-icon'
+          : 'person-icon';
+  return (
+    <div className="online-avatar__circle" style={style} data-avatar={kind}>
+      {image && (
+        <img
+          className="online-avatar__picture"
+          src={image}
+          alt=""
+          draggable={false}
+          onError={() => setBroken(image)}
+        />
+      )}
+      {botPicture ? (
+        <img className="online-avatar__picture" src={assetUrl(botPicture)} alt="" draggable={false} />
+      ) : (
+        !image && (
+          <Icon
+            svg={spectator ? visibility : bot ? viewGlyphs.smartToy : viewGlyphs.person}
+            size={spectator ? 20 : 36}
+            color="#e8f6ff"
+          />
+        )
+      )}
+    </div>
+  );
+}
+
+// The cards left in a finished player's hand, as small cards overlapping along 112 × 35.
+function FinishedHand({ id, cards }: { id: string; cards: readonly VeskCard[] }) {
+  const step = cards.length >= 2 ? 88 / (cards.length - 1) : 0;
+  return (
+    <div className="online-finished-hand" data-testid={`finished-hand-${id}`}>
+      {cards.map((card, i) => (
+        <span key={card.id} className="online-finished-hand__card" style={{ left: 7 + i * step }}>
+          {miniCardText(card)}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** What a finished hand's small card shows. */
+export function miniCardText(card: VeskCard): string {
+  if (card.kind === 'freeze') return '❄';
+  if (card.number !== undefined && card.number !== null) return String(card.number);
+  return '•';
+}

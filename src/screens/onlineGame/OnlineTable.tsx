@@ -1,0 +1,157 @@
+// The online table's page body once the state is held: the table area (the shared table views with the
+// online look) and the bottom area with the hand strip and the status strip.
+import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
+import { memo, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { useAppScale } from '../../app/AdaptiveAppScale';
+import { expandedRequirements } from '../../game/groupRules';
+import { onlineGameTextArea, type OnlineGameTexts } from '../../l10n/areas/onlineGame';
+import { useTexts } from '../../l10n/useTexts';
+import { DragLayerProvider } from '../../widgets/drag/DragLayer';
+import { Icon } from '../../widgets/Icon';
+import type { TableViewKeys } from '../game/flights/tableViewKeys';
+import { GameTableContext, noLandings, type GameTable } from '../game/gameTableContext';
+import { TableBottom } from '../game/HandStrip';
+import { TableArea } from '../game/TableArea';
+import { onlineLook, onlineSurface, onlineViewTexts, type OpenParticipant } from './onlineLook';
+import { OnlineTableContext, type OnlineTableParts } from './onlineTableContext';
+import type { OnlineTableController } from './onlineTableController';
+import { onlineTurnClock, type OnlineTurnView } from './onlineTableView';
+import '../game/GameScreen.css';
+
+export function OnlineTable({
+  controller,
+  keys,
+  openParticipant,
+}: {
+  controller: OnlineTableController;
+  keys: TableViewKeys; // the table's anchors, which the flights over it read too
+  openParticipant: OpenParticipant;
+}) {
+  const texts = useTexts(onlineGameTextArea);
+  const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
+  // A deal's start and end change the whole table: those renders run in the background, yielding to
+  // frames, while the table shows what it showed until they are done. Every other change renders at once.
+  const deferred = useDeferredValue(live);
+  const view = live.dealing !== deferred.dealing ? deferred : live;
+  const table = useMemo<GameTable>(
+    () => ({
+      surface: onlineSurface(controller, openParticipant),
+      look: onlineLook,
+      texts: onlineViewTexts(texts, texts.localeName === 'uk'),
+      keys,
+      landings: noLandings,
+    }),
+    [controller, openParticipant, texts, keys],
+  );
+  const parts = useMemo<OnlineTableParts>(
+    () => ({ controller, openParticipant }),
+    [controller, openParticipant],
+  );
+  const { width, height } = useAppScale();
+  const landscape = width > height;
+  const { turn } = view;
+  const body = useMemo(
+    () => (
+      <DragLayerProvider refreshKey={view.version}>
+        <div className="online-table__area">
+          <TableArea view={view} />
+        </div>
+        <TableBottom
+          landscape={landscape}
+          hand={view.hand}
+          dealing={view.dealing}
+          status={<StatusStrip turn={view.turn} compact={landscape} controller={controller} texts={texts} />}
+        />
+      </DragLayerProvider>
+    ),
+    [view, landscape, controller, texts],
+  );
+  return (
+    <OnlineTableContext.Provider value={parts}>
+      <GameTableContext.Provider value={table}>
+        <div
+          className="online-table__state"
+          hidden
+          data-testid="online-turn-state"
+          data-status={turn.status}
+          data-phase={turn.phase}
+          data-can-act={String(turn.canAct)}
+          data-must-draw={String(turn.canDraw)}
+          data-dealing={String(view.dealing)}
+          data-spectator={String(view.spectator)}
+        />
+        {body}
+      </GameTableContext.Provider>
+    </OnlineTableContext.Provider>
+  );
+}
+
+// Whose turn it is and the round, the requirements of the player's stage, the clock and the hint.
+const StatusStrip = memo(function StatusStrip({
+  turn,
+  compact,
+  controller,
+  texts,
+}: {
+  turn: OnlineTurnView;
+  compact: boolean;
+  controller: OnlineTableController;
+  texts: OnlineGameTexts;
+}) {
+  const who = turn.humanTurn ? texts.onlineGameYourTurn : turn.activeName;
+  const line = expandedRequirements(turn.stage)
+    .slice(0, 2)
+    .map((requirement) => texts.onlineGameCompactRequirement(requirement.type, requirement.size))
+    .join(' + ');
+  return (
+    <div
+      className="online-status"
+      data-testid="online-turn-status"
+      data-compact={compact || undefined}
+      data-phase={turn.phase}
+      data-can-act={String(turn.canAct)}
+      data-must-draw={String(turn.canDraw)}
+    >
+      <div className="online-status__left">
+        <div className="online-status__turn" data-testid="online-turn-line">
+          <Icon
+            svg={turn.humanTurn ? playArrow : schedule}
+            size={compact ? 14 : 16}
+            color={turn.humanTurn ? '#42e8e0' : '#ffcc66'}
+          />
+          <span>{`${who}  ${texts.onlineGameRound(turn.round)}`}</span>
+        </div>
+        <div className="online-status__requirements" data-testid="online-requirement-line">
+          {line}
+        </div>
+      </div>
+      <div className="online-status__clock-box" style={{ width: compact ? 78 : 82 }}>
+        <TurnClock turn={turn} controller={controller} texts={texts} />
+      </div>
+      <div className="online-status__hint">{texts.onlineGameHint}</div>
+    </div>
+  );
+});
+
+function TurnClock({
+  turn,
+  controller,
+  texts,
+}: {
+  turn: OnlineTurnView;
+  controller: OnlineTableController;
+  texts: OnlineGameTexts;
+}) {
+  // Read again on each of the table's clock ticks, once a second.
+  const now = useSyncExternalStore(controller.subscribeClock, controller.clockNow, controller.clockNow);
+  const reading = onlineTurnClock(turn.phase, now, turn.deadline, turn.turnGraceSeconds);
+  const text =
+    reading.kind === 'none' ? texts.onlineGameNoTimer : reading.kind === 'idle' ? '--:--' : reading.text;
+  const overdue = reading.kind === 'time' && reading.overdue;
+  return (
+    <span className="online-clock" data-testid="online-turn-clock" data-overdue={overdue || undefined}>
+      {text}
+    </span>
+  );
+}
