@@ -115,7 +115,7 @@ test('a match paused by a lost connection is resumed by the host and goes on for
   expect(sentBy(server, olena, code)).toEqual([{ method: 'POST', path: `/rooms/${code}/resume`, body: {} }]);
 
   // Olena's turn is where it stopped: her draw reaches Taras.
-  await table(page).getByTestId('online-deck').click();
+  await table(page).getByTestId('online-draw-deck').dblclick();
   await expect.poll(() => shownVersion(tarasPage)).toBe(before + 1);
   await tarasPage.context().close();
 });
