@@ -2,16 +2,14 @@ import type { Browser, Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
-import { openAs, phonePage } from './support/signedIn';
+import { openTable, table } from './support/onlineTable';
+import { phonePage } from './support/signedIn';
 
 // The online table's chat and emojis between two phones at one room on the fake game server: the
 // unread badge and its read marks over a reload, messages, replies, edits and reactions reaching the
 // other phone, text shown as text, and emoji events shown only while younger than 9 s.
 
 const shots = '/tmp/y';
-
-const table = (page: Page) =>
-  page.locator('.app-stack-layer[data-screen="OnlineGameScreen"][data-layer-state="shown"]');
 
 async function twoPlayerRoom(server: TestServer) {
   const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
@@ -21,12 +19,6 @@ async function twoPlayerRoom(server: TestServer) {
     game: { seed: 7, phase: 'draw', activePlayerId: olena!.user.id },
   });
   return { olena: olena!, taras: taras!, code };
-}
-
-async function openTable(page: Page, server: TestServer, user: SeededUser, code: string) {
-  await openAs(page, server, user, `/room/${code}`);
-  await expect(table(page).getByTestId('online-table')).toBeVisible();
-  await expect(table(page).getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
 }
 
 async function secondPlayer(browser: Browser, server: TestServer, user: SeededUser, code: string) {

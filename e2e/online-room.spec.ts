@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
-import { openAs, phonePage } from './support/signedIn';
+import { openTable, shownVersion, table } from './support/onlineTable';
+import { phonePage } from './support/signedIn';
 
 // The room during a match against the fake game server: the saved-game panel of a match paused by a
 // player's lost connection, resumed by the host for both phones; the room menu and the members list
@@ -10,22 +11,10 @@ import { openAs, phonePage } from './support/signedIn';
 
 const shots = '/tmp/x';
 
-const table = (page: Page) =>
-  page.locator('.app-stack-layer[data-screen="OnlineGameScreen"][data-layer-state="shown"]');
-
 const pathOf = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __quenvaraNavigator: { path: string } }).__quenvaraNavigator.path,
   );
-
-async function openTable(page: Page, server: TestServer, user: SeededUser, code: string) {
-  await openAs(page, server, user, `/room/${code}`);
-  await expect.poll(() => pathOf(page)).toBe('/online-game');
-  await expect(table(page).getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
-}
-
-const shownVersion = async (page: Page) =>
-  Number(await table(page).getByTestId('online-game-screen').getAttribute('data-version'));
 
 /** What one user sent to the room, but the table's own reads and view presence. */
 const sentBy = (server: TestServer, user: SeededUser, code: string) =>

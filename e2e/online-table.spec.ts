@@ -2,7 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
-import { openTable, table } from './support/onlineTable';
+import { openTable, shownVersion, table } from './support/onlineTable';
 
 // The online table against the fake game server: the hand-over from the room link, the order of
 // states under reordered and doubled events and stale polls, the repair of a lagging hand, the hold
@@ -12,9 +12,6 @@ const shots = '/tmp/o';
 
 const versionLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { versionLog: { version: number; at: number }[] }).versionLog);
-
-const shownVersion = async (page: Page) =>
-  Number(await table(page).getByTestId('online-game-screen').getAttribute('data-version'));
 
 async function serverVersion(server: TestServer, code: string): Promise<number> {
   const truth = (await server.control.room(code)) as { match?: { stateVersion: number } };

@@ -3,10 +3,18 @@
 import type { Page } from '@playwright/test';
 import type { SeededUser } from '../../test-server/control';
 import type { TestServer } from '../../test-server/server';
-import { expect, onlineAppUrl, pointAt } from './onlineApp';
-import { callSeam, seamsReady } from './seams';
+import { expect } from './onlineApp';
+import { openAs } from './signedIn';
 import { seatRect, tableSlots } from '../../src/screens/game/tableLayout';
-import { planDiscard, planLayOff, planSets, type SeenCard, type SeenGroup } from './trainingTable';
+import {
+  groupsIn,
+  handCardsIn,
+  planDiscard,
+  planLayOff,
+  planSets,
+  type SeenCard,
+  type SeenGroup,
+} from './trainingTable';
 
 type Navigator = { path: string };
 
@@ -16,7 +24,6 @@ export const table = (page: Page) =>
 
 /** Opens the room's link signed in as `user`; a running match hands over to the table. */
 export async function openTable(page: Page, server: TestServer, user: SeededUser, code: string) {
-  await pointAt(page, server.url);
   // Every state the table shows, in order, as the page's clock saw it.
   await page.addInitScript(() => {
     const seen: { version: number; at: number }[] = [];
@@ -34,10 +41,7 @@ export async function openTable(page: Page, server: TestServer, user: SeededUser
       attributeFilter: ['data-version'],
     });
   });
-  await page.goto(`${onlineAppUrl}/`);
-  await seamsReady(page);
-  await callSeam(page, 'writeTokens', { accessToken: user.accessToken, refreshToken: user.refreshToken });
-  await page.goto(`${onlineAppUrl}/room/${code}`);
+  await openAs(page, server, user, `/room/${code}`);
   await expect
     .poll(() =>
       page.evaluate(
@@ -49,39 +53,13 @@ export async function openTable(page: Page, server: TestServer, user: SeededUser
   await expect(table(page).getByTestId('online-game-screen')).toHaveAttribute('data-connection', 'connected');
 }
 
-function parseCard(id: string, code: string): SeenCard {
-  const [kind, number] = code.split(':');
-  return { id, kind: kind as SeenCard['kind'], number: Number(number ?? 0) };
-}
+export const onlineHand = (page: Page): Promise<SeenCard[]> => handCardsIn(table(page), 'online-player-hand');
 
-export async function onlineHand(page: Page): Promise<SeenCard[]> {
-  const raw = await table(page)
-    .getByTestId('online-player-hand')
-    .locator('[data-card-id]')
-    .evaluateAll((elements) =>
-      elements.map((e) => [e.getAttribute('data-card-id')!, e.getAttribute('data-card')!]),
-    );
-  return raw.map(([id, code]) => parseCard(id!, code!));
-}
+export const onlineGroups = (page: Page): Promise<SeenGroup[]> => groupsIn(table(page), 'online-group-');
 
-export async function onlineGroups(page: Page): Promise<SeenGroup[]> {
-  const raw = await table(page)
-    .locator('[data-group-type]')
-    .evaluateAll((elements) =>
-      elements.map((e) => ({
-        id: e.getAttribute('data-testid')!.replace('online-group-', ''),
-        owner: e.getAttribute('data-owner')!,
-        type: e.getAttribute('data-group-type')!,
-        codes: [...e.querySelectorAll('[data-card]')].map((c) => c.getAttribute('data-card')!),
-      })),
-    );
-  return raw.map((g) => ({
-    id: g.id,
-    owner: g.owner,
-    type: g.type,
-    numbers: g.codes.filter((code) => code.startsWith('number')).map((code) => Number(code.split(':')[1])),
-  }));
-}
+/** The state version the table shows. */
+export const shownVersion = async (page: Page): Promise<number> =>
+  Number(await table(page).getByTestId('online-game-screen').getAttribute('data-version'));
 
 export interface OnlineState {
   readonly status: string;

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { StageDefinition, TrainingConfig } from '../../src/game/models';
 import { seatRect, tableSlots } from '../../src/screens/game/tableLayout';
 
@@ -119,10 +119,10 @@ function parseCard(id: string, code: string): SeenCard {
   return { id, kind: kind as SeenCard['kind'], number: Number(number ?? 0) };
 }
 
-/** The human's hand as the strip shows it, in order. */
-export async function handCards(page: Page): Promise<SeenCard[]> {
-  const raw = await page
-    .getByTestId('player-hand')
+/** The cards of the hand strip `handTestId` inside `scope`, in order. */
+export async function handCardsIn(scope: Page | Locator, handTestId: string): Promise<SeenCard[]> {
+  const raw = await scope
+    .getByTestId(handTestId)
     .locator('[data-card-id]')
     .evaluateAll((elements) =>
       elements.map((e) => [e.getAttribute('data-card-id')!, e.getAttribute('data-card')!]),
@@ -130,15 +130,17 @@ export async function handCards(page: Page): Promise<SeenCard[]> {
   return raw.map(([id, code]) => parseCard(id!, code!));
 }
 
-/** The played groups on the table. */
-export async function tableGroups(page: Page): Promise<SeenGroup[]> {
-  const raw = await page.locator('[data-group-type]').evaluateAll((elements) =>
-    elements.map((e) => ({
-      id: e.getAttribute('data-testid')!.replace('training-group-', ''),
-      owner: e.getAttribute('data-owner')!,
-      type: e.getAttribute('data-group-type')!,
-      codes: [...e.querySelectorAll('[data-card]')].map((c) => c.getAttribute('data-card')!),
-    })),
+/** The played groups inside `scope`, whose keys are `keyPrefix` and the group's id. */
+export async function groupsIn(scope: Page | Locator, keyPrefix: string): Promise<SeenGroup[]> {
+  const raw = await scope.locator('[data-group-type]').evaluateAll(
+    (elements, prefix) =>
+      elements.map((e) => ({
+        id: e.getAttribute('data-testid')!.replace(prefix, ''),
+        owner: e.getAttribute('data-owner')!,
+        type: e.getAttribute('data-group-type')!,
+        codes: [...e.querySelectorAll('[data-card]')].map((c) => c.getAttribute('data-card')!),
+      })),
+    keyPrefix,
   );
   return raw.map((g) => ({
     id: g.id,
@@ -147,6 +149,12 @@ export async function tableGroups(page: Page): Promise<SeenGroup[]> {
     numbers: g.codes.filter((code) => code.startsWith('number')).map((code) => Number(code.split(':')[1])),
   }));
 }
+
+/** The human's hand as the strip shows it, in order. */
+export const handCards = (page: Page): Promise<SeenCard[]> => handCardsIn(page, 'player-hand');
+
+/** The played groups on the table. */
+export const tableGroups = (page: Page): Promise<SeenGroup[]> => groupsIn(page, 'training-group-');
 
 export interface TableState {
   readonly phase: string;
