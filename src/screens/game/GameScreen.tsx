@@ -3,7 +3,7 @@
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
-import { memo, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import type { GameArguments } from '../../app/routes';
 import { whenIdle } from '../../platform/idle';
@@ -19,7 +19,7 @@ import { overlays } from '../../widgets/overlayRegistry';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
 import { createGameScreenUi, SnackBarView, SnackQueue, tableDialogs } from './gameScreenUi';
-import { GameTableContext, type GameTable } from './gameTableContext';
+import { GameTableContext, useAnsweringView, type GameTable } from './gameTableContext';
 import { TableBottom } from './HandStrip';
 import { turnClock } from './tableLayout';
 import { TableArea } from './TableArea';
@@ -94,11 +94,7 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
   // changes one gesture publishes before it.
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const live = controller.getView();
-  // A deal's start and end change the whole table (and its size, as the hand strip takes its room or
-  // gives it up): those renders run in the background, yielding to frames, while the table shows what it
-  // showed until they are done. Every other change renders at once, and only the parts it changes.
-  const deferred = useDeferredValue(live);
-  const view = live.dealing !== deferred.dealing ? deferred : live;
+  const view = useAnsweringView(live);
   const table = useMemo<GameTable>(
     () => ({
       surface,

@@ -2,10 +2,11 @@
 // gates a gesture asks at the moment it happens, the table's look, the texts of the current language,
 // the anchor keys and the landing masks of card flights. They stay the same for the life of a table (the
 // texts for a language), so no view redraws for them; what the views show comes as values (tableView).
-import { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { createContext, useContext, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
 import type { VeskCard } from '../../game/models';
 import type { TableViewKeys } from './flights/tableViewKeys';
 import type { TableLook, TableSurface, TableViewTexts } from './tableSurface';
+import type { TableTurn, TableView } from './tableView';
 
 /** Cards still flying to their groups, and the players whose new stage is still held back. */
 export interface LandingMasks {
@@ -45,6 +46,18 @@ export function useGameTable(): GameTable {
 export interface Size {
   readonly width: number;
   readonly height: number;
+}
+
+/**
+ * The view a table draws: the hand strip follows every change at once, so a card the player sends
+ * leaves the strip in the first frame after the gesture; seats, piles and the status follow in a
+ * background render that yields to frames, a frame or a few later. A deal's start or end, which
+ * changes the hand as a whole, waits for the background render too.
+ */
+export function useAnsweringView<V extends TableView<TableTurn>>(live: V): V {
+  const deferred = useDeferredValue(live);
+  const hand = live.dealing === deferred.dealing ? live.hand : deferred.hand;
+  return useMemo(() => (hand === deferred.hand ? deferred : { ...deferred, hand }), [hand, deferred]);
 }
 
 /** The layout size (px before the app's scale) of an element, followed as it changes. */

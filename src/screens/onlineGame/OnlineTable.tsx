@@ -2,7 +2,7 @@
 // online look) and the bottom area with the hand strip and the status strip.
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import { memo, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { memo, useMemo, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import { expandedRequirements } from '../../game/groupRules';
 import { onlineGameTextArea, type OnlineGameTexts } from '../../l10n/areas/onlineGame';
@@ -10,7 +10,7 @@ import { useTexts } from '../../l10n/useTexts';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
 import type { TableViewKeys } from '../game/flights/tableViewKeys';
-import { GameTableContext, noLandings, type GameTable } from '../game/gameTableContext';
+import { GameTableContext, noLandings, useAnsweringView, type GameTable } from '../game/gameTableContext';
 import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
 import { onlineLook, onlineSurface, onlineViewTexts, type OpenParticipant } from './onlineLook';
@@ -30,10 +30,7 @@ export function OnlineTable({
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
-  // A deal's start and end change the whole table: those renders run in the background, yielding to
-  // frames, while the table shows what it showed until they are done. Every other change renders at once.
-  const deferred = useDeferredValue(live);
-  const view = live.dealing !== deferred.dealing ? deferred : live;
+  const view = useAnsweringView(live);
   const table = useMemo<GameTable>(
     () => ({
       surface: onlineSurface(controller, openParticipant),

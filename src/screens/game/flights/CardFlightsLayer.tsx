@@ -1,6 +1,6 @@
 // One layer per card in flight, above the seats, the centre piles and the emoji flights. Ends that were
 // not laid out when the flight began are looked up again on every rebuild of the table.
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useSettings } from '../../../state/settingsHooks';
 import { CardFlightWidget } from '../../../widgets/cards/CardFlightWidget';
 import type { TrainingCardFlightData, TrainingFlights } from './trainingFlights';
@@ -10,6 +10,19 @@ const layerStyle = { position: 'absolute', inset: 0, pointerEvents: 'none', over
 export function CardFlightsLayer({ flights }: { flights: TrainingFlights }) {
   const snapshot = useSyncExternalStore(flights.subscribe, flights.getSnapshot, flights.getSnapshot);
   const reducedMotion = useSettings((settings) => settings.reducedMotion);
+  // The table renders in the background, and its new views exist only once that render is committed:
+  // an end not found while rendering is looked up once more right after the commit, before the frame.
+  const [, lookAgain] = useReducer((n: number) => n + 1, 0);
+  const lookedAgain = useRef(false);
+  const unresolved = snapshot.flights.some((flight) => flights.endOf(flight) === null);
+  useLayoutEffect(() => {
+    if (unresolved && !lookedAgain.current) {
+      lookedAgain.current = true;
+      lookAgain();
+    } else {
+      lookedAgain.current = false;
+    }
+  });
   return (
     <>
       {snapshot.flights.map((flight) => (
