@@ -13,7 +13,7 @@
 //                          [--port=N] [--trace=trace.json] [--list] [--online=0]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
-// --trace records a Chromium trace of every run (trace-N.json) with the main thread's work, for the
+// --trace records a Chromium trace of every run (trace-N.json, trace-online-N.json) with the main thread's work, for the
 // Performance panel, and adds the frames the compositor showed; tracing slows the page, so its runs
 // drop more frames. --list prints each run's figures. --dir serves another build (an older one, say).
 
@@ -262,6 +262,7 @@ const traceCategories = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.stack',
   'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
 ];
 
 interface Busy {
@@ -595,7 +596,12 @@ const onlineStageWindowMs = 1000; // a stage that arrives is drawn at once: its 
  * An online match of six (the player and five server bots) on the fake game server: the player's deal
  * and the first stage a bot lays down, the player drawing and discarding by double tap in turn.
  */
-async function onlineRun(browser: Browser, server: TestServer, origin: string): Promise<OnlineRun> {
+async function onlineRun(
+  browser: Browser,
+  server: TestServer,
+  origin: string,
+  run: number,
+): Promise<OnlineRun> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -642,6 +648,10 @@ async function onlineRun(browser: Browser, server: TestServer, origin: string): 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await sleep(1000);
 
+    if (tracePath) {
+      const name = tracePath.replace(/(\.json)?$/, runs > 1 ? `-online-${run + 1}.json` : '-online.json');
+      await browser.startTracing(page, { path: name, categories: traceCategories });
+    }
     const dealStart = await markNow(page, 'onlineDealStart');
     await deal.tap();
     await page.waitForFunction(
@@ -689,6 +699,7 @@ async function onlineRun(browser: Browser, server: TestServer, origin: string): 
     const stageStart = (await counts(page)).marks.onlineStageStart;
     if (stageStart === undefined) throw new Error('No stage was laid down at the online table');
     await sleep(onlineStageWindowMs + 100);
+    if (tracePath) await browser.stopTracing();
     bench = await benchState(page);
     return { deal: dealFigures, stage: phaseFigures(bench, stageStart, stageStart + onlineStageWindowMs) };
   } finally {
@@ -804,7 +815,7 @@ async function main(): Promise<void> {
 
     if (!withOnline) return;
     const online: OnlineRun[] = [];
-    for (let run = 0; run < runs; run++) online.push(await onlineRun(browser, server, origin));
+    for (let run = 0; run < runs; run++) online.push(await onlineRun(browser, server, origin, run));
     console.log(`Online table, six players (five server bots), the same conditions; median of ${runs} runs`);
     print(online, [
       ['online deal, frames', (r) => r.deal.fps, 'per s', '>= 59'],

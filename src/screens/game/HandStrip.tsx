@@ -1,6 +1,6 @@
 // The human's hand as a fan along the bottom: drag a card out after a long press, double tap to discard,
 // drop a card on another to move it there.
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import type { VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { useMadeOneAFrame } from '../../widgets/DeferredMount';
@@ -24,7 +24,7 @@ export function HandStrip({
   dealing: boolean;
 }) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
-  const { keys, look } = useGameTable();
+  const { surface, keys, look } = useGameTable();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.handKey());
   const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
@@ -43,6 +43,7 @@ export function HandStrip({
               left={g.start + i * g.step}
               width={g.cardWidth}
               height={g.cardHeight}
+              gone={surface.card(card.id) === undefined}
             />
           ))}
     </div>
@@ -55,11 +56,13 @@ const HandCard = memo(function HandCard({
   left,
   width,
   height,
+  gone,
 }: {
   card: VeskCard;
   left: number;
   width: number;
   height: number;
+  gone: boolean; // played already, while the strip is still drawn as before the move
 }) {
   const { surface, keys, look } = useGameTable();
   const drag = useDraggable({
@@ -72,6 +75,7 @@ const HandCard = memo(function HandCard({
   });
   const element = useRef<HTMLDivElement | null>(null);
   const keep = useCallback((value: HTMLDivElement | null) => void (element.current = value), []);
+  useFanMove(element, left);
   const cardRef = useCombinedRef<HTMLDivElement>(
     useCombinedRef<HTMLDivElement>(dropRef, keys.handCardKey(card.id)),
     keep,
@@ -90,13 +94,38 @@ const HandCard = memo(function HandCard({
       data-card-id={card.id}
       data-card={cardCode(card)}
       data-hover={dropHover || undefined}
-      style={{ left, width, height, opacity: drag.dragging ? 0.22 : 1, ...draggableStyle }}
+      style={{
+        left,
+        width,
+        height,
+        opacity: drag.dragging ? 0.22 : 1,
+        visibility: gone ? 'hidden' : undefined,
+        ...draggableStyle,
+      }}
       {...drag.handlers}
     >
       <VeskCardWidget card={card} width={width} height={height} onDoubleTap={discard} />
     </div>
   );
 });
+
+const fanMoveMs = 160;
+
+// A card whose place in the fan changes glides there by a transform from where it was: the compositor
+// runs it, where an animated left would lay the strip out again in every frame.
+function useFanMove(element: RefObject<HTMLElement | null>, left: number) {
+  const placed = useRef(left);
+  useLayoutEffect(() => {
+    const from = placed.current;
+    placed.current = left;
+    const node = element.current;
+    if (from === left || !node || typeof node.animate !== 'function') return;
+    node.animate([{ transform: `translateX(${from - left}px)` }, { transform: 'none' }], {
+      duration: fanMoveMs,
+      easing: 'ease-out',
+    });
+  }, [element, left]);
+}
 
 // While the deal runs the strip stays mounted and laid out, out of the flow, unseen and without input, so
 // its cards are ready the moment the deal ends.

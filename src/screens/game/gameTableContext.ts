@@ -49,15 +49,15 @@ export interface Size {
 }
 
 /**
- * The view a table draws: the hand strip follows every change at once, so a card the player sends
- * leaves the strip in the first frame after the gesture; seats, piles and the status follow in a
- * background render that yields to frames, a frame or a few later. A deal's start or end, which
- * changes the hand as a whole, waits for the background render too.
+ * The view a table draws: a change is drawn in a background render that yields to frames, so the frame
+ * after a gesture comes at once; until that render is done the views draw the view before it, and the
+ * hand strip (which asks the surface) hides a card the player no longer holds, so it leaves in that
+ * first frame.
  */
 export function useAnsweringView<V extends TableView<TableTurn>>(live: V): V {
   const deferred = useDeferredValue(live);
-  const hand = live.dealing === deferred.dealing ? live.hand : deferred.hand;
-  return useMemo(() => (hand === deferred.hand ? deferred : { ...deferred, hand }), [hand, deferred]);
+  // A new object while the background render is pending, so the strip asks again.
+  return useMemo(() => (live === deferred ? deferred : { ...deferred }), [live, deferred]);
 }
 
 /** The layout size (px before the app's scale) of an element, followed as it changes. */
