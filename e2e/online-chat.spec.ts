@@ -174,3 +174,129 @@ test('an emoji 8.9 s old is shown and one 9.0 s old is not; a chosen sticker goe
   expect(mine).toMatchObject({ userId: olena.user.id, targetId: taras.user.id });
   await expect(table(page).getByTestId(`online-emoji-flight-${String(mine.id)}`)).toHaveCount(1);
 });
+
+/** Each emoji flight's first drawn box and the two seats' avatar boxes at that moment, in page px. */
+async function recordFirstFlightPoses(page: Page) {
+  await page.addInitScript(() => {
+    const seen: Record<string, unknown> = {};
+    (window as unknown as { firstFlights: typeof seen }).firstFlights = seen;
+    const box = (element: Element | null) => {
+      const rect = element?.getBoundingClientRect();
+      return rect ? { x: rect.x, y: rect.y, width: rect.width, height: rect.height } : null;
+    };
+    new MutationObserver(() => {
+      for (const flight of document.querySelectorAll('[data-testid^="online-emoji-flight-"]')) {
+        const id = flight.getAttribute('data-testid')!;
+        const sticker = flight.querySelector('[data-emoji-flight]');
+        if (!sticker || seen[id]) continue;
+        const avatars = Object.fromEntries(
+          [...document.querySelectorAll('[data-testid^="online-avatar-"]')].map((avatar) => [
+            avatar.getAttribute('data-testid')!,
+            box(avatar.querySelector('.online-avatar__box')),
+          ]),
+        );
+        seen[id] = { sticker: box(sticker), avatars };
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+test('an emoji thrown by the other player flies from that player’s seat to the target’s', async ({
+  page,
+  server,
+}) => {
+  const { olena, taras, code } = await twoPlayerRoom(server);
+  await recordFirstFlightPoses(page);
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ]) {
+    await page.setViewportSize(viewport);
+    if (viewport.width === 390) await openTable(page, server, olena, code);
+    await page.waitForTimeout(300);
+    const response = await fetch(`${server.url}/rooms/${code}/emoji`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${taras.accessToken}` },
+      body: JSON.stringify({ emoji: '🔥', targetId: olena.user.id }),
+    });
+    expect(response.status).toBe(200);
+    const truth = (await server.control.room(code)) as { room: { emojiEvents: { id: unknown }[] } };
+    const id = `online-emoji-flight-${String(truth.room.emojiEvents.at(-1)!.id)}`;
+    await expect(table(page).getByTestId(id)).toHaveAttribute('data-placed', 'true');
+    const first = (await page.evaluate(
+      (key) => (window as unknown as { firstFlights: Record<string, unknown> }).firstFlights[key],
+      id,
+    )) as { sticker: Box; avatars: Record<string, Box> };
+    // The emoji starts on the sender's avatar: its centre, 22 below the top edge.
+    const from = first.avatars[`online-avatar-${taras.user.id}`]!;
+    const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const start = centre(first.sticker);
+    expect(Math.abs(start.x - (from.x + from.width / 2)), `${viewport.width} start x`).toBeLessThan(1.5);
+    expect(Math.abs(start.y - (from.y + 22)), `${viewport.width} start y`).toBeLessThan(1.5);
+    // Half way through it has landed on the target's avatar (and only shakes by a pixel or so there).
+    await page.waitForTimeout(1200);
+    const to = (await table(page)
+      .getByTestId(`online-avatar-${olena.user.id}`)
+      .locator('.online-avatar__box')
+      .boundingBox())!;
+    const now = centre((await table(page).getByTestId(id).locator('[data-emoji-flight]').boundingBox())!);
+    expect(Math.abs(now.x - (to.x + to.width / 2)), `${viewport.width} end x`).toBeLessThan(2.5);
+    expect(Math.abs(now.y - (to.y + 22)), `${viewport.width} end y`).toBeLessThan(2.5);
+    await expect(table(page).getByTestId(id)).toHaveCount(0, { timeout: 4000 });
+  }
+});
+
+test('the chat panel opens inside the table area with nothing over its input', async ({ page, server }) => {
+  const { olena, code } = await twoPlayerRoom(server);
+  await openTable(page, server, olena, code);
+  await table(page).getByTestId('online-chat-toggle').click();
+  for (const [width, height] of [
+    [390, 844],
+    [844, 390],
+    [915, 412],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(100);
+    const seen = await table(page)
+      .getByTestId('online-chat-input')
+      .evaluate((input) => {
+        const r = input.getBoundingClientRect();
+        // Its middle and four points near its edges (clear of the rounded corners).
+        const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+        const points = [
+          [x, y],
+          [r.left + 12, y],
+          [r.right - 12, y],
+          [x, r.top + 4],
+          [x, r.bottom - 4],
+        ];
+        const panel = input.closest('[data-testid="online-chat-panel"]')!.getBoundingClientRect();
+        const area = document
+          .querySelector('.app-stack-layer[data-layer-state="shown"] [data-testid="online-table"]')!
+          .getBoundingClientRect();
+        return {
+          covered: points.filter(([x, y]) => document.elementFromPoint(x!, y!) !== input).length,
+          inside:
+            panel.left >= area.left - 0.5 &&
+            panel.right <= area.right + 0.5 &&
+            panel.top >= area.top - 0.5 &&
+            panel.bottom <= area.bottom + 0.5,
+          bottomGap: area.bottom - panel.bottom,
+          leftGap: panel.left - area.left,
+        };
+      });
+    expect(seen.covered, `${width} × ${height}`).toBe(0);
+    expect(seen.inside, `${width} × ${height}`).toBe(true);
+    // Anchored 8 from the table area's left and bottom edges.
+    expect(seen.leftGap).toBeCloseTo(8, 0);
+    expect(seen.bottomGap).toBeCloseTo(8, 0);
+    await page.screenshot({ path: `/tmp/a/chat-open-${width}x${height}.png` });
+  }
+});

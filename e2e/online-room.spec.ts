@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
@@ -174,11 +174,8 @@ test('the room menu by role: host, seated player and spectator', async ({ page, 
   await irynaPage.context().close();
 });
 
-test('the members list offers removing the active player only from 120 s past the deadline', async ({
-  page,
-  browser,
-  server,
-}) => {
+/** Host Olena, Taras to move and a bot; both humans at the table, Olena on `page`. */
+async function tarasToMove(page: Page, browser: Browser, server: TestServer) {
   const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
   const { code } = await server.control.seedRoom({
     ownerId: olena!.user.id,
@@ -187,12 +184,21 @@ test('the members list offers removing the active player only from 120 s past th
   });
   const tarasPage = await phonePage(browser);
   await openTable(tarasPage, server, taras!, code);
-  const truth = (await server.control.room(code)) as { room: { members: { id: string; isBot: boolean }[] } };
-  const botId = truth.room.members.find((member) => member.isBot)!.id;
   await openTable(page, server, olena!, code);
   const gameDeadline = await turnDeadline(server, olena!, code);
+  return { olena: olena!, taras: taras!, code, tarasPage, gameDeadline };
+}
 
-  const removeTaras = page.getByTestId(`remove-room-member-${taras!.user.id}`);
+test('the members list offers removing the active player only from 120 s past the deadline', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const { olena, taras, code, tarasPage, gameDeadline } = await tarasToMove(page, browser, server);
+  const truth = (await server.control.room(code)) as { room: { members: { id: string; isBot: boolean }[] } };
+  const botId = truth.room.members.find((member) => member.isBot)!.id;
+
+  const removeTaras = page.getByTestId(`remove-room-member-${taras.user.id}`);
   const openMembers = async () => {
     await menuItems(page);
     await page.getByTestId('manage-room-members').click();
@@ -203,7 +209,7 @@ test('the members list offers removing the active player only from 120 s past th
   await openMembers();
   await expect(removeTaras).toBeDisabled();
   await expect(page.getByTestId(`remove-room-member-${botId}`)).toBeEnabled();
-  await expect(page.getByTestId(`remove-room-member-${olena!.user.id}`)).toHaveCount(0);
+  await expect(page.getByTestId(`remove-room-member-${olena.user.id}`)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/members-host-390x844.png` });
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('room-members-sheet')).toHaveCount(0);
@@ -212,15 +218,15 @@ test('the members list offers removing the active player only from 120 s past th
   await openMembers();
   await removeTaras.click();
   await expect
-    .poll(() => sentBy(server, olena!, code))
-    .toEqual([{ method: 'DELETE', path: `/rooms/${code}/members/${taras!.user.id}`, body: undefined }]);
+    .poll(() => sentBy(server, olena, code))
+    .toEqual([{ method: 'DELETE', path: `/rooms/${code}/members/${taras.user.id}`, body: undefined }]);
   await expect
     .poll(async () =>
       ((await server.control.room(code)) as { room: { members: { id: string }[] } }).room.members.map(
         (m) => m.id,
       ),
     )
-    .not.toContain(taras!.user.id);
+    .not.toContain(taras.user.id);
   await tarasPage.context().close();
 });
 
@@ -297,4 +303,46 @@ test('a saved match with a player gone from the app: bots take the seat, or the 
   await expect.poll(() => pathOf(page)).toBe('/lobby');
   await page.waitForTimeout(1500);
   expect(await pathOf(page)).toBe('/lobby');
+});
+
+test('the host’s remove badge shows on the timed-out seat only from 120 s past the deadline', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const { olena, taras, code, tarasPage, gameDeadline } = await tarasToMove(page, browser, server);
+  const badges = (phone: Page) => table(phone).locator('[data-testid^="remove-timed-out-"]');
+  const clock = table(page).getByTestId('online-turn-clock');
+
+  await page.clock.setFixedTime(gameDeadline + 119_999);
+  await expect(clock).toHaveText('+01:59');
+  await expect(badges(page)).toHaveCount(0);
+
+  await page.clock.setFixedTime(gameDeadline + 120_000);
+  await expect(clock).toHaveText('+02:00');
+  await expect(badges(page)).toHaveCount(1);
+  const badge = table(page).getByTestId(`remove-timed-out-${taras.user.id}`);
+  // On the seat's avatar (82 wide, drawn at the dock's scale): 11 below its top, reaching 5 past its
+  // right edge.
+  const avatar = (await table(page)
+    .getByTestId(`online-avatar-${taras.user.id}`)
+    .locator('.online-avatar__box')
+    .boundingBox())!;
+  const scale = avatar.width / 82;
+  const box = (await badge.boundingBox())!;
+  expect(Math.abs(box.y - (avatar.y + 11 * scale))).toBeLessThan(0.5);
+  expect(Math.abs(box.x + box.width - (avatar.x + avatar.width + 5 * scale))).toBeLessThan(0.5);
+  await page.screenshot({ path: '/tmp/a/timed-out-badge-390x844.png' });
+  // Only the host sees it.
+  await tarasPage.clock.setFixedTime(gameDeadline + 120_000);
+  await expect(table(tarasPage).getByTestId('online-turn-clock')).toHaveText('+02:00');
+  await expect(badges(tarasPage)).toHaveCount(0);
+
+  await badge.click();
+  await expect
+    .poll(() => sentBy(server, olena, code))
+    .toEqual([{ method: 'DELETE', path: `/rooms/${code}/members/${taras.user.id}`, body: undefined }]);
+  await expect(page.getByTestId('participant-sheet')).toHaveCount(0);
+  await expect(table(page).getByTestId(`online-player-${taras.user.id}`)).toHaveCount(0);
+  await tarasPage.context().close();
 });

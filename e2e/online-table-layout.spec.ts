@@ -63,6 +63,61 @@ test.describe('the online table layout', () => {
     });
   }
 
+  test('lays out the bottom row: the whole turn line, the status area and the communication column', async ({
+    page,
+    server,
+  }) => {
+    await opened(page, server, 2);
+    for (const [width, height] of [
+      [390, 844],
+      [844, 390],
+      [915, 412],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const landscape = width > height;
+      await expect(table(page).getByTestId('online-bottom-status-area')).toHaveCount(landscape ? 1 : 0);
+      const seen = await table(page)
+        .getByTestId('online-game-screen')
+        .evaluate((screen) => {
+          const rect = (testId: string) => {
+            const r = screen.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+            return r ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width } : null;
+          };
+          const turn = screen.querySelector('[data-testid="online-turn-line"] > span') as HTMLElement;
+          const hint = screen.querySelector('.online-status__hint') as HTMLElement;
+          return {
+            turnCut: turn.scrollWidth > turn.clientWidth,
+            hintBox: hint.getBoundingClientRect().toJSON() as DOMRect,
+            row: screen.querySelector('.training-bottom')!.getBoundingClientRect().toJSON() as DOMRect,
+            status: rect('online-turn-status')!,
+            area: rect('online-bottom-status-area'),
+            column: rect('online-landscape-communication-actions')!,
+            buttons: ['online-landscape-emoji', 'online-chat-toggle'].map((id) => rect(id)!),
+          };
+        });
+      const at = `${width} × ${height}`;
+      expect(seen.turnCut, `${at}: the turn line is cut`).toBe(false);
+      // The column stands in the bottom row right of the strip, its buttons 30 × 30, 2 apart.
+      expect(seen.column.width, at).toBeCloseTo(34, 0);
+      expect(seen.column.left, at).toBeGreaterThanOrEqual(seen.status.right - 0.5);
+      expect(seen.column.right, at).toBeCloseTo(seen.row.right - (landscape ? 2 : 4), 0);
+      expect(seen.column.top, at).toBeGreaterThanOrEqual(seen.row.top);
+      expect(seen.column.bottom, at).toBeLessThanOrEqual(seen.row.bottom + 0.5);
+      expect(
+        seen.buttons.map((b) => Math.round(b.width)),
+        at,
+      ).toEqual([30, 30]);
+      expect(seen.buttons[1]!.top - seen.buttons[0]!.bottom, at).toBeCloseTo(2, 0);
+      // Nothing of the column lies over the hint.
+      expect(seen.hintBox.right, at).toBeLessThanOrEqual(seen.column.left + 0.5);
+      if (landscape) {
+        expect(seen.area!.width, at).toBeCloseTo(Math.min(Math.max(0.31 * seen.row.width, 276), 344), 0);
+        expect(seen.column.left, at).toBeGreaterThanOrEqual(seen.area!.right - 0.5);
+      }
+      await page.screenshot({ path: `/tmp/a/bottom-row-${width}x${height}.png` });
+    }
+  });
+
   test('shows a spectator the table without a hand, with the rail', async ({ page, server }) => {
     await opened(page, server, 4, true);
     await expect(table(page).getByTestId('online-turn-state')).toHaveAttribute('data-spectator', 'true');

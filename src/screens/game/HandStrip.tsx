@@ -151,25 +151,37 @@ function DealAwareHand({
 
 /**
  * The bottom area under a table: in portrait the hand strip over the table's status strip, in landscape
- * one row of the strip and the status area.
+ * one row of the strip and the status area. A table with `actions` (a column of buttons) puts them at
+ * the end of the status strip's row in both.
  */
 export function TableBottom({
   landscape,
   hand,
   dealing,
   status,
+  actions,
+  statusAreaTestId = 'bottom-status-area',
 }: {
   landscape: boolean;
   hand: readonly VeskCard[];
   dealing: boolean;
   status: ReactNode;
+  actions?: ReactNode;
+  statusAreaTestId?: string;
 }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   if (!landscape) {
     return (
       <div className="training-bottom">
         <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
-        {status}
+        {actions === undefined ? (
+          status
+        ) : (
+          <div className="training-bottom__row">
+            {status}
+            {actions}
+          </div>
+        )}
       </div>
     );
   }
@@ -180,11 +192,12 @@ export function TableBottom({
       </div>
       <div
         className="training-bottom__status"
-        data-testid="bottom-status-area"
+        data-testid={statusAreaTestId}
         style={{ width: statusAreaWidth(size.width) }}
       >
         {status}
       </div>
+      {actions}
     </div>
   );
 }

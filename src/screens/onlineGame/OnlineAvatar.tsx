@@ -1,6 +1,6 @@
 // The online table's avatar cluster of a seat, 82 × 98: the name (a bot's with its strength), the
-// picture, the frozen layer, the finished hand at the match's end, the score and the hand and stage
-// badges. A tap opens the participant's sheet.
+// picture, the frozen layer, the finished hand at the match's end, the host's remove badge on a
+// timed-out seat, the score and the hand and stage badges. A tap opens the participant's sheet.
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
 import { useState, type CSSProperties } from 'react';
 import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
@@ -14,7 +14,10 @@ import type { VeskCard } from '../../game/models';
 import { useGameTable } from '../game/gameTableContext';
 import { FrozenSeatLayer } from '../game/reactions/TrainingFrozenAvatarLayer';
 import type { TableAvatarProps } from '../game/tableSurface';
+import { gamePlayers, playerFields } from './onlineGameRecords';
+import { useOnlineTable } from './onlineTableContext';
 import { botStrength } from './onlineTableView';
+import { TimedOutBadge } from './roomMenu/TimedOutBadge';
 
 export const clusterBox = { width: 82, height: 98 } as const;
 
@@ -47,6 +50,7 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
           <FrozenSeatLayer playerId={seat.id} visible={seat.frozen} testId={`online-frozen-${seat.id}`} />
         </div>
         {seat.finishedHand.length > 0 && <FinishedHand id={seat.id} cards={seat.finishedHand} />}
+        <RemoveBadge playerId={seat.id} />
         <div className="training-avatar__score online-avatar__score">{seat.score}</div>
         <div
           className="training-avatar__badge online-avatar__badge online-avatar__badge--count"
@@ -58,6 +62,18 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
           {seat.stageNumber}
         </div>
       </div>
+    </div>
+  );
+}
+
+// The badge follows the room and the clock on its own; its tap is not the avatar's.
+function RemoveBadge({ playerId }: { playerId: string }) {
+  const { controller, operations } = useOnlineTable();
+  const player = gamePlayers(controller.state.game).find((entry) => playerFields.id(entry) === playerId);
+  if (!player) return null;
+  return (
+    <div className="online-avatar__remove" onClick={(event) => event.stopPropagation()}>
+      <TimedOutBadge table={controller} operations={operations} player={player} />
     </div>
   );
 }

@@ -29,7 +29,6 @@ import { localizedApiError } from '../../core/api/apiErrors';
 import { browserSecureStorage } from '../../platform/secureStorage';
 import { TableViewKeys } from '../game/flights/tableViewKeys';
 import { OnlineChatController } from './chat/onlineChatController';
-import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
 import { activeStages, gamePlayers } from './onlineGameRecords';
 import { OnlineTable } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
@@ -104,7 +103,7 @@ interface TableSession {
   readonly controller: OnlineTableController;
   readonly chat: OnlineChatController;
   readonly participants: ParticipantActions;
-  /** Where the table's avatars are: the emoji flights read them. */
+  /** Where the table's avatars are: the emoji flights read them. The table area owns its anchor. */
   readonly keys: TableViewKeys;
 }
 
@@ -172,14 +171,19 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
                 </div>
               )}
               <div className="online-game__table-area">
-                <OnlineTable controller={controller} keys={keys} openParticipant={openParticipant} />
+                <OnlineTable
+                  controller={controller}
+                  keys={keys}
+                  openParticipant={openParticipant}
+                  chat={chat}
+                  operations={operations}
+                />
                 {state.bannerText !== null && (
                   <div className="online-game__banner" data-testid="online-banner">
                     {state.bannerText}
                   </div>
                 )}
                 <SavedGamePanel table={controller} operations={operations} />
-                <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
               </div>
             </>
           )}

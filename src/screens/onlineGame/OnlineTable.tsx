@@ -1,5 +1,6 @@
 // The online table's page body once the state is held: the table area (the shared table views with the
-// online look) and the bottom area with the hand strip and the status strip.
+// online look, and the chat panel over them) and the bottom area with the hand strip, the status strip
+// and the communication column.
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
 import { memo, useMemo, useSyncExternalStore } from 'react';
@@ -13,20 +14,27 @@ import type { TableViewKeys } from '../game/flights/tableViewKeys';
 import { GameTableContext, noLandings, useAnsweringView, type GameTable } from '../game/gameTableContext';
 import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
+import type { OnlineChatController } from './chat/onlineChatController';
+import { OnlineChatOverlay, OnlineCommunicationActions } from './chat/OnlineChatOverlay';
 import { onlineLook, onlineSurface, onlineViewTexts, type OpenParticipant } from './onlineLook';
 import { OnlineTableContext, type OnlineTableParts } from './onlineTableContext';
 import type { OnlineTableController } from './onlineTableController';
 import { onlineTurnClock, type OnlineTurnView } from './onlineTableView';
+import type { RoomOperations } from './roomMenu/roomOperations';
 import '../game/GameScreen.css';
 
 export function OnlineTable({
   controller,
   keys,
   openParticipant,
+  chat,
+  operations,
 }: {
   controller: OnlineTableController;
   keys: TableViewKeys; // the table's anchors, which the flights over it read too
   openParticipant: OpenParticipant;
+  chat: OnlineChatController;
+  operations: RoomOperations;
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
@@ -42,8 +50,8 @@ export function OnlineTable({
     [controller, openParticipant, texts, keys],
   );
   const parts = useMemo<OnlineTableParts>(
-    () => ({ controller, openParticipant }),
-    [controller, openParticipant],
+    () => ({ controller, openParticipant, chat, operations }),
+    [controller, openParticipant, chat, operations],
   );
   const { width, height } = useAppScale();
   const landscape = width > height;
@@ -53,16 +61,19 @@ export function OnlineTable({
       <DragLayerProvider refreshKey={view.version}>
         <div className="online-table__area">
           <TableArea view={view} />
+          <OnlineChatOverlay chat={chat} />
         </div>
         <TableBottom
           landscape={landscape}
           hand={view.hand}
           dealing={view.dealing}
           status={<StatusStrip turn={view.turn} compact={landscape} controller={controller} texts={texts} />}
+          actions={<OnlineCommunicationActions chat={chat} />}
+          statusAreaTestId="online-bottom-status-area"
         />
       </DragLayerProvider>
     ),
-    [view, landscape, controller, texts],
+    [view, landscape, controller, texts, chat],
   );
   return (
     <OnlineTableContext.Provider value={parts}>

@@ -1,8 +1,17 @@
 // The online table's side of the shared table views: its surface over the controller, its keys, texts
 // and look (see game/tableSurface.ts).
 import type { OnlineGameTexts } from '../../l10n/areas/onlineGame';
-import type { TableKeys, TableLook, TableSurface, TableViewTexts } from '../game/tableSurface';
+import { useGameTable } from '../game/gameTableContext';
+import type {
+  TableKeys,
+  TableLayerProps,
+  TableLook,
+  TableSurface,
+  TableViewTexts,
+} from '../game/tableSurface';
+import { OnlineEmojiFlights } from './chat/OnlineChatOverlay';
 import { clusterBox, OnlineAvatar } from './OnlineAvatar';
+import { useOnlineTable } from './onlineTableContext';
 import type { OnlineTableController } from './onlineTableController';
 import { SpectatorRail } from './SpectatorRail';
 
@@ -63,11 +72,24 @@ export const onlineKeys: TableKeys = {
   dealCard: 'online-deal-card',
 };
 
+// The table's own layers over the seats and piles: the spectator rail, then the emoji flights, which
+// take their points in the table area's coordinates.
+function OnlineMiddleLayers(props: TableLayerProps) {
+  const { keys } = useGameTable();
+  const { chat } = useOnlineTable();
+  return (
+    <>
+      <SpectatorRail {...props} />
+      <OnlineEmojiFlights chat={chat} anchors={keys} />
+    </>
+  );
+}
+
 export const onlineLook: TableLook = {
   keys: onlineKeys,
   Avatar: OnlineAvatar,
   avatarBox: clusterBox,
-  MiddleLayers: SpectatorRail,
+  MiddleLayers: OnlineMiddleLayers,
   shortReserve: true,
   landscapeHandStep: 51,
   fanStep: 21,

@@ -1,12 +1,17 @@
 // What the online table's own layers reach beside the shared views' table: the controller (for what
-// only the online table shows, such as its spectators) and the participant sheet's opener.
+// only the online table shows, such as its spectators), the participant sheet's opener, the chat (its
+// emoji flights) and the room's operations (the remove badge on a timed-out seat).
 import { createContext, useContext } from 'react';
+import type { OnlineChatController } from './chat/onlineChatController';
 import type { OpenParticipant } from './onlineLook';
 import type { OnlineTableController } from './onlineTableController';
+import type { RoomOperations } from './roomMenu/roomOperations';
 
 export interface OnlineTableParts {
   readonly controller: OnlineTableController;
   readonly openParticipant: OpenParticipant;
+  readonly chat: OnlineChatController;
+  readonly operations: RoomOperations;
 }
 
 export const OnlineTableContext = createContext<OnlineTableParts | null>(null);

@@ -1,5 +1,5 @@
-// The parts both tables' chats are made of: the pair of round buttons by the table's bottom-right
-// corner (emoji, then chat, with an optional unread badge) and the panel's frame (header, list, an
+// The parts the tables' chats are made of: the training table's pair of round buttons by the table's
+// bottom-right corner (emoji, then chat) and the panel's frame (header, list, an
 // optional banner, the input row). Each table gives its own keys, texts and contents.
 import chatBubbleFill from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw';
 import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
@@ -21,12 +21,10 @@ export interface FloatingChatActionsProps {
   readonly chatLabel: string;
   readonly emojiTestId: string;
   readonly chatTestId: string;
-  readonly unread?: { readonly count: number; readonly testId: string };
-  readonly tooltips?: boolean; // the labels also as the buttons' tooltips
 }
 
 export function FloatingChatActions(props: FloatingChatActionsProps) {
-  const { open, unread } = props;
+  const { open } = props;
   const place = floatingActionsRect(props.width, props.height);
   return (
     <div
@@ -39,7 +37,6 @@ export function FloatingChatActions(props: FloatingChatActionsProps) {
         className="training-floating-actions__button"
         data-testid={props.emojiTestId}
         aria-label={props.emojiLabel}
-        title={props.tooltips ? props.emojiLabel : undefined}
         onClick={props.onEmoji}
       >
         <Icon svg={emojiIcon} size={20} />
@@ -49,16 +46,10 @@ export function FloatingChatActions(props: FloatingChatActionsProps) {
         className="training-floating-actions__button"
         data-testid={props.chatTestId}
         aria-label={props.chatLabel}
-        title={props.tooltips ? props.chatLabel : undefined}
         aria-pressed={open}
         onClick={props.onChat}
       >
         <Icon svg={open ? chatBubbleFill : chatBubble} size={20} />
-        {unread !== undefined && unread.count > 0 && (
-          <span className="training-floating-actions__badge" data-testid={unread.testId}>
-            {Math.min(Math.max(unread.count, 1), 99)}
-          </span>
-        )}
       </button>
     </div>
   );

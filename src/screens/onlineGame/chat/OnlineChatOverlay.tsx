@@ -1,7 +1,11 @@
-// The online table's communication layer over the table area: the emoji flights, the emoji and chat
-// buttons with the unread badge, and the chat panel while it is open. It reads the chat controller only.
+// The online table's communication parts: the chat panel over the table area while it is open, the
+// emoji and chat buttons (with the unread badge) of the bottom row's communication column, and the
+// emoji flights among the table's own layers. They read the chat controller only.
+import chatBubbleFill from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw';
+import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble.svg?raw';
 import chatIcon from '@material-symbols/svg-400/rounded/chat.svg?raw';
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import emojiIcon from '@material-symbols/svg-400/rounded/mood.svg?raw';
 import moreIcon from '@material-symbols/svg-400/rounded/more_vert.svg?raw';
 import { DropdownMenu } from 'radix-ui';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -11,7 +15,7 @@ import { useOverlayContainer } from '../../../widgets/controls/overlayContainer'
 import { EmojiSticker } from '../../../widgets/emoji/EmojiSticker';
 import { stickerEmojis } from '../../../widgets/emoji/stickerEmojis';
 import { Icon } from '../../../widgets/Icon';
-import { ChatPanelFrame, FloatingChatActions } from '../../game/chat/TableChatParts';
+import { ChatPanelFrame } from '../../game/chat/TableChatParts';
 import { EmojiFlights, type EmojiFlightAnchors } from '../../game/reactions/EmojiFlightsLayer';
 import { showEmojiPicker } from '../../game/reactions/emojiPicker';
 import { chatTextLimit, type ChatMessageView, type OnlineChatController } from './onlineChatController';
@@ -31,20 +35,47 @@ function useSize(element: HTMLElement | null): { width: number; height: number }
   return size;
 }
 
-export function OnlineChatOverlay({
-  chat,
-  anchors,
-  tableRef,
-}: {
-  chat: OnlineChatController;
-  anchors: EmojiFlightAnchors;
-  /** The table layer's anchor: the flights' coordinates are this overlay's. */
-  tableRef?: (element: HTMLElement | null) => void;
-}) {
+/** The chat panel's layer over the table area: it takes the area's size, and lets touches through. */
+export function OnlineChatOverlay({ chat }: { chat: OnlineChatController }) {
   const texts = useTexts(onlineChatTextArea);
   const state = useSyncExternalStore(chat.subscribe, chat.snapshot, chat.snapshot);
   const [root, setRoot] = useState<HTMLDivElement | null>(null);
   const { width, height } = useSize(root);
+  return (
+    <div ref={setRoot} className="online-chat-overlay">
+      {state.open && width > 0 && height > 0 && (
+        <OnlineChatPanel chat={chat} width={width} height={height} texts={texts} />
+      )}
+    </div>
+  );
+}
+
+/** The emojis on show, each flying between two avatars of the table layer it is drawn in. */
+export function OnlineEmojiFlights({
+  chat,
+  anchors,
+}: {
+  chat: OnlineChatController;
+  anchors: EmojiFlightAnchors;
+}) {
+  const state = useSyncExternalStore(chat.subscribe, chat.snapshot, chat.snapshot);
+  return (
+    <div className="online-emoji-flights" data-testid="online-emoji-flights">
+      <EmojiFlights
+        events={state.emojis.map((emoji) => ({ ...emoji, senderId: emoji.userId }))}
+        anchors={anchors}
+        testIdPrefix="online"
+        keepUnplaced
+      />
+    </div>
+  );
+}
+
+/** The bottom row's communication column: the emoji button over the chat button and its unread badge. */
+export function OnlineCommunicationActions({ chat }: { chat: OnlineChatController }) {
+  const texts = useTexts(onlineChatTextArea);
+  const state = useSyncExternalStore(chat.subscribe, chat.snapshot, chat.snapshot);
+  const unread = chat.unread;
   const pickEmoji = async () => {
     const choice = await showEmojiPicker({
       rows: chat.emojiTargets,
@@ -56,37 +87,33 @@ export function OnlineChatOverlay({
     if (choice) await chat.sendEmoji(choice.emoji, choice.targetId);
   };
   return (
-    <div
-      ref={(element) => {
-        setRoot(element);
-        tableRef?.(element);
-      }}
-      className="online-chat-overlay"
-    >
-      <EmojiFlights
-        events={state.emojis.map((emoji) => ({ ...emoji, senderId: emoji.userId }))}
-        anchors={anchors}
-        testIdPrefix="online"
-        keepUnplaced
-      />
-      {width > 0 && height > 0 && (
-        <>
-          <FloatingChatActions
-            width={width}
-            height={height}
-            open={state.open}
-            onEmoji={() => void pickEmoji()}
-            onChat={() => chat.toggle()}
-            emojiLabel={texts.onlineChatEmojis}
-            chatLabel={texts.onlineChatTitle}
-            emojiTestId="online-landscape-emoji"
-            chatTestId="online-chat-toggle"
-            unread={{ count: chat.unread, testId: 'online-chat-unread' }}
-            tooltips
-          />
-          {state.open && <OnlineChatPanel chat={chat} width={width} height={height} texts={texts} />}
-        </>
-      )}
+    <div className="online-communication" data-testid="online-landscape-communication-actions">
+      <button
+        type="button"
+        className="online-communication__button"
+        data-testid="online-landscape-emoji"
+        aria-label={texts.onlineChatEmojis}
+        title={texts.onlineChatEmojis}
+        onClick={() => void pickEmoji()}
+      >
+        <Icon svg={emojiIcon} size={18} />
+      </button>
+      <button
+        type="button"
+        className="online-communication__button"
+        data-testid="online-chat-toggle"
+        aria-label={texts.onlineChatTitle}
+        title={texts.onlineChatTitle}
+        aria-pressed={state.open}
+        onClick={() => chat.toggle()}
+      >
+        <Icon svg={state.open ? chatBubbleFill : chatBubble} size={18} />
+        {unread > 0 && (
+          <span className="online-communication__badge" data-testid="online-chat-unread">
+            {Math.min(unread, 99)}
+          </span>
+        )}
+      </button>
     </div>
   );
 }

@@ -1,6 +1,6 @@
-// Where the online chat panel stands in a table area: by its bottom-left corner, and above the
-// floating buttons in an area too narrow to keep it beside them, so none covers its input.
-import { chatEdgeGap, floatingActionsRect, type ChatPanelRect } from '../../game/chat/localChat';
+// Where the online chat panel stands in the table area: by its bottom-left corner. Its buttons are in
+// the bottom row, out of the area, so nothing of the table's own covers its input.
+import { chatEdgeGap, type ChatPanelRect } from '../../game/chat/localChat';
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -9,9 +9,5 @@ export function onlineChatPanelRect(width: number, height: number): ChatPanelRec
     width: clamp(width - 80, 160, 350),
     height: Math.min(Math.max(190, 0.36 * height), Math.max(120, height - 16)),
   };
-  const left = chatEdgeGap;
-  const top = height - chatEdgeGap - size.height;
-  const buttons = floatingActionsRect(width, height);
-  if (left + size.width <= buttons.left - chatEdgeGap) return { left, top, ...size };
-  return { left, top: Math.max(0, Math.min(top, buttons.top - chatEdgeGap - size.height)), ...size };
+  return { left: chatEdgeGap, top: Math.max(0, height - chatEdgeGap - size.height), ...size };
 }
