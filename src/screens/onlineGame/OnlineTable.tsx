@@ -10,7 +10,7 @@ import { useTexts } from '../../l10n/useTexts';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
 import type { TableViewKeys } from '../game/flights/tableViewKeys';
-import { GameTableContext, noLandings, type GameTable } from '../game/gameTableContext';
+import { GameTableContext, noLandings, type GameTable, type LandingSource } from '../game/gameTableContext';
 import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
 import { onlineLook, onlineSurface, onlineViewTexts, type OpenParticipant } from './onlineLook';
@@ -23,10 +23,12 @@ export function OnlineTable({
   controller,
   keys,
   openParticipant,
+  landings = noLandings,
 }: {
   controller: OnlineTableController;
   keys: TableViewKeys; // the table's anchors, which the flights over it read too
   openParticipant: OpenParticipant;
+  landings?: LandingSource; // cards and stages held back until their flights land
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
@@ -40,9 +42,9 @@ export function OnlineTable({
       look: onlineLook,
       texts: onlineViewTexts(texts, texts.localeName === 'uk'),
       keys,
-      landings: noLandings,
+      landings,
     }),
-    [controller, openParticipant, texts, keys],
+    [controller, openParticipant, texts, keys, landings],
   );
   const parts = useMemo<OnlineTableParts>(
     () => ({ controller, openParticipant }),
