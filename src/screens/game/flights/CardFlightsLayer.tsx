@@ -45,7 +45,7 @@ export function CardFlightsLayer<F extends CardFlightView>({
         <CardFlight
           key={flight.id}
           flight={flight}
-          flights={flights as CardFlightSource}
+          flights={flights}
           testIdPrefix={testIdPrefix}
           reducedMotion={reducedMotion}
         />
