@@ -49,7 +49,7 @@ async function playTurnThenPause(page: Page) {
     .dblclick();
   await expect(status).not.toHaveAttribute('data-can-act', 'true');
   // From here on the page's time moves only when the test moves it; the bot moves 1.5 s apart.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 }
 
 async function seeded(server: TestServer, players: object[]) {
@@ -149,6 +149,10 @@ test('a card the bot adds to my group shows "Added" on my avatar for 3 s', async
     .locator('[data-group-type] [data-card]');
   await expect(mine).toHaveCount(3);
   await page.screenshot({ path: `${shots}/added-badge.png` });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(badge).toBeVisible();
+  await page.screenshot({ path: `${shots}/added-badge-844x390.png` });
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.clock.runFor(2000);
   await expect(mine).toHaveCount(4);
