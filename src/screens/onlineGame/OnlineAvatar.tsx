@@ -18,6 +18,8 @@ import { gamePlayers, playerFields } from './onlineGameRecords';
 import { useOnlineTable } from './onlineTableContext';
 import { botStrength } from './onlineTableView';
 import { TimedOutBadge } from './roomMenu/TimedOutBadge';
+import { useFrozenFlash } from './activity/activityContext';
+import { CardActivityBadge } from './activity/CardActivityBadge';
 
 export const clusterBox = { width: 82, height: 98 } as const;
 
@@ -29,6 +31,8 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
       ? seat.name
       : `${seat.name} · ${texts.onlineGameBotStrength(botStrength(seat.botLevel))}`;
   const diameter = seat.current ? 77 : 72;
+  // The ice stays a moment after a freeze skipped the player's turn, though the skip is spent.
+  const iceFlash = useFrozenFlash(seat.id);
   return (
     <div
       className="online-avatar"
@@ -47,10 +51,15 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
           glow={seat.current}
         />
         <div className="online-avatar__frozen">
-          <FrozenSeatLayer playerId={seat.id} visible={seat.frozen} testId={`online-frozen-${seat.id}`} />
+          <FrozenSeatLayer
+            playerId={seat.id}
+            visible={seat.frozen || iceFlash}
+            testId={`online-frozen-${seat.id}`}
+          />
         </div>
         {seat.finishedHand.length > 0 && <FinishedHand id={seat.id} cards={seat.finishedHand} />}
         <RemoveBadge playerId={seat.id} />
+        <CardActivityBadge playerId={seat.id} />
         <div className="training-avatar__score online-avatar__score">{seat.score}</div>
         <div
           className="training-avatar__badge online-avatar__badge online-avatar__badge--count"

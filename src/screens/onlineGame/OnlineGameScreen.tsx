@@ -28,6 +28,10 @@ import { chooseFreezeTarget, confirmStageBeforeDiscard, showShiftPlacementSheet 
 import { localizedApiError } from '../../core/api/apiErrors';
 import { browserSecureStorage } from '../../platform/secureStorage';
 import { TableViewKeys } from '../game/flights/tableViewKeys';
+import { onlineActivityTextArea } from '../../l10n/areas/onlineActivity';
+import { ActivityFeedContext } from './activity/activityContext';
+import { OnlineActivityFeed } from './activity/activityFeed';
+import { OnlineCardFlights } from './activity/OnlineCardFlights';
 import { OnlineChatController } from './chat/onlineChatController';
 import { activeStages, gamePlayers } from './onlineGameRecords';
 import { OnlineTable } from './OnlineTable';
@@ -48,6 +52,9 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
   // Made in the effect, so a remount never reuses a table that was disposed.
   useEffect(() => {
     const texts = () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea);
+    const keys = new TableViewKeys();
+    // Made after the table it announces through; the table reaches it only through these hooks.
+    let activity: OnlineActivityFeed | null = null;
     const table = new OnlineTableController({
       payload,
       session: () => sessionProvider.getState(),
@@ -65,7 +72,21 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       observeLifecycle: (listener) => observeAppLifecycle(listener),
       reloadConfig: () => void RemoteConfigService.instance.load(),
       newId: () => crypto.randomUUID(),
+      onActivity: (payload) => activity?.handle(payload),
+      onInstalled: (next, before, room) => activity?.installed(next, before, room),
+      onDealStarted: () => activity?.playDealSounds(),
     });
+    const feed = new OnlineActivityFeed({
+      me: () => table.me,
+      points: keys,
+      settings: () => settingsProvider.getState(),
+      feedback: DeviceFeedback,
+      texts: () => lookupTexts(settingsProvider.getState().locale, onlineActivityTextArea),
+      announce: (text) => table.announce(text),
+      newId: () => crypto.randomUUID(),
+    });
+    activity = feed;
+    const unfollow = table.subscribe(() => feed.tableChanged());
     const chat = new OnlineChatController({
       table,
       session: () => sessionProvider.getState(),
@@ -86,13 +107,15 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
     });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSession({ controller: table, chat, participants: sheet, keys: new TableViewKeys() });
+    setSession({ controller: table, chat, participants: sheet, keys, activity: feed });
     table.start();
     chat.start();
     return () => {
+      unfollow();
       sheet.dispose();
       chat.dispose();
       table.dispose();
+      feed.dispose();
     };
   }, [payload, navigator]);
 
@@ -105,9 +128,11 @@ interface TableSession {
   readonly participants: ParticipantActions;
   /** Where the table's avatars are: the emoji flights read them. The table area owns its anchor. */
   readonly keys: TableViewKeys;
+  /** The moves' card flights, sounds and badges. */
+  readonly activity: OnlineActivityFeed;
 }
 
-function OnlineGame({ controller, chat, participants, keys }: TableSession) {
+function OnlineGame({ controller, chat, participants, keys, activity }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const navigator = useAppNavigator();
@@ -171,19 +196,23 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
                 </div>
               )}
               <div className="online-game__table-area">
-                <OnlineTable
-                  controller={controller}
-                  keys={keys}
-                  openParticipant={openParticipant}
-                  chat={chat}
-                  operations={operations}
-                />
+                <ActivityFeedContext.Provider value={activity}>
+                  <OnlineTable
+                    controller={controller}
+                    keys={keys}
+                    openParticipant={openParticipant}
+                    chat={chat}
+                    operations={operations}
+                    landings={activity}
+                  />
+                </ActivityFeedContext.Provider>
                 {state.bannerText !== null && (
                   <div className="online-game__banner" data-testid="online-banner">
                     {state.bannerText}
                   </div>
                 )}
                 <SavedGamePanel table={controller} operations={operations} />
+                <OnlineCardFlights feed={activity} />
               </div>
             </>
           )}

@@ -11,7 +11,13 @@ import { useTexts } from '../../l10n/useTexts';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
 import type { TableViewKeys } from '../game/flights/tableViewKeys';
-import { GameTableContext, noLandings, useAnsweringView, type GameTable } from '../game/gameTableContext';
+import {
+  GameTableContext,
+  noLandings,
+  useAnsweringView,
+  type GameTable,
+  type LandingSource,
+} from '../game/gameTableContext';
 import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
 import type { OnlineChatController } from './chat/onlineChatController';
@@ -29,12 +35,14 @@ export function OnlineTable({
   openParticipant,
   chat,
   operations,
+  landings = noLandings,
 }: {
   controller: OnlineTableController;
   keys: TableViewKeys; // the table's anchors, which the flights over it read too
   openParticipant: OpenParticipant;
   chat: OnlineChatController;
   operations: RoomOperations;
+  landings?: LandingSource; // cards and stages held back until their flights land
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
@@ -45,9 +53,9 @@ export function OnlineTable({
       look: onlineLook,
       texts: onlineViewTexts(texts, texts.localeName === 'uk'),
       keys,
-      landings: noLandings,
+      landings,
     }),
-    [controller, openParticipant, texts, keys],
+    [controller, openParticipant, texts, keys, landings],
   );
   const parts = useMemo<OnlineTableParts>(
     () => ({ controller, openParticipant, chat, operations }),

@@ -180,6 +180,8 @@ export interface FixtureOptions {
   readonly payload?: JsonMap;
   readonly token?: string | null;
   readonly ui?: Partial<OnlineTableUi>;
+  /** The table's feedback hooks. */
+  readonly hooks?: Pick<OnlineTableDeps, 'onActivity' | 'onInstalled' | 'onDealStarted'>;
 }
 
 export function handOver(game: JsonMap | null = gameState(), hand: JsonMap | null = privateState()): JsonMap {
@@ -218,6 +220,7 @@ export function tableFixture(options: FixtureOptions = {}): TableFixture {
       let next = 0;
       return () => `id-${++next}`;
     })(),
+    ...options.hooks,
   };
   const table = new OnlineTableController(deps);
   return {

@@ -136,6 +136,10 @@ export interface OnlineTableDeps {
   readonly newId: () => string;
   /** "game:activity": animation only, it never changes the state. */
   readonly onActivity?: (activity: unknown) => void;
+  /** Inside each public state's installation, right after it became the table's (ice, presence). */
+  readonly onInstalled?: (next: JsonMap, before: JsonMap | null, room: JsonMap) => void;
+  /** The phase went from "deal" to "draw": the deal animation starts. */
+  readonly onDealStarted?: () => void;
   readonly now?: () => number;
 }
 
@@ -670,6 +674,7 @@ export class OnlineTableController {
     const texts = this.deps.texts();
 
     this.update({ game: next });
+    this.deps.onInstalled?.(next, before, this._state.room);
     const mine = playerOf(next, me);
     const laidNow = mine !== null && playerFields.laidStage(mine);
     const round = gameFields.round(next);
@@ -690,8 +695,7 @@ export class OnlineTableController {
       const mineAgain = activeId === me && gameFields.turnId(next) !== beforeTurnId;
       if (changed || mineAgain) {
         if (activeId === me) {
-          this.announce(texts.onlineGameYourTurn);
-          this.deps.ui.turnSignal();
+          this.announce(texts.onlineGameYourTurn, { notify: true });
         } else {
           this.announce(texts.onlineGameTurnOf(playerFields.name(active)));
         }
@@ -703,6 +707,7 @@ export class OnlineTableController {
     const phase = gameFields.phase(next);
     if (beforePhase === 'deal' && phase === 'draw') {
       this.update({ dealAnimating: true });
+      this.deps.onDealStarted?.();
       if (this.dealTimer !== undefined) clearTimeout(this.dealTimer);
       this.dealTimer = setTimeout(() => {
         this.dealTimer = undefined;
@@ -760,13 +765,19 @@ export class OnlineTableController {
     return player === undefined ? '' : playerFields.name(player);
   }
 
-  private announce(text: string): void {
+  /**
+   * The banner shows `text` for `durationMs`, replacing what it showed; with `notify`, the turn signal
+   * too (not awaited). Callers make it inside, or right beside, a change of their own.
+   */
+  announce(text: string, { durationMs = announcementMs, notify = false } = {}): void {
+    if (!this.mounted) return;
     if (this.bannerTimer !== undefined) clearTimeout(this.bannerTimer);
     this.update({ bannerText: text });
     this.bannerTimer = setTimeout(() => {
       this.bannerTimer = undefined;
       if (this.mounted) this.update({ bannerText: null });
-    }, announcementMs);
+    }, durationMs);
+    if (notify) this.deps.ui.turnSignal();
   }
 
   // ---- sending moves ----------------------------------------------------------------------------

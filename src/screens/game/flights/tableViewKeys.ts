@@ -9,6 +9,19 @@ export const avatarAnchorDrop = 22; // logical px below an avatar box's top edge
 
 type ElementRef = (element: HTMLElement | null) => void;
 
+interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function isLaidOut(element: Element): boolean {
+  if (!element.isConnected) return false;
+  const rect = element.getBoundingClientRect();
+  return rect.width > 0 || rect.height > 0;
+}
+
 export class TableViewKeys implements TablePoints {
   private readonly elements = new Map<string, HTMLElement>();
   private readonly refs = new Map<string, ElementRef>();
@@ -45,6 +58,17 @@ export class TableViewKeys implements TablePoints {
   seat = (playerId: string): TablePoint | null => this.centre(`seat:${playerId}`);
   group = (groupId: string): TablePoint | null => this.centre(`group:${groupId}`);
 
+  /** Whether a hand card's key was ever handed out, on screen now or not. */
+  madeHandCardKey(cardId: string): boolean {
+    return this.refs.has(`hand-card:${cardId}`);
+  }
+
+  /** The centre of any element in table coordinates (an anchor the keys do not hold). */
+  pointOf(element: Element | null): TablePoint | null {
+    const box = element && this.boxOf(element);
+    return box && { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }
+
   /** Where an emoji starts or lands on a seat: the avatar's horizontal centre, 22 below its top. */
   avatarAnchor(playerId: string): TablePoint | null {
     const box = this.box(`seat:${playerId}`);
@@ -74,15 +98,17 @@ export class TableViewKeys implements TablePoints {
 
   private laidOut(key: string): HTMLElement | null {
     const element = this.elements.get(key);
-    if (!element || !element.isConnected) return null;
-    const rect = element.getBoundingClientRect();
-    return rect.width > 0 || rect.height > 0 ? element : null;
+    return element && isLaidOut(element) ? element : null;
   }
 
-  private box(key: string): { left: number; top: number; width: number; height: number } | null {
+  private box(key: string): Box | null {
+    const element = this.elements.get(key);
+    return element ? this.boxOf(element) : null;
+  }
+
+  private boxOf(element: Element): Box | null {
     const table = this.laidOut('table');
-    const element = this.laidOut(key);
-    if (!table || !element) return null;
+    if (!table || !isLaidOut(element)) return null;
     const origin = table.getBoundingClientRect();
     const rect = element.getBoundingClientRect();
     return {

@@ -7,6 +7,7 @@ import { ActionCode, CardDestination } from '../../../game/models';
 import type { PlayedGroup, VeskCard } from '../../../game/models';
 import { nextTask } from '../../../widgets/motion/nextTask';
 import { browserScheduler } from '../trainingTableUi';
+import { flightStaggerMs, LandingMaskState } from './landingMasks';
 import type {
   FlightStarts,
   TablePoint,
@@ -15,10 +16,8 @@ import type {
   TrainingFlightLayer,
 } from '../trainingTableUi';
 
-export const flightStaggerMs = 145; // between the cards of one move
 export const flightExpiryMs = 4000; // a flight whose view never completes goes after this
-export const stageRevealMs = 1240; // after the last card of a laid stage starts flying
-export const reducedStageRevealMs = 300;
+export { flightStaggerMs, reducedStageRevealMs, stageRevealMs } from './landingMasks';
 
 export interface TrainingCardFlightData {
   readonly id: string; // "training-flight-" + counter
@@ -124,10 +123,8 @@ export class TrainingFlights implements TrainingFlightLayer {
   private flightCounter = 0;
   private readonly activeFlights = new Map<string, TrainingCardFlightData>();
   private readonly flightTimers = new Map<string, TimerHandle>();
-  private readonly stageRevealTimers = new Map<string, TimerHandle>();
   private readonly pendingFrames = new Set<number>();
-  private masked: ReadonlySet<string> = new Set();
-  private hidden: ReadonlySet<string> = new Set();
+  private readonly masks: LandingMaskState;
   private readonly listeners = new Set<() => void>();
   private snapshot: TrainingFlightsSnapshot;
 
@@ -137,6 +134,7 @@ export class TrainingFlights implements TrainingFlightLayer {
     this.scheduler = deps.scheduler ?? browserScheduler;
     this.frames = deps.frames ?? browserFrameRequests;
     this.points = deps.points ?? nowhere;
+    this.masks = new LandingMaskState(this.scheduler);
     this.snapshot = this.buildSnapshot(0);
   }
 
@@ -171,9 +169,7 @@ export class TrainingFlights implements TrainingFlightLayer {
     if (activity.type === ActionCode.playStage) {
       this.deferStageReveal(activity.actorId, activity.cards.length);
     } else if (activity.type === ActionCode.addToGroup && activity.cards.length > 0) {
-      this.change(() => {
-        this.masked = new Set([...this.masked, ...activity.cards.map((card) => card.id)]);
-      });
+      this.change(() => this.masks.mask(activity.cards.map((card) => card.id)));
     }
   }
 
@@ -195,8 +191,7 @@ export class TrainingFlights implements TrainingFlightLayer {
     this.cancelTimers();
     this.change(() => {
       this.activeFlights.clear();
-      this.masked = new Set();
-      this.hidden = new Set();
+      this.masks.clear();
     });
   }
 
@@ -305,44 +300,25 @@ export class TrainingFlights implements TrainingFlightLayer {
   }
 
   private deferStageReveal(playerId: string, cards: number): void {
-    this.clearTimer(this.stageRevealTimers.get(playerId));
-    this.stageRevealTimers.delete(playerId);
-    this.change(() => {
-      this.hidden = new Set([...this.hidden, playerId]);
-    });
-    const reveal = this.reducedMotion() ? reducedStageRevealMs : stageRevealMs;
-    const timer = this.scheduler.setTimeout(
-      () => {
-        this.stageRevealTimers.delete(playerId);
-        if (!this.mounted) return;
-        this.change(() => {
-          const next = new Set(this.hidden);
-          next.delete(playerId);
-          this.hidden = next;
-        });
-      },
-      Math.max(cards - 1, 0) * flightStaggerMs + reveal,
+    this.change(() =>
+      this.masks.holdStage(playerId, cards, this.reducedMotion(), (reveal) => {
+        if (this.mounted) this.change(reveal);
+      }),
     );
-    this.stageRevealTimers.set(playerId, timer);
   }
 
   private removeFlight(flight: TrainingCardFlightData): void {
     this.change(() => {
       this.activeFlights.delete(flight.id);
-      if (flight.addToGroup && this.masked.has(flight.card.id)) {
-        const next = new Set(this.masked);
-        next.delete(flight.card.id);
-        this.masked = next;
-      }
+      if (flight.addToGroup) this.masks.unmask(flight.card.id);
     });
   }
 
   private cancelTimers(): void {
     for (const timer of this.flightTimers.values()) this.clearTimer(timer);
-    for (const timer of this.stageRevealTimers.values()) this.clearTimer(timer);
+    this.masks.cancelTimers();
     for (const handle of this.pendingFrames) this.frames.cancel(handle);
     this.flightTimers.clear();
-    this.stageRevealTimers.clear();
     this.pendingFrames.clear();
   }
 
@@ -363,8 +339,8 @@ export class TrainingFlights implements TrainingFlightLayer {
     return {
       version,
       flights: [...this.activeFlights.values()],
-      maskedCards: this.masked,
-      hiddenStages: this.hidden,
+      maskedCards: this.masks.maskedCards,
+      hiddenStages: this.masks.hiddenStages,
     };
   }
 }
