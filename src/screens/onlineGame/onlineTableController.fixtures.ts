@@ -16,6 +16,7 @@ import {
   type OnlineTableService,
   type OnlineTableUi,
 } from './onlineTableController';
+import type { TableResultsDeps } from './results/tableResults';
 
 export const code = 'AB12CD';
 export const me = 'me';
@@ -180,6 +181,7 @@ export interface FixtureOptions {
   readonly payload?: JsonMap;
   readonly token?: string | null;
   readonly ui?: Partial<OnlineTableUi>;
+  readonly results?: TableResultsDeps;
 }
 
 export function handOver(game: JsonMap | null = gameState(), hand: JsonMap | null = privateState()): JsonMap {
@@ -214,6 +216,7 @@ export function tableFixture(options: FixtureOptions = {}): TableFixture {
       return () => {};
     },
     reloadConfig: () => {},
+    ...(options.results ? { results: options.results } : {}),
     newId: (() => {
       let next = 0;
       return () => `id-${++next}`;
