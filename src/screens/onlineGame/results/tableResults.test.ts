@@ -7,7 +7,6 @@ import {
   gameState,
   handOver,
   me,
-  privateState,
   rival,
   room,
   settle,
@@ -148,7 +147,7 @@ describe('the round review', () => {
       stateVersion: 11,
       roundWinnerId: rival,
     });
-    expect(state().game!.players).toEqual(nextRound(11).lastRoundTable.players);
+    expect(state().game!.players).toEqual((nextRound(11).lastRoundTable as JsonMap).players);
     expect(state().bannerText).toBe('Rival completed the round');
     expect(reviewStarts).toBe(1);
     expect(t.table.canAct).toBe(false);
