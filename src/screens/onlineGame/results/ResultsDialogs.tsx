@@ -1,7 +1,7 @@
 // The online table's end-of-match views: the results dialog, the standings, the exit question and the
 // victory celebration over the whole app. They show what the results logic (tableResults.ts) decided.
 import calculateIcon from '@material-symbols/svg-400/rounded/calculate.svg?raw';
-import expandIcon from '@material-symbols/svg-400/rounded/expand_more.svg?raw';
+import expandIcon from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
 import groupIcon from '@material-symbols/svg-400/rounded/group-fill.svg?raw';
 import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard-fill.svg?raw';
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg?raw';
@@ -62,7 +62,7 @@ function ResultsDialog({
       <div className="online-results__body">
         {details === null ? (
           <p className="online-results__winner" data-testid="online-results-winner">
-            {model.headline}
+            {model.winnerLine}
           </p>
         ) : (
           <>

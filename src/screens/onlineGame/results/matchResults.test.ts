@@ -48,6 +48,7 @@ describe('the results dialog', () => {
   it('without an own result shows only the winner line', () => {
     expect(model(null, 'x')).toEqual({
       headline: 'Winner: Olena',
+      winnerLine: 'Winner: Olena',
       trophy: false,
       celebration: null,
       details: null,

@@ -42,6 +42,7 @@ export interface BreakdownRow {
 
 export interface ResultsDialogModel {
   readonly headline: string;
+  readonly winnerLine: string; // "Winner: " and the name, the whole content without an own result
   readonly trophy: boolean; // else the leaderboard icon
   /** Places 2 and 3 are celebrated as the dialog opens. */
   readonly celebration: string | null;
@@ -87,6 +88,7 @@ export function resultsDialogModel(
         : texts.matchFinishedPlace(place);
   return {
     headline,
+    winnerLine: texts.onlineResultsWinner(winnerName),
     trophy: place !== null && place >= 1 && place <= 3,
     celebration: place === 2 || place === 3 ? texts.matchPlace(place) : null,
     details: result === null ? null : resultDetails(result, own.ratingStatus === 'ready', texts),

@@ -250,12 +250,17 @@ describe('the match end', () => {
 
   it('the own win: the celebration and the dialog together, no banner and no clearing', async () => {
     started();
-    t.realtime.emit('room:state', room('finished', { matchResults: [{ userId: me, position: 1 }] }));
+    // The game's end comes first; the results come with the room's, and the dialog waits for them.
     t.realtime.emit('game:state', finished(me));
+    await vi.advanceTimersByTimeAsync(16);
+    expect(celebrations).toEqual(['Victory']);
+    expect(shownResults).toHaveLength(0);
+    t.realtime.emit('room:state', room('finished', { matchResults: [{ userId: me, position: 1 }] }));
     await vi.advanceTimersByTimeAsync(16);
     expect(celebrations).toEqual(['Victory']);
     expect(sounds).toBe(1);
     expect(shownResults.map((model) => model.headline)).toEqual(['You won the match!']);
+    expect(shownResults[0]!.details).not.toBeNull();
     expect(state().bannerText).toBeNull();
     expect(state().matchWinnerId).toBeNull();
     vi.advanceTimersByTime(6000);
@@ -266,6 +271,7 @@ describe('the match end', () => {
     reducedMotion = true;
     started();
     t.realtime.emit('game:state', finished(me));
+    t.realtime.emit('room:state', room('finished'));
     await vi.advanceTimersByTimeAsync(16);
     expect(celebrations).toEqual([]);
     expect(sounds).toBe(1);
@@ -278,6 +284,7 @@ describe('the match end', () => {
   ])('a spectator without an own result: %s', async (_, next, headline) => {
     started();
     t.realtime.emit('game:state', next);
+    t.realtime.emit('room:state', room('finished'));
     vi.advanceTimersByTime(5350);
     await vi.advanceTimersByTimeAsync(16);
     expect(shownResults.map((model) => [model.headline, model.details])).toEqual([[headline, null]]);
@@ -292,6 +299,7 @@ describe('the match end', () => {
 
   it('a new game resets it all: the celebration goes, and the next match has its own end', async () => {
     started();
+    t.realtime.emit('room:state', room('finished'));
     t.realtime.emit('game:state', finished(me));
     await vi.advanceTimersByTimeAsync(16);
     t.realtime.emit('game:state', game({ id: 'g2', version: 1 }));
@@ -316,6 +324,7 @@ describe('the match end', () => {
 describe('back to the room', () => {
   async function dialogOpen() {
     started();
+    t.realtime.emit('room:state', room('finished'));
     t.realtime.emit('game:state', finished(me));
     await vi.advanceTimersByTimeAsync(16);
     choose!('back');
@@ -344,7 +353,8 @@ describe('back to the room', () => {
 
   it('without a session only closes the dialog', async () => {
     // A table opened on a finished match shows its end after the first frame.
-    t = tableFixture({ results: { ui }, token: null, payload: handOver(finished(me)) });
+    const payload = { ...handOver(finished(me)), room: room('finished') };
+    t = tableFixture({ results: { ui }, token: null, payload });
     t.table.start();
     await vi.advanceTimersByTimeAsync(16);
     expect(shownResults).toHaveLength(1);

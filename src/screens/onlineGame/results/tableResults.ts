@@ -7,7 +7,7 @@
 
 import { ratingLegalLocalizations } from '../../../l10n/areas/ratingLegal';
 import { onlineResultsTextsEn } from '../../../l10n/areas/onlineResults';
-import { isMap, objectEntries, textOr, type JsonMap } from '../../online/roomRecords';
+import { isMap, objectEntries, roomStatus, textOr, type JsonMap } from '../../online/roomRecords';
 import { outcomeFlightWaitMs, standings, type StandingsRow } from '../../game/roundOutcome';
 import { gameFields, gamePlayers, playerFields } from '../onlineGameRecords';
 import { ownResult, resultsDialogModel, type ResultsDialogModel, type ResultsTexts } from './matchResults';
@@ -247,6 +247,8 @@ export class TableResults {
     }
     const own = ownResult(room, game, me);
     if (own.result !== null && own.ratingStatus === 'pending') return; // a later update tries again
+    // The game's end reaches the table before the room's: the results come with the finished room.
+    if (own.result === null && roomStatus(room) !== 'finished') return;
     this.resultsShown = true;
     this.nextFrame(() => {
       if (this.port.shown()) void this.showMatchResults(own, winnerName);
