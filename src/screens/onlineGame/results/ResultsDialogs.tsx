@@ -7,6 +7,7 @@ import leaderboardIcon from '@material-symbols/svg-400/rounded/leaderboard-fill.
 import shieldIcon from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import trophyIcon from '@material-symbols/svg-400/rounded/trophy-fill.svg?raw';
 import { useState } from 'react';
+import { createPortal } from 'react-dom';
 import { onlineResultsTextArea, type OnlineResultsTexts } from '../../../l10n/areas/onlineResults';
 import { ratingLegalTextArea } from '../../../l10n/areas/ratingLegal';
 import { lookupTexts } from '../../../l10n/lookup';
@@ -182,11 +183,13 @@ function ExitDialog({ texts, close }: { texts: OnlineResultsTexts; close: (leave
   );
 }
 
+// Beside the dialogs, which open in the document's body, and above them.
 function Celebration({ title, durationMs, done }: { title: string; durationMs: number; done: () => void }) {
-  return (
+  return createPortal(
     <div className="online-celebration">
       <VictoryCelebrationOverlay title={title} durationMs={durationMs} onComplete={done} />
-    </div>
+    </div>,
+    document.body,
   );
 }
 
