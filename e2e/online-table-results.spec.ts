@@ -191,3 +191,36 @@ test('an own win: the celebration and the results, then back to the room and int
   expect(await screen(page).getAttribute('data-version')).not.toBe(firstGame);
   await expect(page.getByTestId('online-results-dialog')).toHaveCount(0);
 });
+
+test('the standings, and leaving the table, which asks first and sends no room request', async ({
+  page,
+  server,
+}) => {
+  const [olena] = await server.control.seedUsers([{ nickname: 'Olena' }]);
+  const code = await closingRoom(server, olena!, 'bot', 2);
+  await openTable(page, server, olena!, code);
+  const before = server.state.requests.length;
+  await table(page).getByTestId('online-standings').click();
+  const standings = page.getByTestId('online-standings-dialog');
+  await expect(standings).toContainText('Турнірна таблиця');
+  await expect(standings.locator('[data-testid^="standings-row-"]')).toHaveCount(2);
+  await expect(standings.getByTestId(`standings-row-${olena!.user.id}`)).toContainText('Етап 1');
+  await expect(standings.getByTestId(`standings-row-${olena!.user.id}`)).toContainText('0 балів');
+  await page.screenshot({ path: `${shots}/standings-portrait.png` });
+  await standings.getByTestId('standings-close').click();
+  await expect(standings).toHaveCount(0);
+  await table(page).getByTestId('online-game-back').click();
+  const dialog = page.getByTestId('online-exit-dialog');
+  await expect(dialog).toContainText('Вийти зі столу?');
+  await dialog.getByTestId('online-exit-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await pathOf(page)).toBe('/online-game');
+  await table(page).getByTestId('online-game-back').click();
+  await page.getByTestId('online-exit-dialog').getByTestId('online-exit-confirm').click();
+  await expect.poll(() => pathOf(page)).toBe('/online');
+  const sent = server.state.requests.slice(before).filter((entry) => entry.path.startsWith(`/rooms/${code}`));
+  expect(sent.map((entry) => entry.path)).not.toContain(`/rooms/${code}/leave`);
+  expect(sent.filter((entry) => entry.method !== 'GET' && !entry.path.endsWith('view'))).toEqual([]);
+  const truth = (await server.control.room(code)) as { room: { members: { id: string }[] } };
+  expect(truth.room.members.map((member) => member.id)).toContain(olena!.user.id);
+});
