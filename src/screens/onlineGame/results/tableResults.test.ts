@@ -202,6 +202,16 @@ describe('the round review', () => {
     vi.advanceTimersByTime(5000);
     expect(state().game).toMatchObject({ round: 2, stateVersion: 12 });
   });
+
+  it('drops the waiting new round when another game is installed meanwhile', async () => {
+    started({ waitForFlights: true });
+    t.realtime.emit('game:state', nextRound(11));
+    t.realtime.emit('game:state', game({ id: 'g2', version: 1 }));
+    flights[0]!.settle();
+    await settle();
+    expect(state().roundReviewActive).toBe(false);
+    expect(state().game).toMatchObject({ id: 'g2', round: 1 });
+  });
 });
 
 describe('the match end', () => {

@@ -158,6 +158,8 @@ export class TableResults {
       const transition = this.transition;
       this.transition = null;
       if (transition === null || !this.port.shown()) return;
+      // Another game installed meanwhile has no use for this round's review.
+      if (this.installedId() !== gameFields.id(transition.game)) return;
       this.port.batch(() => this.beginRoundReview(transition.game, transition.round));
     };
     settled.then(begin, begin);
@@ -204,6 +206,7 @@ export class TableResults {
 
   /** Another game is being installed: its match end runs afresh. */
   reset(): void {
+    this.transition = null;
     this.resultsShown = false;
     this.removeCelebration();
     if (this.winnerTimer !== undefined) clearTimeout(this.winnerTimer);
