@@ -26,7 +26,7 @@ export interface RatingLegalLocalizations {
   readonly matchOfficialStages: string;
   readonly matchPlacement: string;
   readonly matchRpBreakdown: string;
-  matchStreak(days: number, shields: number): string;
+  matchStreak(days: number | string, shields: number | string): string;
   matchLeagueRank(league: string, rank: number): string;
   matchWorldRank(rank: number): string;
   matchScorePenalty(points: number | string, penalty: number | string): string;

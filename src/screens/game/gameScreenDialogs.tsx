@@ -99,20 +99,46 @@ function WinnerDialogContent({
   );
 }
 
-function StandingsContent({ rows, close }: { rows: readonly StandingsRow[]; close: () => void }) {
-  const texts = useTableTexts();
+/** The labels and keys of a standings dialog: the training table's or the online table's. */
+export interface StandingsLabels {
+  readonly title: string;
+  readonly stage: (stageNumber: number) => string;
+  readonly score: (score: number) => string;
+  readonly testId: string;
+  /** A "Close" action; without one the dialog closes by a tap outside only. */
+  readonly close?: string;
+  readonly className?: string;
+}
+
+export function StandingsDialog({
+  rows,
+  labels,
+  close,
+}: {
+  rows: readonly StandingsRow[];
+  labels: StandingsLabels;
+  close: () => void;
+}) {
   return (
-    <Dialog
-      close={close}
+    <VeskDialog
+      open
       dismissible
+      onOpenChange={(open) => !open && close()}
+      className={labels.className}
       title={
         <span className="training-dialog__standings-title">
           <Icon svg={leaderboardIcon} size={24} color="#ffcc66" />
-          {texts.trainingTableStandings}
+          {labels.title}
         </span>
       }
-      testId="training-standings-dialog"
-      actions={null}
+      testId={labels.testId}
+      actions={
+        labels.close === undefined ? null : (
+          <TextButton onClick={close} data-testid="standings-close">
+            {labels.close}
+          </TextButton>
+        )
+      }
     >
       {rows.map((row) => (
         <div
@@ -123,15 +149,24 @@ function StandingsContent({ rows, close }: { rows: readonly StandingsRow[]; clos
           <span className="training-standings__place">{row.place}</span>
           <span className="training-standings__name">
             <span>{row.name}</span>
-            <span className="training-standings__stage">
-              {texts.trainingTableStageNumber(row.stageNumber)}
-            </span>
+            <span className="training-standings__stage">{labels.stage(row.stageNumber)}</span>
           </span>
-          <span className="training-standings__score">{row.score}</span>
+          <span className="training-standings__score">{labels.score(row.score)}</span>
         </div>
       ))}
-    </Dialog>
+    </VeskDialog>
   );
+}
+
+function StandingsContent({ rows, close }: { rows: readonly StandingsRow[]; close: () => void }) {
+  const texts = useTableTexts();
+  const labels: StandingsLabels = {
+    title: texts.trainingTableStandings,
+    stage: texts.trainingTableStageNumber,
+    score: String,
+    testId: 'training-standings-dialog',
+  };
+  return <StandingsDialog rows={rows} labels={labels} close={close} />;
 }
 
 function LayStageContent({ close }: { close: (answer: boolean) => void }) {

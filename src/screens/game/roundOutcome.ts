@@ -47,8 +47,11 @@ export function winnerDialogModel(engine: TrainingEngine): WinnerDialogModel | n
   return winner ? { winnerId: winner.id, winnerName: winner.name } : null;
 }
 
+/** What the standings read of a player: the training engine's seat or an online game's player. */
+export type StandingsEntry = Pick<LocalPlayer, 'id' | 'name' | 'stageIndex' | 'score'>;
+
 /** Furthest stage first, then the lower score; ties keep seat order. */
-export function standings(players: readonly LocalPlayer[]): StandingsRow[] {
+export function standings(players: readonly StandingsEntry[]): StandingsRow[] {
   return [...players]
     .sort((a, b) => b.stageIndex - a.stageIndex || a.score - b.score)
     .map((player, i) => ({

@@ -5,6 +5,7 @@ import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?ra
 import { useState, type CSSProperties } from 'react';
 import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
 import { useTexts } from '../../l10n/useTexts';
+import { useSettings } from '../../state/settingsHooks';
 import { assetUrl } from '../../widgets/assetUrl';
 import { cssColor } from '../../widgets/colors';
 import { Icon } from '../../widgets/Icon';
@@ -50,6 +51,7 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
           botPicture={seat.botPicture}
           glow={seat.current}
         />
+        {seat.winner && <WinnerRing />}
         <div className="online-avatar__frozen">
           <FrozenSeatLayer
             playerId={seat.id}
@@ -84,6 +86,18 @@ function RemoveBadge({ playerId }: { playerId: string }) {
     <div className="online-avatar__remove" onClick={(event) => event.stopPropagation()}>
       <TimedOutBadge table={controller} operations={operations} player={player} />
     </div>
+  );
+}
+
+// The match winner's red ring while the winner banner shows; it pulses unless motion is reduced.
+function WinnerRing() {
+  const still = useSettings((settings) => settings.reducedMotion);
+  return (
+    <div
+      className="online-avatar__winner"
+      data-testid="match-winner-avatar-pulse"
+      data-animate={still ? undefined : true}
+    />
   );
 }
 

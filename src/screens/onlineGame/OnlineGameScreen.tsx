@@ -4,6 +4,7 @@
 
 import arrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
+import leaderboard from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -43,6 +44,9 @@ import { ParticipantActions } from './participantSheet/participantActions';
 import { participantUi } from './participantSheet/ParticipantSheet';
 import { socialTextArea } from '../../l10n/areas/social';
 import { roomCodeOf, roomSpectators } from '../online/roomRecords';
+import { onlineResultsTextArea } from '../../l10n/areas/onlineResults';
+import { ratingLegalTextArea } from '../../l10n/areas/ratingLegal';
+import { resultsUi } from './results/ResultsDialogs';
 import './onlineGame.css';
 
 export function OnlineGameScreen({ payload }: PayloadArguments) {
@@ -75,6 +79,15 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       onActivity: (payload) => activity?.handle(payload),
       onInstalled: (next, before, room) => activity?.installed(next, before, room),
       onDealStarted: () => activity?.playDealSounds(),
+      results: {
+        texts: () =>
+          lookupTexts(settingsProvider.getState().locale, ratingLegalTextArea, onlineResultsTextArea),
+        ui: resultsUi((location) => void navigator.push(location)),
+        nextFrame: (run) => void requestAnimationFrame(run),
+        reducedMotion: () => settingsProvider.getState().reducedMotion,
+        partySound: () => void DeviceFeedback.emojiSound('🎉', settingsProvider.getState().cardSounds),
+        flightsSettled: (maxMs) => activity?.whenFlightsSettled(maxMs) ?? Promise.resolve(),
+      },
     });
     const feed = new OnlineActivityFeed({
       me: () => table.me,
@@ -134,6 +147,7 @@ interface TableSession {
 
 function OnlineGame({ controller, chat, participants, keys, activity }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
+  const resultsTexts = useTexts(onlineResultsTextArea);
   const page = usePage();
   const navigator = useAppNavigator();
   const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
@@ -148,7 +162,7 @@ function OnlineGame({ controller, chat, participants, keys, activity }: TableSes
     [controller, participants],
   );
   // The page is never popped: back leaves the table the way its buttons do.
-  useBackHandler(page.active, () => controller.exitGame(), false);
+  useBackHandler(page.active, () => void controller.exitGame(), false);
   const operations = useMemo(() => appRoomOperations(controller), [controller]);
   const synchronizing = controller.synchronizing;
   return (
@@ -157,6 +171,7 @@ function OnlineGame({ controller, chat, participants, keys, activity }: TableSes
       data-testid="online-game-screen"
       data-connection={state.connectionStatus}
       data-version={String(state.game?.stateVersion ?? '')}
+      data-round-review={state.roundReviewActive || undefined}
     >
       <VeskBackground>
         <div className="online-game__column">
@@ -166,9 +181,15 @@ function OnlineGame({ controller, chat, participants, keys, activity }: TableSes
               label={texts.onlineGameRooms}
               data-testid="online-game-back"
               disabled={state.exiting}
-              onClick={() => controller.exitGame()}
+              onClick={() => void controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            <IconButton
+              svg={leaderboard}
+              label={resultsTexts.onlineResultsStandings}
+              data-testid="online-standings"
+              onClick={() => controller.showStandings()}
+            />
             <IconButton
               svg={menuBook}
               label={texts.onlineGameRules}
@@ -181,7 +202,7 @@ function OnlineGame({ controller, chat, participants, keys, activity }: TableSes
             <div className="online-game__synchronizing">
               <div className="online-game__spinner" role="progressbar" />
               <p data-testid="online-game-loading">{texts.onlineGameSynchronizing}</p>
-              <TextButton disabled={state.exiting} onClick={() => controller.exitGame()}>
+              <TextButton disabled={state.exiting} onClick={() => void controller.exitGame()}>
                 <Icon svg={arrowBack} size={18} />
                 {texts.onlineGameRooms}
               </TextButton>

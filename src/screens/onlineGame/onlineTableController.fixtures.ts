@@ -16,6 +16,7 @@ import {
   type OnlineTableService,
   type OnlineTableUi,
 } from './onlineTableController';
+import type { TableResultsDeps } from './results/tableResults';
 
 export const code = 'AB12CD';
 export const me = 'me';
@@ -182,6 +183,7 @@ export interface FixtureOptions {
   readonly ui?: Partial<OnlineTableUi>;
   /** The table's feedback hooks. */
   readonly hooks?: Pick<OnlineTableDeps, 'onActivity' | 'onInstalled' | 'onDealStarted'>;
+  readonly results?: TableResultsDeps;
 }
 
 export function handOver(game: JsonMap | null = gameState(), hand: JsonMap | null = privateState()): JsonMap {
@@ -216,6 +218,7 @@ export function tableFixture(options: FixtureOptions = {}): TableFixture {
       return () => {};
     },
     reloadConfig: () => {},
+    ...(options.results ? { results: options.results } : {}),
     newId: (() => {
       let next = 0;
       return () => `id-${++next}`;

@@ -91,11 +91,11 @@ describe('start, channel and stop', () => {
     expect(t.table.state.errorText).toBe('That move is not available right now.');
   });
 
-  it('leaves for the room list when the room is deleted, unless the player is already leaving', () => {
+  it('leaves for the room list when the room is deleted, unless the player is already leaving', async () => {
     started();
     t.realtime.emit('room:deleted', {});
     expect(t.gone.map((entry) => entry.location)).toEqual(['/online']);
-    t.table.exitGame();
+    await t.table.exitGame();
     t.realtime.emit('room:deleted', {});
     expect(t.gone.map((entry) => entry.location)).toEqual(['/online', '/online']);
   });

@@ -49,6 +49,7 @@ import {
   privateFields,
 } from './onlineGameRecords';
 import { onlineTableView, type OnlineTableView, type ParticipantPictures } from './onlineTableView';
+import { TableResults, type ResultsTablePort, type TableResultsDeps } from './results/tableResults';
 import {
   decideSnapshot,
   isNewGameSnapshot,
@@ -140,6 +141,8 @@ export interface OnlineTableDeps {
   readonly onInstalled?: (next: JsonMap, before: JsonMap | null, room: JsonMap) => void;
   /** The phase went from "deal" to "draw": the deal animation starts. */
   readonly onDealStarted?: () => void;
+  /** The round review, the match end, the results dialog and the exit (results/tableResults). */
+  readonly results?: TableResultsDeps;
   readonly now?: () => number;
 }
 
@@ -167,6 +170,8 @@ export interface OnlineTableState {
   readonly commandInFlight: boolean;
   readonly dealAnimating: boolean;
   readonly roundReviewActive: boolean;
+  readonly matchWinnerId: string | null; // while the winner banner shows
+  readonly matchEndShown: boolean; // while the winner banner shows: the finished hands
   readonly exiting: boolean;
   readonly bannerText: string | null;
   readonly draft: StageDraft;
@@ -209,6 +214,7 @@ export class OnlineTableController {
   private recoveryTimer: Timer | undefined;
   private dealTimer: Timer | undefined;
   private bannerTimer: Timer | undefined;
+  private readonly results: TableResults;
 
   constructor(private readonly deps: OnlineTableDeps) {
     const handOver = readHandOver(deps.payload);
@@ -229,10 +235,13 @@ export class OnlineTableController {
       commandInFlight: false,
       dealAnimating: false,
       roundReviewActive: false,
+      matchWinnerId: null,
+      matchEndShown: false,
       exiting: false,
       bannerText: null,
       draft: draftRules.emptyStageDraft,
     };
+    this.results = new TableResults(this.resultsPort, deps.results);
   }
 
   get state(): OnlineTableState {
@@ -300,11 +309,13 @@ export class OnlineTableController {
       for (const listener of [...this.clockListeners]) listener();
     });
     this.every(configReloadMs, () => deps.reloadConfig());
+    this.results.afterFirstFrame();
   }
 
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.results.dispose();
     const code = this.requestCode;
     if (this.viewService && code !== null) ignore(this.viewService.exitRoomView(code, this.viewId));
     for (const cleanup of this.cleanups.splice(0)) cleanup();
@@ -492,6 +503,7 @@ export class OnlineTableController {
     if (!this.mounted || !isMap(payload)) return;
     this.stamp();
     this.acceptGame({ ...payload });
+    this.results.showWinnerIfNeeded();
   }
 
   private onPrivateState(payload: unknown): void {
@@ -574,11 +586,14 @@ export class OnlineTableController {
     if (this.mounted) this.update({ errorText: text });
   }
 
-  /** Leaves the table for the room list; the room and its match stay on the server. */
-  exitGame(): void {
-    if (!this.mounted || this._state.exiting) return;
-    this.update({ exiting: true });
-    this.deps.navigation.go('/online');
+  /** Leaves the table for the room list once confirmed; the room and its match stay on the server. */
+  exitGame(): Promise<void> {
+    return this.results.exitGame();
+  }
+
+  /** The top bar's standings. */
+  showStandings(): void {
+    if (this.mounted) this.results.showStandings();
   }
 
   private async returnToLobby(): Promise<void> {
@@ -614,6 +629,24 @@ export class OnlineTableController {
     },
   };
 
+  // ---- round review, match end, results and exit (results/tableResults) ---------------------------
+
+  private readonly resultsPort: ResultsTablePort = {
+    shown: () => this.mounted,
+    state: () => this._state,
+    me: () => this.me,
+    batch: (run) => this.batch(run),
+    update: (changes) => this.update(changes),
+    install: (game) => this.batch(() => this.setGame(game)),
+    announce: (text, durationMs) => this.announce(text, { durationMs }),
+    fetchRoom: () => {
+      const service = this.service();
+      return service && this.requestCode !== null ? service.room(this.requestCode) : undefined;
+    },
+    fail: (error) => this.update({ errorText: localizedApiError(this.deps.texts(), error) }),
+    go: (location, extra) => this.deps.navigation.go(location, extra),
+  };
+
   // ---- acceptance -------------------------------------------------------------------------------
 
   private table() {
@@ -635,11 +668,13 @@ export class OnlineTableController {
       this.clearHoldIfCaughtUp();
       this.update(ownReply ? { commandInFlight: false, errorText: null } : { errorText: null });
     });
+    this.results.showWinnerIfNeeded();
   }
 
   private acceptRoom(room: JsonMap): void {
     this.update({ room });
     if (roomStatus(room) === 'lobby') void this.returnToLobby();
+    if (roomStatus(room) === 'finished') this.results.showWinnerIfNeeded();
   }
 
   private acceptGame(next: JsonMap): void {
@@ -663,6 +698,8 @@ export class OnlineTableController {
   }
 
   private setGame(next: JsonMap): void {
+    // A round review holds it, or a new round of this game starts one.
+    if (this.results.holds(next)) return;
     const before = this._state.game;
     const me = this.me;
     const beforeActive = activePlayerOf(before);
@@ -672,14 +709,15 @@ export class OnlineTableController {
     const beforeTurnId = before === null ? undefined : gameFields.turnId(before);
     const beforeId = before === null ? undefined : gameFields.id(before);
     const texts = this.deps.texts();
+    const nextId = gameFields.id(next);
+    const newMatch = beforeId !== undefined && nextId !== undefined && beforeId !== nextId;
+    if (newMatch) this.results.reset(); // another match: its end is shown afresh
 
     this.update({ game: next });
     this.deps.onInstalled?.(next, before, this._state.room);
     const mine = playerOf(next, me);
     const laidNow = mine !== null && playerFields.laidStage(mine);
     const round = gameFields.round(next);
-    const nextId = gameFields.id(next);
-    const newMatch = beforeId !== undefined && nextId !== undefined && beforeId !== nextId;
     const stageMoved =
       beforeMine !== null &&
       mine !== null &&

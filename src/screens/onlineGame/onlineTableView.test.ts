@@ -26,9 +26,16 @@ describe('the turn clock', () => {
 const oneSet = { id: 's', nameUk: 'Набір', nameEn: 'A set', groups: [{ type: 'set', size: 3, count: 1 }] };
 const empty = { id: 'e', nameUk: 'Порожній', nameEn: 'Nothing', groups: [] };
 
-function source(game: JsonMap, extra: Partial<OnlineViewSource> = {}): OnlineViewSource {
+function source(
+  game: JsonMap,
+  extra: Partial<OnlineViewSource> = {},
+  matchEnd: { matchWinnerId: string | null; matchEndShown: boolean } = {
+    matchWinnerId: null,
+    matchEndShown: false,
+  },
+): OnlineViewSource {
   return {
-    state: { game, draft: emptyStageDraft, dealAnimating: false, commandInFlight: false },
+    state: { game, draft: emptyStageDraft, dealAnimating: false, commandInFlight: false, ...matchEnd },
     me: 'me',
     hand: [],
     myTurn: false,
@@ -115,12 +122,20 @@ describe('the online seats', () => {
     ]);
   });
 
-  it('shows the cards left in a hand once the game is finished', () => {
-    const players = [{ id: 'me', hand: [{ id: 'x', kind: 'freeze' }] }];
-    const playing = onlineTableView(source(game(players)), 1, null);
-    const finished = onlineTableView(source(game(players, { status: 'finished' })), 2, playing);
+  it('shows the winner ring and the cards left in the hands of a finished game while its banner shows', () => {
+    const players = [
+      { id: 'me', hand: [{ id: 'x', kind: 'freeze' }] },
+      { id: 'rival', hand: [] },
+    ];
+    const banner = { matchWinnerId: 'rival', matchEndShown: true };
+    const playing = onlineTableView(source(game(players), {}, banner), 1, null);
+    const finished = onlineTableView(source(game(players, { status: 'finished' }), {}, banner), 2, playing);
+    const after = onlineTableView(source(game(players, { status: 'finished' })), 3, finished);
     expect(playing.seats[0]!.finishedHand).toEqual([]);
     expect(finished.seats[0]!.finishedHand.map((card) => card.id)).toEqual(['x']);
+    expect(finished.seats.map((seat) => seat.winner)).toEqual([false, true]);
+    expect(after.seats[0]!.finishedHand).toEqual([]);
+    expect(after.seats.map((seat) => seat.winner)).toEqual([false, false]);
   });
 
   it('keeps an unchanged seat as the same object over a new snapshot', () => {

@@ -58,6 +58,8 @@ export interface OnlineViewSource {
     readonly draft: StageDraft;
     readonly dealAnimating: boolean;
     readonly commandInFlight: boolean;
+    readonly matchWinnerId: string | null;
+    readonly matchEndShown: boolean;
   };
   readonly me: string;
   readonly hand: VeskCard[];
@@ -88,7 +90,9 @@ export function onlineTableView(
   const draftCards = slots.map((_, slot) => draftRules.orderedDraftCards(draft, hand, slots, slot));
   const active = activePlayerOf(game);
   const activeId = active === null ? '' : (playerFields.id(active) ?? '');
-  const finished = game !== null && gameFields.status(game) === 'finished';
+  // The finished hands show while the winner banner does.
+  const finished = game !== null && gameFields.status(game) === 'finished' && source.state.matchEndShown;
+  const winnerId = source.state.matchWinnerId;
   const ordered = tablePlayers(game, me);
   const stageAt = (index: number) => stages[clampStage(index, stages.length)]!;
   const seats = ordered.map((player) => {
@@ -130,7 +134,7 @@ export function onlineTableView(
       laidStage,
       botLevel: bot ? (source.pictures.botLevel(id) ?? optionalLevel(player.botLevel) ?? 'normal') : null,
       botPicture: source.pictures.botPicture(id),
-      winner: false,
+      winner: winnerId !== null && id === winnerId,
       finishedHand: finished && Array.isArray(player.hand) ? cardsOf(player.hand) : noCards,
     };
     return keptSeat(
