@@ -24,6 +24,11 @@ export class RealtimeControl {
     return (await this.call<{ kicked: number }>('POST', 'kick', target)).kicked;
   }
 
+  /** Drops every socket; connections fail for `downMs`, then the server takes them again. */
+  async restart(downMs: number): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', 'restart', { downMs })).dropped;
+  }
+
   async refuseHandshakes(count: number): Promise<void> {
     await this.call('POST', 'refuse', { count });
   }

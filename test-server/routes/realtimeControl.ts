@@ -21,6 +21,13 @@ export function realtimeControlRoutes(realtime: FakeRealtime): Route[] {
       realtime.refuseHandshakes(typeof count === 'number' ? count : 1);
       return reply({});
     }),
+    route('POST', '/__test/realtime/restart', (request) => {
+      const { downMs } = objectBody(request);
+      if (downMs !== undefined && (typeof downMs !== 'number' || downMs < 0)) {
+        throw new HttpError(400, 'BAD_REQUEST', '"downMs" must be a number of ms');
+      }
+      return reply({ dropped: realtime.restart(downMs ?? 0) });
+    }),
     // A room snapshot that "game:reconnect" answers with, until the fake server keeps real rooms.
     route('POST', '/__test/realtime/rooms', (request) => {
       const { code, snapshot } = objectBody(request);
