@@ -318,19 +318,20 @@ export class FakeRealtime implements RoomChannel {
     return sockets.length;
   }
 
-  /** Drops the matching connections as a network loss would; clients reconnect unless refused. */
-  async kick(spec: { room?: string; user?: string }): Promise<number> {
+  /**
+   * Drops the matching connections as a network loss would; clients reconnect unless refused. With
+   * `downMs`, every new connection is turned away for that long, as by a network that stays down.
+   */
+  async kick(spec: { room?: string; user?: string; downMs?: number }): Promise<number> {
     const sockets = await this.targets(spec);
+    if (spec.downMs !== undefined) this.downUntil = Date.now() + Math.max(0, spec.downMs);
     for (const socket of sockets) socket.conn.close();
     return sockets.length;
   }
 
   /** Every socket dropped, as a server going down does; new connections fail for `downMs`. */
-  restart(downMs: number): number {
-    this.downUntil = Date.now() + Math.max(0, downMs);
-    const sockets = this.socketsOf(() => true);
-    for (const socket of sockets) socket.conn.close();
-    return sockets.length;
+  restart(downMs: number): Promise<number> {
+    return this.kick({ downMs });
   }
 
   refuseHandshakes(count: number): void {
