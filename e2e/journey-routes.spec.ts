@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appRoutes, errorScreen } from '../src/app/routes';
+import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
 import { ConsoleWatch } from './support/consoleWatch';
 import { startLegalSiteWithDocuments, type LegalSite } from './support/legalSite';
@@ -30,7 +31,7 @@ test.afterAll(async () => {
   await legalSite.close();
 });
 
-async function start(page: Page, server: TestServer, locale: string, tokens?: Record<string, string>) {
+async function start(page: Page, server: TestServer, locale: string, tokens?: SeededUser) {
   await pointAt(page, server.url, { legalSiteOrigin: legalSite.origin });
   await page.goto(`${onlineAppUrl}/`);
   await seamsReady(page);
