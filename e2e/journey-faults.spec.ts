@@ -3,7 +3,15 @@ import type { SeededUser } from '../test-server/control';
 import type { TestServer } from '../test-server/server';
 import { ConsoleWatch } from './support/consoleWatch';
 import { expect, test } from './support/onlineApp';
-import { onlineHand, onlineState, openTable, playStep, shownVersion, table } from './support/onlineTable';
+import {
+  onlineHand,
+  onlineState,
+  openTable,
+  playStep,
+  playToTheEnd,
+  shownVersion,
+  table,
+} from './support/onlineTable';
 
 // One online match against a server bot, played with pointer input only, through what a phone meets on
 // a bad day: the room socket killed, the server restarting its sockets, a storm of 503s on the moves,
@@ -161,13 +169,7 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
   expect((await onlineHand(page)).map((card) => card.id).sort()).toEqual(handBefore);
 
   // And on to the end of the match.
-  const deadline = Date.now() + 150_000;
-  for (;;) {
-    const step = await playStep(page, tried);
-    if (step === 'finished') break;
-    if (Date.now() > deadline) throw new Error('The match did not end in time');
-    if (step !== 'moved') await page.waitForTimeout(150);
-  }
+  await playToTheEnd([page], 150_000);
   expect((await truth(server, code)).match.winnerId).toBeTruthy();
   await expect(table(page).getByTestId('online-error-banner')).toHaveCount(0);
   watch.expectClean();
