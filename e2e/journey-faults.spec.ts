@@ -88,6 +88,7 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
   watch.expectFailures(/socket\.io/);
   expect(await realtime.kick({ user, downMs: 4000 })).toBeGreaterThan(0);
   await expect(table(page).getByTestId('online-realtime-fallback')).toBeVisible();
+  await page.screenshot({ path: '/tmp/journey/faults/uk-fallback-strip.png' });
   await playMoves(page, tried, 2);
   await expect(connection(page)).toHaveAttribute('data-connection', 'connected', { timeout: 15_000 });
   await expect(table(page).getByTestId('online-realtime-fallback')).toBeHidden();
