@@ -128,13 +128,16 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
     byAction.set(id, [...(byAction.get(id) ?? []), entry]);
   }
   const applied = (await truth(server, code)).moves.map((move) => move.actionId);
-  expect([...byAction.values()].filter((sent) => sent.length === 2).length).toBeGreaterThanOrEqual(3);
+  const timesApplied = (id: string) => applied.filter((other) => other === id).length;
   for (const [id, sent] of byAction) {
-    // A move sent again is the same request, applied once.
+    // A move sent again is the same request, and the match takes it at most once.
     expect(new Set(sent.map((entry) => entry.headers['x-request-id'])).size, id).toBe(1);
     expect(new Set(sent.map((entry) => JSON.stringify(entry.body))).size, id).toBe(1);
-    expect(applied.filter((applied) => applied === id).length, id).toBeLessThanOrEqual(1);
+    expect(timesApplied(id), id).toBeLessThanOrEqual(1);
   }
+  // Lay-offs the match refuses aside, the moves that met a 503 were each applied exactly once.
+  const resent = [...byAction].filter(([, sent]) => sent.length === 2).map(([id]) => id);
+  expect(resent.filter((id) => timesApplied(id) === 1).length).toBeGreaterThanOrEqual(3);
   await expect(table(page).getByTestId('online-error-banner')).toHaveCount(0);
   await expectInStep(page, server, code, olena!);
 
