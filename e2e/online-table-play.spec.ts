@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './support/onlineApp';
-import { onlineState, openTable, playStep, table } from './support/onlineTable';
+import { onlineState, openTable, playToTheEnd, table } from './support/onlineTable';
 
 // Whole online matches played in Chromium with pointer input only: taps on the dealer's buttons, double
 // taps on the deck and on hand cards, long-press drags into the stage draft and onto played groups, the
@@ -14,19 +14,6 @@ const oneSet = {
 async function phone(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   return context.newPage();
-}
-
-/** Plays every page in turn until the match is over on all of them. */
-async function playToTheEnd(pages: readonly Page[], limitMs: number): Promise<void> {
-  const tried = pages.map(() => new Set<string>());
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const steps = [];
-    for (const [i, page] of pages.entries()) steps.push(await playStep(page, tried[i]!));
-    if (steps.every((step) => step === 'finished')) return;
-    if (Date.now() > deadline) throw new Error(`The match did not end within ${limitMs} ms`);
-    if (steps.every((step) => step !== 'moved')) await pages[0]!.waitForTimeout(150);
-  }
 }
 
 test('a whole match against a server bot, to the match end', async ({ page, server }) => {

@@ -78,6 +78,14 @@ test('the sound tests play through the host whatever the sound settings; a secon
   page,
   server,
 }) => {
+  // No usable sound pack on this server (one per start): the host plays its own tones.
+  await server.control.addFault({
+    method: 'GET',
+    path: '/media/audio/manifest.json',
+    status: 200,
+    body: {},
+    times: 2,
+  });
   await openPage(page, server, '/settings');
   const settings = shown(page, 'SettingsScreen');
   // Both sounds are off: the tests play them anyway.

@@ -121,7 +121,22 @@ export function setCors(request: IncomingMessage, response: ServerResponse): voi
   response.setHeader('access-control-max-age', '600');
 }
 
+/** A reply body sent as these bytes rather than as JSON: the media files. */
+export class RawBody {
+  constructor(
+    readonly bytes: Buffer,
+    readonly contentType: string,
+  ) {}
+}
+
 export function sendJson(response: ServerResponse, status: number, body: unknown, requestId: string): void {
+  if (body instanceof RawBody) {
+    response.statusCode = status;
+    response.setHeader('x-request-id', requestId);
+    response.setHeader('content-type', body.contentType);
+    response.end(body.bytes);
+    return;
+  }
   const text = body === undefined ? '' : JSON.stringify(body);
   response.statusCode = status;
   response.setHeader('x-request-id', requestId);

@@ -9,7 +9,7 @@ import type { ServerState } from './state';
 // room and answers with the caller's snapshot, the rooms send their events through it (each payload
 // with the next number of one server-wide counter and a fresh event id), and tests can emit any
 // event with chosen sequence and event id, drop, delay, double or reorder single events, kick
-// sockets and refuse handshakes.
+// sockets, refuse handshakes and restart (every socket dropped, connections turned away for a while).
 
 export type SnapshotProvider = (code: string, userId: string) => Record<string, unknown> | undefined;
 
@@ -23,7 +23,7 @@ export interface RealtimeLogEntry {
   readonly headers?: Record<string, unknown>;
   readonly event?: string; // "sent": the event a socket was sent
   readonly payload?: unknown;
-  readonly reason?: string;
+  readonly reason?: string; // "refused": REFUSED, UNAUTHORIZED, or DOWN while restarting
 }
 
 /** Whether a request's reply leaves before or after the events it caused, and the gap between. */
@@ -71,6 +71,7 @@ export class FakeRealtime implements RoomChannel {
   log: RealtimeLogEntry[] = [];
   private sequence = Date.now(); // one server-wide counter that never resets
   private refusals = 0;
+  private downUntil = 0; // ms; until then connections are turned away before any handshake
   readonly seededRooms = new Map<string, Record<string, unknown>>();
   private snapshotProvider: SnapshotProvider = (code) => this.seededRooms.get(code.toUpperCase());
   readonly faults = new EventFaults();
@@ -87,7 +88,18 @@ export class FakeRealtime implements RoomChannel {
     httpServer: HttpServer,
     private readonly state: ServerState,
   ) {
-    this.io = new Server(httpServer, { cors: { origin: true, credentials: false } });
+    this.io = new Server(httpServer, {
+      cors: { origin: true, credentials: false },
+      // A restarting server is not there yet: the client's socket keeps retrying, as after a network loss.
+      allowRequest: (_request, callback) => {
+        if (Date.now() < this.downUntil) {
+          this.log.push({ at: Date.now(), kind: 'refused', socketId: '', reason: 'DOWN' });
+          callback('DOWN', false);
+          return;
+        }
+        callback(null, true);
+      },
+    });
     this.io.use((socket, next) => {
       const auth = socket.handshake.auth as Record<string, unknown>;
       const session = this.state.sessionOfAccess(typeof auth.token === 'string' ? auth.token : undefined);
@@ -306,11 +318,20 @@ export class FakeRealtime implements RoomChannel {
     return sockets.length;
   }
 
-  /** Drops the matching connections as a network loss would; clients reconnect unless refused. */
-  async kick(spec: { room?: string; user?: string }): Promise<number> {
+  /**
+   * Drops the matching connections as a network loss would; clients reconnect unless refused. With
+   * `downMs`, every new connection is turned away for that long, as by a network that stays down.
+   */
+  async kick(spec: { room?: string; user?: string; downMs?: number }): Promise<number> {
     const sockets = await this.targets(spec);
+    if (spec.downMs !== undefined) this.downUntil = Date.now() + Math.max(0, spec.downMs);
     for (const socket of sockets) socket.conn.close();
     return sockets.length;
+  }
+
+  /** Every socket dropped, as a server going down does; new connections fail for `downMs`. */
+  restart(downMs: number): Promise<number> {
+    return this.kick({ downMs });
   }
 
   refuseHandshakes(count: number): void {
@@ -320,6 +341,7 @@ export class FakeRealtime implements RoomChannel {
   reset(): void {
     this.log = [];
     this.refusals = 0;
+    this.downUntil = 0;
     this.seededRooms.clear();
     this.faults.clear();
     this.order = { replyOrder: 'after', gapMs: 0 };

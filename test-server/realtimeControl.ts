@@ -20,8 +20,14 @@ export class RealtimeControl {
     return (await this.call<{ delivered: number }>('POST', 'emit', spec)).delivered;
   }
 
-  async kick(target: { room?: string; user?: string } = {}): Promise<number> {
+  /** Drops sockets (of a room, of a user); with `downMs` new connections fail for that long. */
+  async kick(target: { room?: string; user?: string; downMs?: number } = {}): Promise<number> {
     return (await this.call<{ kicked: number }>('POST', 'kick', target)).kicked;
+  }
+
+  /** Drops every socket; connections fail for `downMs`, then the server takes them again. */
+  async restart(downMs: number): Promise<number> {
+    return (await this.call<{ dropped: number }>('POST', 'restart', { downMs })).dropped;
   }
 
   async refuseHandshakes(count: number): Promise<void> {

@@ -206,6 +206,12 @@ describe('moves', () => {
     expect(((await asHost('GET', `/rooms/${code}`)).body.game as Json).stateVersion).toBe(version + 2);
     await guestSocket.next('room:state', mark);
     expect(guestSocket.named('game:activity').filter((activity) => activity.type === 'DEAL')).toHaveLength(1);
+    // The room's truth lists each accepted move once, refused ones never.
+    const { moves } = (await server.control.room(code)) as { moves: Json[] };
+    expect(moves).toEqual([
+      { userId: host.user.id, actionId: 'first', type: 'SHUFFLE', stateVersion: version + 1 },
+      { userId: host.user.id, actionId: 'deal-once', type: 'DEAL', stateVersion: version + 2 },
+    ]);
 
     // A card that is not in the mover's hand.
     await move(asHost, code, 'DRAW_DECK');

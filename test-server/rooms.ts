@@ -65,6 +65,14 @@ export interface ChatMessage {
   readonly reactions: Record<string, string[]>; // sticker → user ids
 }
 
+/** A human's move as the match took it: who, under which action id, and the version it made. */
+export interface AppliedMove {
+  readonly userId: string;
+  readonly actionId: string;
+  readonly type: string;
+  readonly stateVersion: number;
+}
+
 export interface RoomRecord {
   readonly code: string; // six of [A-Z0-9]
   ownerId: string;
@@ -83,6 +91,7 @@ export interface RoomRecord {
   readonly views: Map<string, { userId: string; seenAt: number }>; // view id → last enter or heartbeat
   match: ServerMatch | undefined;
   readonly actionReplies: Map<string, Reply>; // user id + action id → the first reply
+  readonly appliedMoves: AppliedMove[]; // the humans' accepted moves, oldest first, for tests
   readonly playedBy: Set<string>; // users who have played a match here
   readonly disconnectedAt: Map<string, number>; // seated humans who lost the room, ms
   readonly autopilot: Set<string>; // seats a bot plays while their human's reconnect time is over
@@ -163,6 +172,7 @@ export class RoomStore {
       views: new Map(),
       match: undefined,
       actionReplies: new Map(),
+      appliedMoves: [],
       playedBy: new Set(),
       disconnectedAt: new Map(),
       autopilot: new Set(),

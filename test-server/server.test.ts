@@ -90,6 +90,22 @@ describe('fake game server transport', () => {
   });
 });
 
+describe('fake game server media', () => {
+  it('serves every file the audio manifest names as a WAV, resolved against the server', async () => {
+    const manifest = (await call('GET', '/media/audio/manifest.json')).body as {
+      files: Record<string, string>;
+    };
+    for (const reference of Object.values(manifest.files)) {
+      const response = await fetch(new URL(reference, `${server.url}/`));
+      expect(response.status, reference).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/wav');
+      const bytes = Buffer.from(await response.arrayBuffer());
+      expect(bytes.toString('ascii', 0, 4) + bytes.toString('ascii', 8, 12)).toBe('RIFFWAVE');
+      expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
+    }
+  });
+});
+
 describe('fake game server session routes', () => {
   it('registers, refuses a second registration, signs in, refreshes with rotation and logs out', async () => {
     const account = {

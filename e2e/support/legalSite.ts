@@ -45,3 +45,15 @@ export async function unreachableLegalOrigin(): Promise<string> {
   await site.close();
   return site.origin;
 }
+
+/** A legal site with both documents in both languages, each a heading and a line. */
+export function startLegalSiteWithDocuments(): Promise<LegalSite> {
+  const pages: Record<string, string> = {};
+  for (const prefix of ['', '/en'])
+    for (const [path, title] of [
+      ['privacy-policy', 'Privacy'],
+      ['rating-rules', 'Ratings'],
+    ])
+      pages[`${prefix}/legal/${path}`] = `<h1>${title}</h1><p>${title} of the test site.</p>`;
+  return startLegalSite(pages);
+}

@@ -182,6 +182,19 @@ export async function playStep(page: Page, tried: Set<string>): Promise<Step> {
   return 'moved';
 }
 
+/** Plays every page in turn until the match is over on all of them. */
+export async function playToTheEnd(pages: readonly Page[], limitMs: number): Promise<void> {
+  const tried = pages.map(() => new Set<string>());
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const steps = [];
+    for (const [i, page] of pages.entries()) steps.push(await playStep(page, tried[i]!));
+    if (steps.every((step) => step === 'finished')) return;
+    if (Date.now() > deadline) throw new Error(`The match did not end within ${limitMs} ms`);
+    if (steps.every((step) => step !== 'moved')) await pages[0]!.waitForTimeout(150);
+  }
+}
+
 /**
  * How far each online seat stands from where the seat formulas put it for the table's present size, in
  * layout px; empty when every edge is within 1 px.

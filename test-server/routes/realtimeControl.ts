@@ -2,6 +2,14 @@ import { HttpError, objectBody, reply, route, type Route } from '../http';
 import type { EventFaultSpec } from '../eventFaults';
 import type { EmitSpec, FakeRealtime } from '../realtime';
 
+function readDownMs(value: unknown): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || value < 0) {
+    throw new HttpError(400, 'BAD_REQUEST', '"downMs" must be a number of ms');
+  }
+  return value;
+}
+
 // Test controls of the Socket.IO side, under /__test/realtime/.
 export function realtimeControlRoutes(realtime: FakeRealtime): Route[] {
   return [
@@ -13,13 +21,21 @@ export function realtimeControlRoutes(realtime: FakeRealtime): Route[] {
       return reply({ delivered: await realtime.emit(spec) });
     }),
     route('POST', '/__test/realtime/kick', async (request) => {
-      const { room, user } = objectBody(request) as { room?: string; user?: string };
-      return reply({ kicked: await realtime.kick({ room, user }) });
+      const { room, user, downMs } = objectBody(request) as {
+        room?: string;
+        user?: string;
+        downMs?: unknown;
+      };
+      return reply({ kicked: await realtime.kick({ room, user, downMs: readDownMs(downMs) }) });
     }),
     route('POST', '/__test/realtime/refuse', (request) => {
       const { count } = objectBody(request);
       realtime.refuseHandshakes(typeof count === 'number' ? count : 1);
       return reply({});
+    }),
+    route('POST', '/__test/realtime/restart', async (request) => {
+      const { downMs } = objectBody(request);
+      return reply({ dropped: await realtime.restart(readDownMs(downMs) ?? 0) });
     }),
     // A room snapshot that "game:reconnect" answers with, until the fake server keeps real rooms.
     route('POST', '/__test/realtime/rooms', (request) => {

@@ -90,6 +90,7 @@ export function roomControlRoutes(context: RoomContext, realtime: FakeRealtime):
         room: store.roomState(room),
         match: room.match ? matchDump(room.match) : null,
         reports: room.reports,
+        moves: room.appliedMoves,
         views: [...room.views.values()],
         autopilot: [...room.autopilot],
         disconnectedAt: Object.fromEntries(room.disconnectedAt),

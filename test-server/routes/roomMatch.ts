@@ -114,7 +114,15 @@ function play(context: RoomContext, { room, user }: RoomCall, action: GameAction
     );
   }
   if (action.turnId !== match.turnId) conflict('STALE_TURN', 'That turn is over');
-  return reply(context.games.humanMove(room, user.id, action.move));
+  const body = context.games.humanMove(room, user.id, action.move);
+  room.appliedMoves.push({
+    userId: user.id,
+    actionId: action.actionId,
+    type: action.move.type,
+    stateVersion: body.stateVersion as number,
+  });
+  if (room.appliedMoves.length > rememberedActions) room.appliedMoves.shift();
+  return reply(body);
 }
 
 // The first reply of each action id, error replies included, so a resent move gets it again.

@@ -122,6 +122,25 @@ describe('RealtimeClient against the fake server', () => {
     await vi.waitFor(() => expect(client.status).toBe('failed'), { timeout: 5_000 });
   });
 
+  it('comes back by itself once a restarting server takes connections again', async () => {
+    const { accessToken } = await signedIn();
+    await control.seedRoom('ABC123', { room: { code: 'ABC123' } });
+    await client.connect({}, 'ABC123', accessToken);
+    await vi.waitFor(() => expect(client.status).toBe('connected'));
+
+    // A kick that keeps the network down, then a restart of the whole server.
+    const downs = [() => control.kick({ room: 'ABC123', downMs: 1500 }), () => control.restart(1500)];
+    for (const [i, down] of downs.entries()) {
+      const refusedBefore = (await control.log()).filter((entry) => entry.reason === 'DOWN').length;
+      expect(await down()).toBe(1);
+      await vi.waitFor(() => expect(client.status).toBe('reconnecting'));
+      await vi.waitFor(() => expect(client.status).toBe('connected'), { timeout: 8_000 });
+      const log = await control.log();
+      expect(log.filter((entry) => entry.reason === 'DOWN').length).toBeGreaterThan(refusedBefore);
+      expect(log.filter((entry) => entry.kind === 'reconnect')).toHaveLength(i + 2);
+    }
+  });
+
   it('answers an unknown room with a room error', async () => {
     const { accessToken } = await signedIn();
     const errors: unknown[] = [];
