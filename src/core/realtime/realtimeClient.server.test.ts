@@ -105,7 +105,7 @@ describe('RealtimeClient against the fake server', () => {
     ]);
   });
 
-  it('reconnects after a kick and ends in failed when handshakes are refused', async () => {
+  it('reconnects after a kick, and after handshakes the server refused for a while', async () => {
     const { accessToken } = await signedIn();
     await control.seedRoom('ABC123', { room: { code: 'ABC123' } });
     await client.connect({}, 'ABC123', accessToken);
@@ -117,9 +117,17 @@ describe('RealtimeClient against the fake server', () => {
     );
     await vi.waitFor(() => expect(client.status).toBe('connected'));
 
-    await control.refuseHandshakes(50);
+    const statuses: string[] = [];
+    client.statuses.listen((status) => statuses.push(status));
+    await control.refuseHandshakes(2);
     await control.kick({ room: 'ABC123' });
-    await vi.waitFor(() => expect(client.status).toBe('failed'), { timeout: 5_000 });
+    await vi.waitFor(
+      async () => expect((await control.log()).filter((entry) => entry.kind === 'reconnect')).toHaveLength(3),
+      { timeout: 5_000 },
+    );
+    expect(client.status).toBe('connected');
+    expect(statuses).toContain('reconnecting');
+    expect(statuses).not.toContain('failed');
   });
 
   it('comes back by itself once a restarting server takes connections again', async () => {

@@ -1,6 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
+import type { Socket } from 'socket.io-client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PresenceClient } from './presenceClient';
 import {
@@ -51,6 +52,33 @@ async function startServer() {
 }
 
 type TestServer = Awaited<ReturnType<typeof startServer>>;
+
+// A socket whose every handshake the server turns away, as Socket.IO reports it: a connect error
+// while the socket is no longer active.
+function refusingSocket(onAttempt: () => void): Socket {
+  const listeners = new Map<string, ((...args: unknown[]) => void)[]>();
+  const socket = {
+    active: false,
+    connected: false,
+    io: { on: () => undefined, removeAllListeners: () => undefined },
+    on(event: string, listener: (...args: unknown[]) => void) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return socket;
+    },
+    off: () => socket,
+    emit: () => socket,
+    removeAllListeners: () => socket,
+    disconnect: () => socket,
+    connect() {
+      onAttempt();
+      queueMicrotask(() => {
+        for (const listener of listeners.get('connect_error') ?? []) listener(new Error('UNAUTHORIZED'));
+      });
+      return socket;
+    },
+  };
+  return socket as unknown as Socket;
+}
 
 let server: TestServer;
 let clients: { disconnect(): void }[] = [];
@@ -231,10 +259,38 @@ describe('RealtimeClient', () => {
     expect(client.hasSocket).toBe(true);
   });
 
-  it('ends in failed when the server refuses the handshake', async () => {
-    const { client } = makeClient();
-    await client.connect({}, 'ABC123', 'expired');
-    await vi.waitFor(() => expect(client.status).toBe('failed'));
+  it('keeps reconnecting while the server refuses the handshake, and connects once it takes it', async () => {
+    const { client, statuses } = makeClient();
+    await client.connect({}, 'ABC123', 'token-3');
+    await vi.waitFor(() => expect(server.handshakes.length).toBeGreaterThanOrEqual(2));
+    expect(client.status).toBe('reconnecting');
+    server.valid.add('token-3');
+    await vi.waitFor(() => expect(client.status).toBe('connected'), { timeout: 5_000 });
+    expect(statuses).not.toContain('failed');
+    await vi.waitFor(() => expect(server.reconnects).toHaveLength(1));
+  });
+
+  it('gives up after ten refused handshakes in a row, backing off as the socket itself would', async () => {
+    vi.useFakeTimers();
+    try {
+      const attempts: number[] = [];
+      const { client } = makeClient({ createSocket: () => refusingSocket(() => attempts.push(Date.now())) });
+      const started = Date.now();
+      await client.connect({}, 'ABC123', 'token-1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(client.status).toBe('reconnecting');
+      // 500, 1000, 2000, 4000, 8000, then 10 000 ms five times: 65.5 s of retries.
+      await vi.advanceTimersByTimeAsync(65_499);
+      expect(attempts).toHaveLength(10);
+      expect(client.status).toBe('reconnecting');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(attempts.map((at) => at - started)).toEqual([
+        0, 500, 1500, 3500, 7500, 15_500, 25_500, 35_500, 45_500, 55_500, 65_500,
+      ]);
+      expect(client.status).toBe('failed');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails over to the next candidate after the third connect error', async () => {

@@ -41,6 +41,10 @@ interface OwnedHandler {
 const failoverDelay = 600; // ms after the third connect error
 const failoverAfterErrors = 3;
 const rememberedEventIds = 512;
+// A refused handshake is not retried by Socket.IO itself; these retries follow its own reconnection.
+const handshakeRetries = 10;
+const handshakeRetryDelay = 500;
+const handshakeRetryDelayMax = 10_000;
 
 // Browsers cannot set handshake headers on a websocket, so none are sent; the token goes in `auth`.
 export function roomSocketOptions(token: string): SocketOptionsFull {
@@ -91,6 +95,8 @@ export class RealtimeClient {
   private readonly _seenEventIds = new Set<string>(); // insertion order is arrival order
   private _connectErrors = 0;
   private _failoverTimer: ReturnType<typeof setTimeout> | undefined;
+  private _handshakeRetryTimer: ReturnType<typeof setTimeout> | undefined;
+  private _refusedHandshakes = 0;
   private _reauthentication: Promise<void> | undefined;
   // Advanced by every connect and disconnect, so a connect still reading its token loses to them.
   private _generation = 0;
@@ -139,6 +145,7 @@ export class RealtimeClient {
     socket.on('connect', () => {
       if (socket !== this._socket) return;
       this._connectErrors = 0;
+      this._refusedHandshakes = 0;
       this.setStatus('synchronizing');
       socket.emit('game:reconnect', { code, lastSequence: this._lastSequence, contractVersion: 1 }, () => {});
       this.setStatus('connected');
@@ -148,8 +155,8 @@ export class RealtimeClient {
     });
     socket.on('connect_error', () => {
       if (socket !== this._socket) return;
-      // A refused handshake is not retried by the socket itself.
-      this.setStatus(socket.active ? 'reconnecting' : 'failed');
+      if (socket.active) this.setStatus('reconnecting');
+      else this.retryRefusedHandshake(socket, generation);
       void this.reauthenticateAndReconnect(socket, generation, accessToken, owner, code);
       this._connectErrors++;
       if (this._connectErrors >= failoverAfterErrors && !this._failoverTimer) {
@@ -197,9 +204,29 @@ export class RealtimeClient {
     this._socket?.off(event, handler.filtered);
   }
 
+  // The server turned the handshake away (a restart, a token it no longer takes): try again as the
+  // socket's own reconnection would, and give up after as many attempts.
+  private retryRefusedHandshake(socket: Socket, generation: number): void {
+    if (this._handshakeRetryTimer) return;
+    if (this._refusedHandshakes >= handshakeRetries) {
+      this.setStatus('failed');
+      return;
+    }
+    this.setStatus('reconnecting');
+    const delay = Math.min(handshakeRetryDelay * 2 ** this._refusedHandshakes, handshakeRetryDelayMax);
+    this._refusedHandshakes++;
+    this._handshakeRetryTimer = setTimeout(() => {
+      this._handshakeRetryTimer = undefined;
+      if (this.isCurrent(socket, generation) && !socket.connected && !socket.active) socket.connect();
+    }, delay);
+  }
+
   private closeSocket(): void {
     if (this._failoverTimer) clearTimeout(this._failoverTimer);
     this._failoverTimer = undefined;
+    if (this._handshakeRetryTimer) clearTimeout(this._handshakeRetryTimer);
+    this._handshakeRetryTimer = undefined;
+    this._refusedHandshakes = 0;
     const socket = this._socket;
     this._socket = undefined;
     this._owner = undefined;
