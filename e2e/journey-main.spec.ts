@@ -60,12 +60,36 @@ async function tap(locator: Locator): Promise<void> {
 }
 
 /**
- * The results dialog, "Back to room", the lobby after the match and play again: those screens are
- * being built. The lead fills this step in when they land; until then the players leave the table.
+ * Each player's results dialog, "Back to room" into the lobby after the match, and play again from
+ * there by both: the next match opens on both phones.
  */
 async function resultsBackToRoomAndPlayAgain(pages: readonly Page[]): Promise<void> {
-  for (const page of pages)
-    await expect(table(page).getByTestId('online-turn-state')).toHaveAttribute('data-status', 'finished');
+  for (const page of pages) {
+    const dialog = page.getByTestId('online-results-dialog');
+    await expect(dialog).toBeVisible({ timeout: 15_000 });
+    await expect(dialog.getByTestId('match-result-position')).toBeVisible();
+  }
+  await shot(pages[0]!, 'uk-results');
+  await shot(pages[1]!, 'en-results');
+  for (const page of pages) {
+    await tap(page.getByTestId('online-results-dialog').getByTestId('online-results-back'));
+    await arrive(page, '/lobby');
+    await expect(shown(page, 'LobbyScreen').getByTestId('post-match-screen')).toBeVisible();
+  }
+  await shot(pages[0]!, 'uk-post-match');
+  for (const page of pages) await tap(shown(page, 'LobbyScreen').getByTestId('post-match-play-again'));
+  for (const page of pages) {
+    await arrive(page, '/online-game');
+    await expect(table(page).getByTestId('online-table')).toBeVisible();
+    await expect(table(page).getByTestId('online-turn-state')).not.toHaveAttribute(
+      'data-status',
+      'finished',
+      {
+        timeout: 15_000,
+      },
+    );
+    await expect(page.getByTestId('online-results-dialog')).toHaveCount(0);
+  }
 }
 
 test('the main journey: first start to a whole online match and through every part of the app', async ({
@@ -210,7 +234,12 @@ test('the main journey: first start to a whole online match and through every pa
     await gift(taras, olena);
   });
 
+  const firstGame: string[] = [];
   await test.step('the whole match, to its end', async () => {
+    for (const page of [olena, taras])
+      firstGame.push(
+        (await table(page).getByTestId('online-game-screen').getAttribute('data-version')) ?? '',
+      );
     await playToTheEnd([olena, taras], 200_000);
     await shot(olena, 'uk-match-end');
     await shot(taras, 'en-match-end');
@@ -227,6 +256,7 @@ test('the main journey: first start to a whole online match and through every pa
   await test.step('off the table and through every tab and back', async () => {
     for (const page of [olena, taras]) {
       await tap(table(page).getByTestId('online-game-back'));
+      await tap(page.getByTestId('online-exit-dialog').getByTestId('online-exit-confirm'));
       await expect.poll(() => pathOf(page)).not.toBe('/online-game');
       while ((await pathOf(page)) === '/lobby') {
         await page.waitForTimeout(350);
