@@ -18,15 +18,17 @@ export function HandStrip({
   landscape = false,
   cards,
   dealing,
+  focus = false,
 }: {
   landscape?: boolean;
   cards: readonly VeskCard[]; // the hand less the draft, in hand order
   dealing: boolean;
+  focus?: boolean; // under the online table's focus mode: taller, larger cards
 }) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const { keys, look } = useGameTable();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.handKey());
-  const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep);
+  const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep, focus);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
   // and made from a few frames later, one a frame, in background renders that yield to the deal's
   // frames; the strip is unseen until the deal ends.
@@ -104,10 +106,12 @@ function DealAwareHand({
   landscape,
   hand,
   dealing,
+  focus,
 }: {
   landscape: boolean;
   hand: readonly VeskCard[];
   dealing: boolean;
+  focus: boolean;
 }) {
   return (
     <div
@@ -115,7 +119,7 @@ function DealAwareHand({
       data-dealing={dealing || undefined}
       data-landscape={landscape || undefined}
     >
-      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
+      <HandStrip landscape={landscape} cards={hand} dealing={dealing} focus={focus} />
     </div>
   );
 }
@@ -129,25 +133,27 @@ export function TableBottom({
   hand,
   dealing,
   status,
+  focus = false,
 }: {
   landscape: boolean;
   hand: readonly VeskCard[];
   dealing: boolean;
   status: ReactNode;
+  focus?: boolean; // the online table's focus mode: a taller strip (and landscape row)
 }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   if (!landscape) {
     return (
       <div className="training-bottom">
-        <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
+        <DealAwareHand landscape={false} hand={hand} dealing={dealing} focus={focus} />
         {status}
       </div>
     );
   }
   return (
-    <div ref={ref} className="training-bottom training-bottom--landscape">
+    <div ref={ref} className="training-bottom training-bottom--landscape" data-focus={focus || undefined}>
       <div className="training-bottom__hand" data-testid="bottom-hand-area">
-        <DealAwareHand landscape hand={hand} dealing={dealing} />
+        <DealAwareHand landscape hand={hand} dealing={dealing} focus={focus} />
       </div>
       <div
         className="training-bottom__status"

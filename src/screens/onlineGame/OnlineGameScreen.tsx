@@ -30,8 +30,11 @@ import { browserSecureStorage } from '../../platform/secureStorage';
 import { TableViewKeys } from '../game/flights/tableViewKeys';
 import { OnlineChatController } from './chat/onlineChatController';
 import { OnlineChatOverlay } from './chat/OnlineChatOverlay';
-import { activeStages, gamePlayers } from './onlineGameRecords';
-import { OnlineTable } from './OnlineTable';
+import { OnlineFocusController } from './focus/onlineFocusController';
+import { TableModeToggle } from './focus/TableModeToggle';
+import { TrackingAnchors } from './focus/trackingAnchors';
+import { activeStages, gameFields, gamePlayers } from './onlineGameRecords';
+import { OnlineTable, type TableFocus } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { RoomMenuButton } from './roomMenu/RoomMenu';
 import { appRoomOperations } from './roomMenu/roomOperationsUi';
@@ -85,12 +88,21 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       texts: () => lookupTexts(settingsProvider.getState().locale, socialTextArea),
       ui: participantUi,
     });
+    const focus = new OnlineFocusController({ table, storage: browserSecureStorage() });
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSession({ controller: table, chat, participants: sheet, keys: new TableViewKeys() });
+    setSession({
+      controller: table,
+      chat,
+      participants: sheet,
+      keys: new TableViewKeys(),
+      focus: { controller: focus, anchors: new TrackingAnchors() },
+    });
     table.start();
+    focus.start();
     chat.start();
     return () => {
+      focus.dispose();
       sheet.dispose();
       chat.dispose();
       table.dispose();
@@ -106,9 +118,10 @@ interface TableSession {
   readonly participants: ParticipantActions;
   /** Where the table's avatars are: the emoji flights read them. */
   readonly keys: TableViewKeys;
+  readonly focus: TableFocus;
 }
 
-function OnlineGame({ controller, chat, participants, keys }: TableSession) {
+function OnlineGame({ controller, chat, participants, keys, focus }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const page = usePage();
   const navigator = useAppNavigator();
@@ -145,6 +158,9 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
               onClick={() => controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            {state.game !== null && gameFields.status(state.game) === 'playing' && (
+              <TableModeToggle focus={focus.controller} />
+            )}
             <IconButton
               svg={menuBook}
               label={texts.onlineGameRules}
@@ -172,7 +188,12 @@ function OnlineGame({ controller, chat, participants, keys }: TableSession) {
                 </div>
               )}
               <div className="online-game__table-area">
-                <OnlineTable controller={controller} keys={keys} openParticipant={openParticipant} />
+                <OnlineTable
+                  controller={controller}
+                  keys={keys}
+                  openParticipant={openParticipant}
+                  focus={focus}
+                />
                 {state.bannerText !== null && (
                   <div className="online-game__banner" data-testid="online-banner">
                     {state.bannerText}

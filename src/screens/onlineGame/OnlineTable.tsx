@@ -2,7 +2,7 @@
 // online look) and the bottom area with the hand strip and the status strip.
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import { memo, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import { expandedRequirements } from '../../game/groupRules';
 import { onlineGameTextArea, type OnlineGameTexts } from '../../l10n/areas/onlineGame';
@@ -13,23 +13,43 @@ import type { TableViewKeys } from '../game/flights/tableViewKeys';
 import { GameTableContext, noLandings, type GameTable } from '../game/gameTableContext';
 import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
+import { FocusTableCanvas } from './focus/FocusTableCanvas';
+import type { OnlineFocusController } from './focus/onlineFocusController';
+import type { TrackingAnchors } from './focus/trackingAnchors';
 import { onlineLook, onlineSurface, onlineViewTexts, type OpenParticipant } from './onlineLook';
 import { OnlineTableContext, type OnlineTableParts } from './onlineTableContext';
 import type { OnlineTableController } from './onlineTableController';
 import { onlineTurnClock, type OnlineTurnView } from './onlineTableView';
 import '../game/GameScreen.css';
 
+/** Focus mode's side of the table: the mode and focused opponent, and the tracking rail's anchors. */
+export interface TableFocus {
+  readonly controller: OnlineFocusController;
+  readonly anchors: TrackingAnchors;
+}
+
 export function OnlineTable({
   controller,
   keys,
   openParticipant,
+  focus,
 }: {
   controller: OnlineTableController;
   keys: TableViewKeys; // the table's anchors, which the flights over it read too
   openParticipant: OpenParticipant;
+  focus: TableFocus;
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
+  const focusState = useSyncExternalStore(
+    focus.controller.subscribe,
+    focus.controller.snapshot,
+    focus.controller.snapshot,
+  );
+  const dragChanged = useCallback(
+    (dragging: boolean) => focus.controller.setFocusGestureActive(dragging),
+    [focus],
+  );
   // A deal's start and end change the whole table: those renders run in the background, yielding to
   // frames, while the table shows what it showed until they are done. Every other change renders at once.
   const deferred = useDeferredValue(live);
@@ -51,21 +71,34 @@ export function OnlineTable({
   const { width, height } = useAppScale();
   const landscape = width > height;
   const { turn } = view;
+  // Focus mode needs two players at the table; with one the full table stands in.
+  const focusLayout = focusState.tableMode === 'focus' && view.seats.length >= 2;
   const body = useMemo(
     () => (
-      <DragLayerProvider refreshKey={view.version}>
+      <DragLayerProvider refreshKey={view.version} onDragChange={dragChanged}>
         <div className="online-table__area">
-          <TableArea view={view} />
+          {focusLayout ? (
+            <FocusTableCanvas
+              view={view}
+              focus={focus.controller}
+              focusState={focusState}
+              anchors={focus.anchors}
+              landscape={landscape}
+            />
+          ) : (
+            <TableArea view={view} />
+          )}
         </div>
         <TableBottom
           landscape={landscape}
           hand={view.hand}
           dealing={view.dealing}
+          focus={focusLayout}
           status={<StatusStrip turn={view.turn} compact={landscape} controller={controller} texts={texts} />}
         />
       </DragLayerProvider>
     ),
-    [view, landscape, controller, texts],
+    [view, landscape, controller, texts, dragChanged, focusLayout, focus, focusState],
   );
   return (
     <OnlineTableContext.Provider value={parts}>

@@ -109,3 +109,22 @@ export function portraitFocusGeometry(H: number): PortraitFocusGeometry {
   const panelHeight = clamp(0.3 * H, 176, 202);
   return { panelHeight, arrowTop: panelHeight / 2 - 21 };
 }
+
+export interface DragSample {
+  readonly at: number; // ms
+  readonly position: number; // logical px along the swipe's axis
+}
+
+/**
+ * The drag's speed at its end in px/s: over the samples of its last 100 ms, or from the sample before
+ * them when the last one stands alone; 0 with fewer than two samples or none apart in time.
+ */
+export function dragVelocity(samples: readonly DragSample[]): number {
+  const last = samples.at(-1);
+  if (last === undefined || samples.length < 2) return 0;
+  let base = samples.findIndex((sample) => sample.at >= last.at - 100);
+  if (base === samples.length - 1) base -= 1;
+  const from = samples[base]!;
+  const elapsed = last.at - from.at;
+  return elapsed > 0 ? ((last.position - from.position) * 1000) / elapsed : 0;
+}
