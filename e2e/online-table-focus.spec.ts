@@ -180,6 +180,24 @@ test.describe('focus mode of the online table', () => {
     await page.screenshot({ path: `${shots}/focus-spectator-landscape.png` });
   });
 
+  test('draws the full table while only one player is left at it', async ({ page, server, realtime }) => {
+    const { olena, code } = await seatedRoom(server, { players: 2 });
+    await openTable(page, server, olena, code);
+    await focusMode(page);
+    await expect(table(page).getByTestId('online-portrait-focus-layout')).toHaveCount(1);
+    // The next state of the match, with everyone but Olena gone from it.
+    const response = await fetch(`${server.url}/rooms/${code}`, {
+      headers: { Authorization: `Bearer ${olena.accessToken}` },
+    });
+    const { game } = (await response.json()) as { game: { players: { id: string }[]; stateVersion: number } };
+    game.players = game.players.filter((player) => player.id === olena.user.id);
+    game.stateVersion += 1;
+    await realtime.emit({ event: 'game:state', room: code, payload: game });
+    await expect(table(page).locator('.training-seat')).toHaveCount(1);
+    await expect(table(page).getByTestId('online-portrait-focus-layout')).toHaveCount(0);
+    await expect(toggle(page)).toHaveAttribute('data-mode', 'focus');
+  });
+
   test('looks at 844 x 390 with four players', async ({ page, server }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await opened(page, server, { players: 4 });
