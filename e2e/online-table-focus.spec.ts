@@ -198,6 +198,20 @@ test.describe('focus mode of the online table', () => {
     await expect(toggle(page)).toHaveAttribute('data-mode', 'focus');
   });
 
+  test('flies an emoji from an opponent without a panel from the tracking rail', async ({ page, server }) => {
+    const { olena, code } = await seatedRoom(server, { players: 4 });
+    await openTable(page, server, olena, code);
+    await focusMode(page);
+    await shown(page, 'bot-1');
+    const id = await server.control.emojiEvent(code, {
+      userId: 'bot-3',
+      emoji: '🔥',
+      targetId: olena.user.id,
+      createdAt: new Date().toISOString(),
+    });
+    await expect(table(page).getByTestId(`online-emoji-flight-${id}`)).toHaveAttribute('data-placed', 'true');
+  });
+
   test('looks at 844 x 390 with four players', async ({ page, server }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await opened(page, server, { players: 4 });

@@ -139,6 +139,7 @@ function OnlineGame({ controller, chat, participants, keys, focus }: TableSessio
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => controller.exitGame(), false);
   const operations = useMemo(() => appRoomOperations(controller), [controller]);
+  const emojiAnchors = useMemo(() => focus.anchors.emojiAnchors(keys), [focus, keys]);
   const synchronizing = controller.synchronizing;
   return (
     <div
@@ -200,7 +201,7 @@ function OnlineGame({ controller, chat, participants, keys, focus }: TableSessio
                   </div>
                 )}
                 <SavedGamePanel table={controller} operations={operations} />
-                <OnlineChatOverlay chat={chat} anchors={keys} tableRef={keys.tableKey()} />
+                <OnlineChatOverlay chat={chat} anchors={emojiAnchors} tableRef={keys.tableKey()} />
               </div>
             </>
           )}

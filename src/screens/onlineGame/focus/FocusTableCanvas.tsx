@@ -157,7 +157,7 @@ export function FocusTableCanvas({ view, focus, focusState, anchors, landscape }
 
   const { turn } = view;
   return (
-    <div ref={ref} className="training-table online-focus" data-testid={look.keys.table} data-focus>
+    <div ref={ref} className="training-table online-focus" data-testid={look.keys.table} data-focus-canvas>
       {W > 0 && (
         <>
           {content}
