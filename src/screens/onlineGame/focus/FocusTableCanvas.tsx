@@ -6,7 +6,7 @@ import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw'
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import arrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
 import arrowUp from '@material-symbols/svg-400/rounded/keyboard_arrow_up.svg?raw';
-import { useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { onlineFocusTextArea } from '../../../l10n/areas/onlineFocus';
 import { useTexts } from '../../../l10n/useTexts';
 import { Icon } from '../../../widgets/Icon';
@@ -271,6 +271,14 @@ function SwipeSurface({
   const along = (event: PointerEvent) => (vertical ? event.clientY : event.clientX);
   const across = (event: PointerEvent) => (vertical ? event.clientX : event.clientY);
   const crossStart = useRef(0);
+  // A panel taken away in the middle of a swipe must not hold the automatic switch back for good.
+  useEffect(
+    () => () => {
+      if (drag.current?.started) focus.setFocusGestureActive(false);
+      drag.current = null;
+    },
+    [focus],
+  );
   const sample = (event: PointerEvent): DragSample => ({ at: performance.now(), position: along(event) });
   const end = (event: PointerEvent, cancelled: boolean) => {
     const current = drag.current;

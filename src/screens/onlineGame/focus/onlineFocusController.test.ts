@@ -5,6 +5,7 @@ import {
   activitySubject,
   automaticFocusPlayerId,
   cycledPlayerId,
+  dragVelocity,
   focusCandidates,
   landscapeFocusGeometry,
   portraitFocusGeometry,
@@ -81,6 +82,58 @@ describe('candidates, the shown opponent and cycling', () => {
     { velocity: undefined, step: 0 },
   ])('a swipe at $velocity px/s steps $step', ({ velocity, step }) => {
     expect(swipeStep(velocity)).toBe(step);
+  });
+
+  it.each([
+    {
+      what: 'steady over its last 100 ms',
+      samples: [
+        [0, 0],
+        [100, -10],
+        [200, -20],
+      ],
+      velocity: -100,
+    },
+    {
+      what: 'a fast end after a slow start',
+      samples: [
+        [0, 0],
+        [500, 5],
+        [550, 25],
+        [600, 45],
+      ],
+      velocity: 400,
+    },
+    {
+      what: 'moves 200 ms apart',
+      samples: [
+        [0, 0],
+        [200, 10],
+        [400, 20],
+      ],
+      velocity: 50,
+    },
+    {
+      what: 'held still before the release',
+      samples: [
+        [0, 0],
+        [50, 40],
+        [400, 40],
+      ],
+      velocity: 0,
+    },
+    { what: 'a press alone', samples: [[0, 0]], velocity: 0 },
+    {
+      what: 'no time between',
+      samples: [
+        [5, 0],
+        [5, 30],
+      ],
+      velocity: 0,
+    },
+  ])('a drag $what ends at $velocity px/s', ({ samples, velocity }) => {
+    const drag = samples.map(([at, position]) => ({ at: at!, position: position! }));
+    expect(dragVelocity(drag)).toBeCloseTo(velocity);
   });
 
   it.each([
