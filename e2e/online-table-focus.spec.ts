@@ -111,6 +111,37 @@ test.describe('focus mode of the online table', () => {
     );
   });
 
+  test('holds the switch back while a hand card is dragged, and makes it 420 ms after the drop', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(60_000);
+    await page.clock.install();
+    await opened(page, server, { players: 4, active: 'bot-1', botPace: 4000 });
+    await focusMode(page);
+    await shown(page, 'bot-1');
+    await table(page).getByTestId('online-focus-previous').click();
+    await shown(page, 'bot-3');
+    await pauseClock(page);
+    const card = (await table(page)
+      .getByTestId('online-player-hand')
+      .locator('[data-card-id]')
+      .first()
+      .boundingBox())!;
+    await page.mouse.move(card.x + 8, card.y + card.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(150); // past the long press that lifts the card
+    await page.mouse.move(card.x + 40, card.y - 160, { steps: 4 });
+    await expect(table(page).getByTestId('online-turn-line')).toContainText('Bot 2', { timeout: 20_000 });
+    await page.clock.runFor(1000);
+    await shown(page, 'bot-3');
+    await page.mouse.up();
+    await page.clock.runFor(419);
+    await shown(page, 'bot-3');
+    await page.clock.runFor(1);
+    await shown(page, 'bot-2');
+  });
+
   test('goes through the opponents with the arrows, wrapping at both ends', async ({ page, server }) => {
     await opened(page, server, { players: 4 });
     await focusMode(page);
