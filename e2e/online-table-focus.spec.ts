@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestServer } from '../test-server/server';
 import { expect, test } from './support/onlineApp';
 import { openTable, table } from './support/onlineTable';
+import { callSeam } from './support/seams';
 
 // Focus mode of the online table: the mode kept on the device, the opponent panel following the turn
 // 420 ms after it passes (on the page's own clock), arrows and swipes through the opponents, and the
@@ -155,6 +156,13 @@ test.describe('focus mode of the online table', () => {
     }
     await previous.click();
     await shown(page, 'bot-3');
+    await callSeam(page, 'putSetting', 'locale', 'en');
+    await page.reload();
+    await expect(toggle(page)).toHaveAttribute('aria-label', 'Show the full table');
+    await expect(next).toHaveAttribute('aria-label', 'Next page');
+    await expect(previous).toHaveAttribute('aria-label', 'Previous page');
+    await toggle(page).click();
+    await expect(toggle(page)).toHaveAttribute('aria-label', 'Focus on two players');
   });
 
   for (const { viewport, axis } of [
