@@ -18,15 +18,17 @@ export function HandStrip({
   landscape = false,
   cards,
   dealing,
+  focus = false,
 }: {
   landscape?: boolean;
   cards: readonly VeskCard[]; // the hand less the draft, in hand order
   dealing: boolean;
+  focus?: boolean; // under the online table's focus mode: taller, larger cards
 }) {
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const { surface, keys, look } = useGameTable();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.handKey());
-  const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep);
+  const g = handGeometry(size.width, cards.length, landscape, look.landscapeHandStep, focus);
   // A new deal's cards are left out of the deal's own commit (and the mounting of its burst and piles)
   // and made from a few frames later, one a frame, in background renders that yield to the deal's
   // frames; the strip is unseen until the deal ends.
@@ -133,10 +135,12 @@ function DealAwareHand({
   landscape,
   hand,
   dealing,
+  focus,
 }: {
   landscape: boolean;
   hand: readonly VeskCard[];
   dealing: boolean;
+  focus: boolean;
 }) {
   return (
     <div
@@ -144,7 +148,7 @@ function DealAwareHand({
       data-dealing={dealing || undefined}
       data-landscape={landscape || undefined}
     >
-      <HandStrip landscape={landscape} cards={hand} dealing={dealing} />
+      <HandStrip landscape={landscape} cards={hand} dealing={dealing} focus={focus} />
     </div>
   );
 }
@@ -161,6 +165,7 @@ export function TableBottom({
   status,
   actions,
   statusAreaTestId = 'bottom-status-area',
+  focus = false,
 }: {
   landscape: boolean;
   hand: readonly VeskCard[];
@@ -168,12 +173,13 @@ export function TableBottom({
   status: ReactNode;
   actions?: ReactNode;
   statusAreaTestId?: string;
+  focus?: boolean; // the online table's focus mode: a taller strip (and landscape row)
 }) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   if (!landscape) {
     return (
       <div className="training-bottom">
-        <DealAwareHand landscape={false} hand={hand} dealing={dealing} />
+        <DealAwareHand landscape={false} hand={hand} dealing={dealing} focus={focus} />
         {actions === undefined ? (
           status
         ) : (
@@ -186,9 +192,9 @@ export function TableBottom({
     );
   }
   return (
-    <div ref={ref} className="training-bottom training-bottom--landscape">
+    <div ref={ref} className="training-bottom training-bottom--landscape" data-focus={focus || undefined}>
       <div className="training-bottom__hand" data-testid="bottom-hand-area">
-        <DealAwareHand landscape hand={hand} dealing={dealing} />
+        <DealAwareHand landscape hand={hand} dealing={dealing} focus={focus} />
       </div>
       <div
         className="training-bottom__status"

@@ -1,6 +1,6 @@
 // What fills a seat: the player's dock (a drop target for the whole seat), the table's avatar for the
 // player, and two cells with played groups, the own draft slots or labelled placeholders.
-import { memo, useCallback, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, type CSSProperties, type ReactNode } from 'react';
 import type { StageRequirement, VeskCard } from '../../game/models';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { draggableStyle, useDraggable, useDropTarget } from '../../widgets/drag/DragLayer';
@@ -10,6 +10,9 @@ import { useGroupLanding } from './flights/tableLayersContext';
 import { cardCode, useElementSize, useGameTable } from './gameTableContext';
 import { miniFanGeometry, type TableSide } from './tableLayout';
 import type { GroupView, SeatCell, SeatView } from './tableView';
+
+/** True inside the online table's enlarged focus panels: larger avatar zones, fans and labels. */
+export const FocusPanelContext = createContext(false);
 
 export interface DockProps {
   readonly seat: SeatView;
@@ -32,14 +35,15 @@ export const PlayerDock = memo(function PlayerDock({
   const { surface, look } = useGameTable();
   const { keys, Avatar, avatarBox } = look;
   const { human, id } = seat;
+  const focused = useContext(FocusPanelContext);
   // The dock has no hover look.
   const [dropRef] = useDropTarget({
     accepts: () => (human ? surface.canArrangeDraft : surface.canAct),
     onDrop: (cardId) => void surface.dropOnPlayer(cardId, id),
     showsHover: false,
   });
-  const compact = landscape && !wide;
-  const narrow = compact && seatWidth < 150;
+  const compact = landscape && !wide && !focused;
+  const narrow = landscape && !wide && seatWidth < 150;
   const inset = side === 'top' || side === 'bottom' || landscape ? 2 : 0;
   const cell = (index: number) => <GroupsCell ownerId={id} cell={seat.cells[index]!} compact={compact} />;
   const identity = <Avatar seat={seat} />;
@@ -51,11 +55,11 @@ export const PlayerDock = memo(function PlayerDock({
 
   let content: ReactNode;
   if (landscape) {
-    const idWidth = wide ? 90 : narrow ? 68 : 88;
+    const idWidth = wide ? (focused ? 98 : 90) : narrow ? 68 : 88;
     const idHeight = wide ? 116 : 104;
     const align = side === 'top' ? 'flex-start' : side === 'bottom' ? 'flex-end' : 'center';
     const identityFirst = side === 'left' || ((side === 'top' || side === 'bottom') && fraction > 0.5);
-    const groupsWidth = Math.max(42, seatWidth - idWidth - 7);
+    const groupsWidth = Math.min(focused ? 222 : Infinity, Math.max(42, seatWidth - idWidth - 7));
     const single = look.singleAreaWhenOne && seat.cells[1]!.kind === 'empty';
     const groups = (
       <div
@@ -87,8 +91,8 @@ export const PlayerDock = memo(function PlayerDock({
     content = (
       <div className="training-dock__row">
         <div className="training-dock__fill">{cell(0)}</div>
-        <div className="training-dock__identity-slot" style={{ width: 88 }}>
-          {identity}
+        <div className="training-dock__identity-slot" style={{ width: focused ? 104 : 88 }}>
+          {focused ? <div style={{ transform: 'scale(1.12)' }}>{identity}</div> : identity}
         </div>
         <div className="training-dock__fill">{cell(1)}</div>
       </div>
@@ -118,6 +122,7 @@ export const PlayerDock = memo(function PlayerDock({
       className="training-dock"
       data-testid={keys.dock(id)}
       data-current={seat.current || undefined}
+      data-focused={focused || undefined}
       style={{ inset }}
     >
       {content}
@@ -282,7 +287,8 @@ export const MiniFan = memo(function MiniFan({
 }: MiniFanProps) {
   const [ref, size] = useElementSize<HTMLDivElement>();
   const { look } = useGameTable();
-  const fan = miniFanGeometry(size.width, size.height, cards.length, compact, look.fanStep);
+  const focused = useContext(FocusPanelContext);
+  const fan = miniFanGeometry(size.width, size.height, cards.length, compact, look.fanStep, focused);
   return (
     <div ref={ref} className="training-fan">
       {size.width > 0 &&

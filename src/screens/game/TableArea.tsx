@@ -18,7 +18,14 @@ import { useElementSize, useGameTable } from './gameTableContext';
 import { PlayerDock } from './PlayerDock';
 import type { PileForm } from './tableSurface';
 import type { PilesView, TableTurn, TableView } from './tableView';
-import { confirmStagePlacement, dealBurstSeats, seatRect, tableClass, tableSlots } from './tableLayout';
+import {
+  confirmStagePlacement,
+  dealBurstSeats,
+  seatRect,
+  tableClass,
+  tableSlots,
+  type FocusPanelPlace,
+} from './tableLayout';
 
 export function TableArea({ view }: { view: TableView<TableTurn> }) {
   const { keys, look } = useGameTable();
@@ -92,7 +99,7 @@ function SeatPanel({ testId, children }: { testId: string | undefined; children:
   );
 }
 
-const DealLayer = memo(function DealLayer({
+export const DealLayer = memo(function DealLayer({
   players,
   dealerIndex,
 }: {
@@ -114,7 +121,7 @@ const DealLayer = memo(function DealLayer({
   );
 });
 
-const CentrePiles = memo(function CentrePiles({
+export const CentrePiles = memo(function CentrePiles({
   phase,
   humanDeals,
   dealerBusy,
@@ -258,7 +265,7 @@ const DiscardPile = memo(function DiscardPile({
         {top && (
           <VeskCardWidget
             card={top}
-            compact
+            compact={!form?.fullTop}
             width={form ? form.top.width : 50}
             height={form ? form.top.height : 72}
             testId={look.keys.discardTop}
@@ -271,19 +278,21 @@ const DiscardPile = memo(function DiscardPile({
   );
 });
 
-function ConfirmStage({
+export function ConfirmStage({
   width,
   height,
   landscape,
   canAct,
+  focusPanel,
 }: {
   width: number;
   height: number;
   landscape: boolean;
   canAct: boolean;
+  focusPanel?: FocusPanelPlace; // the panels of the online table's focus mode
 }) {
   const { surface, texts, look } = useGameTable();
-  const place = confirmStagePlacement(width, height, landscape, look.confirmUnderSeat);
+  const place = confirmStagePlacement(width, height, landscape, look.confirmUnderSeat, focusPanel);
   return (
     <div
       className="training-confirm"

@@ -197,3 +197,55 @@ describe("the online table's hand strip and fans", () => {
     expect(confirmStagePlacement(800, 60, true, false).top).toBe(16);
   });
 });
+
+describe("the online table's focus mode", () => {
+  it.each([
+    // width, cards, landscape: card width, strip height, step, start
+    { width: 1000, n: 5, landscape: false, card: 63, height: 98, step: 64, start: (1000 - 63 - 256) / 2 },
+    { width: 1000, n: 5, landscape: true, card: 62, height: 92, step: 63, start: (1000 - 62 - 252) / 2 },
+    { width: 390, n: 10, landscape: false, card: 63, height: 98, step: (390 - 63 - 8) / 9, start: 4 },
+    { width: 100, n: 40, landscape: true, card: 62, height: 92, step: 3, start: 4 },
+    { width: 300, n: 1, landscape: false, card: 63, height: 98, step: 0, start: (300 - 63) / 2 },
+  ])('a $width wide hand strip of $n cards (landscape $landscape)', ({ width, n, landscape, ...g }) => {
+    const strip = handGeometry(width, n, landscape, 51, true);
+    expect(strip.cardWidth).toBe(g.card);
+    expect(strip.cardHeight).toBeCloseTo(g.card / 0.696969696969697);
+    expect(strip.height).toBe(g.height);
+    expect(strip.step).toBeCloseTo(g.step);
+    expect(strip.start).toBeCloseTo(g.start);
+  });
+
+  it("fans a panel's cards 42 wide, 15 apart in a row and at most 30 apart", () => {
+    const fan = miniFanGeometry(200, 80, 3, false, 21, true);
+    expect(fan.width).toBe(42);
+    expect(fan.cards[1]!.left - fan.cards[0]!.left).toBe(30);
+    const crowded = miniFanGeometry(100, 200, 12, false, 21, true);
+    expect(crowded.cards.filter((card) => card.top === crowded.cards[0]!.top)).toHaveLength(4); // (100 - 42) / 15 + 1
+  });
+
+  it.each([
+    {
+      w: 390,
+      h: 600,
+      landscape: false,
+      panel: { top: 420, height: 180 },
+      placement: { left: 101, width: 188, bottom: 183 },
+    },
+    {
+      w: 800,
+      h: 320,
+      landscape: true,
+      panel: { top: 65, height: 190 },
+      placement: { left: 7, width: 188, top: 212 },
+    },
+    {
+      w: 800,
+      h: 200,
+      landscape: true,
+      panel: { top: 20, height: 160 },
+      placement: { left: 7, width: 188, top: 137 },
+    },
+  ])('puts "Play stage" by the own panel at $w x $h', ({ w, h, landscape, panel, placement }) => {
+    expect(confirmStagePlacement(w, h, landscape, false, panel)).toEqual(placement);
+  });
+});

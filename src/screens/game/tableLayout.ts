@@ -162,13 +162,24 @@ export interface HandGeometry {
   readonly start: number;
 }
 
-/** `landscapeStep`: the widest step between the cards of a landscape strip (a portrait one's is 56). */
+/**
+ * `landscapeStep`: the widest step between the cards of a landscape strip (a portrait one's is 56).
+ * `focus`: the taller strip with larger cards under the online table's focus mode.
+ */
 export function handGeometry(
   width: number,
   count: number,
   landscape: boolean,
   landscapeStep = 56,
+  focus = false,
 ): HandGeometry {
+  if (focus) {
+    const cardWidth = landscape ? 62 : 63;
+    const widest = landscape ? 63 : 64;
+    const step = count >= 2 ? Math.min(widest, Math.max(3, (width - cardWidth - 8) / (count - 1))) : 0;
+    const start = Math.max(4, (width - (cardWidth + step * (count - 1))) / 2);
+    return { cardWidth, cardHeight: cardWidth / cardAspect, height: landscape ? 92 : 98, step, start };
+  }
   const cardWidth = landscape ? 50 : 55;
   const widest = landscape ? landscapeStep : 56;
   const step = count >= 2 ? clamp((Math.max(cardWidth, width - 8) - cardWidth) / (count - 1), 3, widest) : 0;
@@ -195,15 +206,17 @@ export interface FanGeometry {
   readonly cards: readonly FanCard[];
 }
 
-/** `step`: the widest step between a portrait fan's cards. */
+/** `step`: the widest step between a portrait fan's cards; `focusPanel`: a fan in a focus mode panel. */
 export function miniFanGeometry(
   maxW: number,
   maxH: number,
   n: number,
   compact: boolean,
   step = 25,
+  focusPanel = false,
 ): FanGeometry {
-  let w = Math.min(compact ? 52 : 34, maxW);
+  let w = Math.min(focusPanel ? 42 : compact ? 52 : 34, maxW);
+  compact ||= focusPanel; // spaced as a landscape dock's
   let h = w / cardAspect;
   if (h > maxH) {
     h = maxH;
@@ -235,20 +248,34 @@ export interface ConfirmPlacement {
   readonly bottom?: number;
 }
 
-/** `underSeat`: in landscape, under the own seat rather than just below the table's middle. */
+/** The own panel of the online table's focus mode: its top (landscape) and height. */
+export interface FocusPanelPlace {
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * `underSeat`: in landscape, under the own seat rather than just below the table's middle. With
+ * `focusPanel`, over the foot of the own focus panel (landscape) or just above it (portrait).
+ */
 export function confirmStagePlacement(
   W: number,
   H: number,
   landscape: boolean,
   underSeat = true,
+  focusPanel?: FocusPanelPlace,
 ): ConfirmPlacement {
   if (landscape) {
     // Under the human's seat on the left, where it covers neither the badges nor the draft slots.
     const seat = seatRect(W, H, tableSlots(1, true)[0]!);
-    const top = underSeat ? seat.top + seat.height + 4 : H / 2 + 32;
+    const top = focusPanel
+      ? focusPanel.top + focusPanel.height - 43
+      : underSeat
+        ? seat.top + seat.height + 4
+        : H / 2 + 32;
     return { left: 7, width: 188, top: clamp(top, 4, Math.max(4, H - 44)) };
   }
-  return { left: Math.max(8, (W - 188) / 2), width: 188, bottom: 181 };
+  return { left: Math.max(8, (W - 188) / 2), width: 188, bottom: focusPanel ? focusPanel.height + 3 : 181 };
 }
 
 // ---- turn clock ------------------------------------------------------------------------------------

@@ -91,6 +91,8 @@ export interface PileForm {
   readonly discard: { readonly width: number; readonly height: number };
   readonly top: { readonly width: number; readonly height: number };
   readonly captions: boolean;
+  /** The discard's top card drawn in full rather than in its compact face. */
+  readonly fullTop?: boolean;
 }
 
 export interface TableAvatarProps {

@@ -34,8 +34,11 @@ import { ActivityFeedContext } from './activity/activityContext';
 import { OnlineActivityFeed } from './activity/activityFeed';
 import { OnlineCardFlights } from './activity/OnlineCardFlights';
 import { OnlineChatController } from './chat/onlineChatController';
-import { activeStages, gamePlayers } from './onlineGameRecords';
-import { OnlineTable } from './OnlineTable';
+import { OnlineFocusController } from './focus/onlineFocusController';
+import { TableModeToggle } from './focus/TableModeToggle';
+import { TrackingAnchors } from './focus/trackingAnchors';
+import { activeStages, gameFields, gamePlayers } from './onlineGameRecords';
+import { OnlineTable, type TableFocus } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { RoomMenuButton } from './roomMenu/RoomMenu';
 import { appRoomOperations } from './roomMenu/roomOperationsUi';
@@ -57,8 +60,10 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
   useEffect(() => {
     const texts = () => lookupTexts(settingsProvider.getState().locale, onlineGameTextArea);
     const keys = new TableViewKeys();
-    // Made after the table it announces through; the table reaches it only through these hooks.
+    const trackingAnchors = new TrackingAnchors();
+    // Made after the table they follow; the table reaches them only through these hooks.
     let activity: OnlineActivityFeed | null = null;
+    let focusing: OnlineFocusController | null = null;
     const table = new OnlineTableController({
       payload,
       session: () => sessionProvider.getState(),
@@ -87,8 +92,11 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
         reducedMotion: () => settingsProvider.getState().reducedMotion,
         partySound: () => void DeviceFeedback.emojiSound('🎉', settingsProvider.getState().cardSounds),
         flightsSettled: (maxMs) => activity?.whenFlightsSettled(maxMs) ?? Promise.resolve(),
+        onRoundReviewStart: () => focusing?.scheduleAutomaticFocus(),
       },
     });
+    const focus = new OnlineFocusController({ table, storage: browserSecureStorage() });
+    focusing = focus;
     const feed = new OnlineActivityFeed({
       me: () => table.me,
       points: keys,
@@ -97,6 +105,8 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       texts: () => lookupTexts(settingsProvider.getState().locale, onlineActivityTextArea),
       announce: (text) => table.announce(text),
       newId: () => crypto.randomUUID(),
+      beforeFlights: (seen) => focus.focusForActivity(seen),
+      trackingAnchor: (playerId) => trackingAnchors.anchor(playerId),
     });
     activity = feed;
     const unfollow = table.subscribe(() => feed.tableChanged());
@@ -118,13 +128,16 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
       texts: () => lookupTexts(settingsProvider.getState().locale, socialTextArea),
       ui: participantUi,
     });
+    const tableFocus: TableFocus = { controller: focus, anchors: trackingAnchors };
     // The table lives only between mount and unmount, so it is handed to the view from here.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setSession({ controller: table, chat, participants: sheet, keys, activity: feed });
+    setSession({ controller: table, chat, participants: sheet, keys, activity: feed, focus: tableFocus });
     table.start();
+    focus.start();
     chat.start();
     return () => {
       unfollow();
+      focus.dispose();
       sheet.dispose();
       chat.dispose();
       table.dispose();
@@ -143,9 +156,10 @@ interface TableSession {
   readonly keys: TableViewKeys;
   /** The moves' card flights, sounds and badges. */
   readonly activity: OnlineActivityFeed;
+  readonly focus: TableFocus;
 }
 
-function OnlineGame({ controller, chat, participants, keys, activity }: TableSession) {
+function OnlineGame({ controller, chat, participants, keys, activity, focus }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const resultsTexts = useTexts(onlineResultsTextArea);
   const page = usePage();
@@ -184,6 +198,9 @@ function OnlineGame({ controller, chat, participants, keys, activity }: TableSes
               onClick={() => void controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+            {state.game !== null && gameFields.status(state.game) === 'playing' && (
+              <TableModeToggle focus={focus.controller} />
+            )}
             <IconButton
               svg={leaderboard}
               label={resultsTexts.onlineResultsStandings}
@@ -225,6 +242,7 @@ function OnlineGame({ controller, chat, participants, keys, activity }: TableSes
                     chat={chat}
                     operations={operations}
                     landings={activity}
+                    focus={focus}
                   />
                 </ActivityFeedContext.Provider>
                 {state.bannerText !== null && (

@@ -3,7 +3,7 @@
 // and the communication column.
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import { memo, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import { expandedRequirements } from '../../game/groupRules';
 import { onlineGameTextArea, type OnlineGameTexts } from '../../l10n/areas/onlineGame';
@@ -22,12 +22,21 @@ import { TableBottom } from '../game/HandStrip';
 import { TableArea } from '../game/TableArea';
 import type { OnlineChatController } from './chat/onlineChatController';
 import { OnlineChatOverlay, OnlineCommunicationActions } from './chat/OnlineChatOverlay';
+import { FocusTableCanvas } from './focus/FocusTableCanvas';
+import type { OnlineFocusController } from './focus/onlineFocusController';
+import type { TrackingAnchors } from './focus/trackingAnchors';
 import { onlineLook, onlineSurface, onlineViewTexts, type OpenParticipant } from './onlineLook';
 import { OnlineTableContext, type OnlineTableParts } from './onlineTableContext';
 import type { OnlineTableController } from './onlineTableController';
 import { onlineTurnClock, type OnlineTurnView } from './onlineTableView';
 import type { RoomOperations } from './roomMenu/roomOperations';
 import '../game/GameScreen.css';
+
+/** Focus mode's side of the table: the mode and focused opponent, and the tracking rail's anchors. */
+export interface TableFocus {
+  readonly controller: OnlineFocusController;
+  readonly anchors: TrackingAnchors;
+}
 
 export function OnlineTable({
   controller,
@@ -36,6 +45,7 @@ export function OnlineTable({
   chat,
   operations,
   landings = noLandings,
+  focus,
 }: {
   controller: OnlineTableController;
   keys: TableViewKeys; // the table's anchors, which the flights over it read too
@@ -43,10 +53,20 @@ export function OnlineTable({
   chat: OnlineChatController;
   operations: RoomOperations;
   landings?: LandingSource; // cards and stages held back until their flights land
+  focus: TableFocus;
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
   const view = useAnsweringView(live);
+  const focusState = useSyncExternalStore(
+    focus.controller.subscribe,
+    focus.controller.snapshot,
+    focus.controller.snapshot,
+  );
+  const dragChanged = useCallback(
+    (dragging: boolean) => focus.controller.setFocusGestureActive(dragging),
+    [focus],
+  );
   const table = useMemo<GameTable>(
     () => ({
       surface: onlineSurface(controller, openParticipant),
@@ -58,30 +78,43 @@ export function OnlineTable({
     [controller, openParticipant, texts, keys, landings],
   );
   const parts = useMemo<OnlineTableParts>(
-    () => ({ controller, openParticipant, chat, operations }),
-    [controller, openParticipant, chat, operations],
+    () => ({ controller, openParticipant, chat, operations, emojiAnchors: focus.anchors.emojiAnchors(keys) }),
+    [controller, openParticipant, chat, operations, focus, keys],
   );
   const { width, height } = useAppScale();
   const landscape = width > height;
   const { turn } = view;
+  // Focus mode needs two players at the table; with one the full table stands in.
+  const focusLayout = focusState.tableMode === 'focus' && view.seats.length >= 2;
   const body = useMemo(
     () => (
-      <DragLayerProvider refreshKey={view.version}>
+      <DragLayerProvider refreshKey={view.version} onDragChange={dragChanged}>
         <div className="online-table__area">
-          <TableArea view={view} />
+          {focusLayout ? (
+            <FocusTableCanvas
+              view={view}
+              focus={focus.controller}
+              focusState={focusState}
+              anchors={focus.anchors}
+              landscape={landscape}
+            />
+          ) : (
+            <TableArea view={view} />
+          )}
           <OnlineChatOverlay chat={chat} />
         </div>
         <TableBottom
           landscape={landscape}
           hand={view.hand}
           dealing={view.dealing}
+          focus={focusLayout}
           status={<StatusStrip turn={view.turn} compact={landscape} controller={controller} texts={texts} />}
           actions={<OnlineCommunicationActions chat={chat} />}
           statusAreaTestId="online-bottom-status-area"
         />
       </DragLayerProvider>
     ),
-    [view, landscape, controller, texts, chat],
+    [view, landscape, controller, texts, chat, dragChanged, focusLayout, focus, focusState],
   );
   return (
     <OnlineTableContext.Provider value={parts}>

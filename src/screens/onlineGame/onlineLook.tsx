@@ -1,7 +1,6 @@
 // The online table's side of the shared table views: its surface over the controller, its keys, texts
 // and look (see game/tableSurface.ts).
 import type { OnlineGameTexts } from '../../l10n/areas/onlineGame';
-import { useGameTable } from '../game/gameTableContext';
 import type {
   TableKeys,
   TableLayerProps,
@@ -75,12 +74,11 @@ export const onlineKeys: TableKeys = {
 // The table's own layers over the seats and piles: the spectator rail, then the emoji flights, which
 // take their points in the table area's coordinates.
 function OnlineMiddleLayers(props: TableLayerProps) {
-  const { keys } = useGameTable();
-  const { chat } = useOnlineTable();
+  const { chat, emojiAnchors } = useOnlineTable();
   return (
     <>
       <SpectatorRail {...props} />
-      <OnlineEmojiFlights chat={chat} anchors={keys} />
+      <OnlineEmojiFlights chat={chat} anchors={emojiAnchors} />
     </>
   );
 }

@@ -31,8 +31,19 @@ function browserHitTest(clientX: number, clientY: number): readonly Element[] {
   return top ? [top] : [];
 }
 
-/** One drag layer per table; `refreshKey` changes whenever the table does, so acceptance is asked again. */
-export function DragLayerProvider({ children, refreshKey }: { children: ReactNode; refreshKey?: unknown }) {
+/**
+ * One drag layer per table; `refreshKey` changes whenever the table does, so acceptance is asked again.
+ * `onDragChange` hears when a drag of any of its cards starts (true) and ends (false).
+ */
+export function DragLayerProvider({
+  children,
+  refreshKey,
+  onDragChange,
+}: {
+  children: ReactNode;
+  refreshKey?: unknown;
+  onDragChange?: (dragging: boolean) => void;
+}) {
   const session = useMemo(
     () =>
       new DragSession(browserHitTest, clientToLayout, undefined, (element) =>
@@ -42,6 +53,15 @@ export function DragLayerProvider({ children, refreshKey }: { children: ReactNod
   );
   useEffect(() => session.refresh(), [session, refreshKey]);
   useEffect(() => () => session.cancel(), [session]);
+  useEffect(() => {
+    if (!onDragChange) return;
+    let dragging = session.dragging;
+    return session.subscribe(() => {
+      if (session.dragging === dragging) return;
+      dragging = session.dragging;
+      onDragChange(dragging);
+    });
+  }, [session, onDragChange]);
   return (
     <DragContext.Provider value={session}>
       {children}
