@@ -98,6 +98,12 @@ test('a finished round stays on show for 5 s before the next round is installed'
   await openTable(page, server, olena!, code);
   await holdClock(page);
   await closeRound(server, olena!, code);
+  // The review waits at most 1.6 s for the round's last card flights to land, then holds 5 s.
+  await expect(screen(page)).toHaveAttribute('data-version', /./);
+  for (let waited = 0; waited < 1600 && (await screen(page).getAttribute('data-round-review')) !== 'true';) {
+    await page.clock.runFor(100);
+    waited += 100;
+  }
   await expect(screen(page)).toHaveAttribute('data-round-review', 'true');
   await expect(banner(page)).toHaveText('Olena завершив раунд');
   // The finished round's table: Olena's set lies on it, the status strip still says round 1.
