@@ -91,19 +91,22 @@ test.describe('focus mode of the online table', () => {
     await expect(toggle(page)).toHaveAttribute('data-mode', 'full');
   });
 
-  test('moves the focus to the player to move 420 ms after the turn passes', async ({ page, server }) => {
+  test('a move by another player brings them into focus; the turn passing moves it 420 ms later', async ({
+    page,
+    server,
+  }) => {
     test.setTimeout(60_000);
     await page.clock.install();
-    // Bot 1 draws and discards, 4 s a move; meanwhile the arrows put Bot 3 on the panel.
-    await opened(page, server, { players: 4, active: 'bot-1', botPace: 4000 });
+    // Bot 1 draws and discards, 6 s a move; the arrows put Bot 3 on the panel meanwhile, and each of
+    // Bot 1's moves brings Bot 1 back.
+    await opened(page, server, { players: 4, active: 'bot-1', botPace: 6000 });
     await focusMode(page);
     await shown(page, 'bot-1');
     await table(page).getByTestId('online-focus-previous').click();
-    await shown(page, 'bot-3');
     await pauseClock(page);
-    await expect(table(page).getByTestId('online-turn-line')).toContainText('Bot 2', { timeout: 20_000 });
+    await expect(table(page).getByTestId('online-turn-line')).toContainText('Bot 2', { timeout: 30_000 });
     await page.clock.runFor(419);
-    await shown(page, 'bot-3');
+    await shown(page, 'bot-1');
     await page.clock.runFor(1);
     await shown(page, 'bot-2');
     await expect(table(page).getByTestId('online-game-screen')).toHaveAttribute(
