@@ -164,6 +164,28 @@ test('another player wins with the rating pending: banner 5 s, the cleared table
   await page.context().close();
 });
 
+test('after the match the status strip names nobody to move', async ({ page, server }) => {
+  const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
+  const code = await closingRoom(server, olena!, taras!, 1);
+  await page.clock.install();
+  await openTable(page, server, taras!, code);
+  await holdClock(page);
+  const line = table(page).getByTestId('online-turn-line');
+  await expect(line).toHaveText('Olena  Раунд 1');
+  await closeRound(server, olena!, code);
+  await expect(banner(page)).toHaveText('Olena закінчив матч');
+  // Nobody is to move once the game is "finished": the line holds the round alone, under the clock icon.
+  await expect(line).toHaveText(/^\s*Раунд \d+$/);
+  await expect(table(page).getByTestId('online-turn-status')).not.toContainText('Хід');
+  await page.clock.runFor(5300);
+  await expect(banner(page)).toHaveCount(0);
+  await expect(line).toHaveText(/^\s*Раунд \d+$/);
+  await page.screenshot({ path: '/tmp/h/finished-strip-390x844.png' });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(line).toHaveText(/^\s*Раунд \d+$/);
+  await page.screenshot({ path: '/tmp/h/finished-strip-844x390.png' });
+});
+
 test('an own win: the celebration and the results, then back to the room and into the next match', async ({
   page,
   server,

@@ -2,7 +2,7 @@
 // picture, the frozen layer, the finished hand at the match's end, the host's remove badge on a
 // timed-out seat, the score and the hand and stage badges. A tap opens the participant's sheet.
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
 import { useTexts } from '../../l10n/useTexts';
 import { useSettings } from '../../state/settingsHooks';
@@ -43,14 +43,15 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
     >
       <div ref={keys.seatKey(seat.id)} className="online-avatar__box">
         <div className="training-avatar__name online-avatar__name">{name}</div>
-        <AvatarCircle
-          diameter={diameter}
-          own={seat.human}
-          bot={seat.bot}
-          picture={seat.picture}
-          botPicture={seat.botPicture}
-          glow={seat.current}
-        />
+        <TurnAwareAvatarGlow active={seat.current} diameter={diameter}>
+          <AvatarCircle
+            diameter={seat.current ? diameter - 2 * turnBorder.width : diameter}
+            own={seat.human}
+            bot={seat.bot}
+            picture={seat.picture}
+            botPicture={seat.botPicture}
+          />
+        </TurnAwareAvatarGlow>
         {seat.winner && <WinnerRing />}
         <div className="online-avatar__frozen">
           <FrozenSeatLayer
@@ -101,6 +102,44 @@ function WinnerRing() {
   );
 }
 
+const turnBorder = PremiumTableVisuals.avatarTurnBorder(true, 1)!;
+const [turnGlow] = PremiumTableVisuals.avatarShadows(true);
+const restingShadow = boxShadowCss(PremiumTableVisuals.avatarShadows(false));
+
+// The active seat's violet ring and glow around the picture, which sits inside the ring. The pulse
+// only fades the ring's own layer, so the compositor runs it and no frame repaints the shadow; the
+// fade to 0.63 stands for the glow's fall from full strength to 0.3 (see onlineGame.css).
+function TurnAwareAvatarGlow({
+  active,
+  diameter,
+  children,
+}: {
+  active: boolean;
+  diameter: number;
+  children: ReactNode;
+}) {
+  const still = useSettings((settings) => settings.reducedMotion);
+  return (
+    <div
+      className="online-avatar__glow"
+      style={{ width: diameter, height: diameter, boxShadow: restingShadow }}
+    >
+      {active && (
+        <div
+          className="online-avatar__glow-ring"
+          data-testid="online-turn-glow"
+          data-pulse={still ? undefined : true}
+          style={{
+            border: `${turnBorder.width}px solid ${turnBorder.color}`,
+            boxShadow: turnGlow ? boxShadowCss([turnGlow]) : undefined,
+          }}
+        />
+      )}
+      {children}
+    </div>
+  );
+}
+
 /** A participant's round picture: the decoded image, a shipped bot picture, or an icon on a gradient. */
 export function AvatarCircle({
   diameter,
@@ -108,7 +147,6 @@ export function AvatarCircle({
   bot,
   picture,
   botPicture,
-  glow = false,
   spectator = false,
 }: {
   diameter: number;
@@ -116,7 +154,6 @@ export function AvatarCircle({
   bot: boolean;
   picture: string | null;
   botPicture: string | null;
-  glow?: boolean;
   spectator?: boolean;
 }) {
   // A picture the browser cannot draw after all is shown as no picture.
@@ -129,7 +166,6 @@ export function AvatarCircle({
     background: spectator
       ? cssColor(from)
       : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
-    boxShadow: spectator ? undefined : boxShadowCss(PremiumTableVisuals.avatarShadows(glow)),
   };
   const kind = botPicture
     ? 'bot-art'

@@ -178,6 +178,16 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => void controller.exitGame(), false);
   const operations = useMemo(() => appRoomOperations(controller), [controller]);
+  // Over the table only: the hand and the status strip below stay in sight.
+  const overlays = useMemo(
+    () => (
+      <>
+        <AnnouncementBanner controller={controller} />
+        <SavedGamePanel table={controller} operations={operations} />
+      </>
+    ),
+    [controller, operations],
+  );
   const synchronizing = controller.synchronizing;
   return (
     <div
@@ -243,20 +253,25 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
                     operations={operations}
                     landings={activity}
                     focus={focus}
+                    overlays={overlays}
                   />
                 </ActivityFeedContext.Provider>
-                {state.bannerText !== null && (
-                  <div className="online-game__banner" data-testid="online-banner">
-                    {state.bannerText}
-                  </div>
-                )}
-                <SavedGamePanel table={controller} operations={operations} />
                 <OnlineCardFlights feed={activity} />
               </div>
             </>
           )}
         </div>
       </VeskBackground>
+    </div>
+  );
+}
+
+function AnnouncementBanner({ controller }: { controller: OnlineTableController }) {
+  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  if (state.bannerText === null) return null;
+  return (
+    <div className="online-game__banner" data-testid="online-banner">
+      {state.bannerText}
     </div>
   );
 }

@@ -3,7 +3,7 @@
 // and the communication column.
 import playArrow from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule-fill.svg?raw';
-import { memo, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { useAppScale } from '../../app/AdaptiveAppScale';
 import { expandedRequirements } from '../../game/groupRules';
 import { onlineGameTextArea, type OnlineGameTexts } from '../../l10n/areas/onlineGame';
@@ -46,6 +46,7 @@ export function OnlineTable({
   operations,
   landings = noLandings,
   focus,
+  overlays,
 }: {
   controller: OnlineTableController;
   keys: TableViewKeys; // the table's anchors, which the flights over it read too
@@ -54,6 +55,7 @@ export function OnlineTable({
   operations: RoomOperations;
   landings?: LandingSource; // cards and stages held back until their flights land
   focus: TableFocus;
+  overlays?: ReactNode; // the frame's layers over the table only, under the chat panel
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
@@ -101,6 +103,7 @@ export function OnlineTable({
           ) : (
             <TableArea view={view} />
           )}
+          {overlays}
           <OnlineChatOverlay chat={chat} />
         </div>
         <TableBottom
@@ -114,7 +117,7 @@ export function OnlineTable({
         />
       </DragLayerProvider>
     ),
-    [view, landscape, controller, texts, chat, dragChanged, focusLayout, focus, focusState],
+    [view, landscape, controller, texts, chat, dragChanged, focusLayout, focus, focusState, overlays],
   );
   return (
     <OnlineTableContext.Provider value={parts}>
