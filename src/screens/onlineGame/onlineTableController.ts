@@ -283,10 +283,14 @@ export class OnlineTableController {
     const { deps } = this;
     const code = this.requestCode;
     // No room to ask and no state to show (a link from outside, a reload that lost the hand-over):
-    // waiting would never end, so the player goes to the room list.
+    // waiting would never end, so the player goes to the room list. Once the start is over: a page
+    // taken down at once (a remount) leaves nothing behind.
     if (code === null && this._state.game === null) {
-      deps.ui.snackBar(deps.texts().onlineGameNoMatch);
-      deps.navigation.go('/online');
+      queueMicrotask(() => {
+        if (!this.mounted) return;
+        deps.ui.snackBar(deps.texts().onlineGameNoMatch);
+        deps.navigation.go('/online');
+      });
       return;
     }
     this.cleanups.push(deps.observeLifecycle((state) => this.lifecycleChanged(state)));
