@@ -284,6 +284,32 @@ test.describe('the stage editor', () => {
     await expect(page.getByTestId('stage-editor-screen')).toBeVisible();
   });
 
+  test('a stage cut to one set keeps its name until the player renames it', async ({
+    page,
+    server,
+    openApp,
+  }) => {
+    await openEditor(page, server, openApp, []);
+    const name = page.getByTestId('stage-0-name');
+    await expect(name).toHaveValue('Два набори по 3');
+    await page.getByTestId('stage-0-count-0').fill('1');
+    await expect(page.getByTestId('stage-0-total')).toHaveText('3/11');
+    await expect(name).toHaveValue('Два набори по 3');
+    await name.fill('Один набір по 3');
+    await page.getByTestId('stage-editor-save').click();
+    await page.getByTestId('training-start').click();
+    await expect(page).toHaveURL(/\/game$/);
+    const { args } = await shownArguments(page);
+    const [first] = (
+      args as { config: { customStages: { nameUk: string; nameEn: string; groups: unknown[] }[] } }
+    ).config.customStages;
+    expect(first).toMatchObject({
+      nameUk: 'Один набір по 3',
+      nameEn: 'Two sets of 3',
+      groups: [{ type: 'set', size: 3, count: 1 }],
+    });
+  });
+
   test('toggles a template, reorders by the handle, and hands the list to the table', async ({
     page,
     server,

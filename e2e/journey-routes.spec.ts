@@ -108,7 +108,11 @@ for (const locale of ['uk', 'en'] as const) {
   });
 }
 
-/** A room link hands over to the room's lobby once it has read the room. */
+/**
+ * A room link hands over to the room's lobby once it has read the room; the online table opened
+ * without a hand-over has no room to follow and leaves for the room list.
+ */
 function screenAfter(screen: string): string {
-  return screen === 'RoomLinkScreen' ? 'LobbyScreen' : screen;
+  if (screen === 'RoomLinkScreen') return 'LobbyScreen';
+  return screen === 'OnlineGameScreen' ? 'OnlineScreen' : screen;
 }

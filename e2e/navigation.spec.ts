@@ -90,7 +90,7 @@ test('"go" mounts the new page before it disposes the old one', async ({ page })
         for (const node of record.removedNodes) log.push(`disposed ${(node as HTMLElement).dataset.screen}`);
       }
     }).observe(document.querySelector('.app-navigator')!, { childList: true });
-    window.__quenvaraNavigator!.go('/online-game', { code: 'AB12' });
+    window.__quenvaraNavigator!.go('/online-game', { code: 'AB12CD' });
   });
   await expect(shownPage(page, 'OnlineGameScreen')).toBeVisible();
   await expect(page.locator('.app-stack-layer[data-screen="LobbyScreen"]')).toHaveCount(0);

@@ -7,6 +7,7 @@ import { textArea } from '../textArea';
 export interface OnlineGameTexts {
   readonly onlineGameTitle: string;
   readonly onlineGameSynchronizing: string;
+  readonly onlineGameNoMatch: string;
   readonly onlineGameRooms: string;
   readonly onlineGameConnectionFallback: string;
   readonly onlineGameReloadRoom: string;
@@ -62,6 +63,7 @@ function enRequirement(type: GroupType, n: number): string {
 export const onlineGameTextsUk: OnlineGameTexts = {
   onlineGameTitle: 'Онлайн-гра',
   onlineGameSynchronizing: 'Синхронізуємо стан гри…',
+  onlineGameNoMatch: 'Гру тут не знайдено. Відкрийте її зі своєї кімнати.',
   onlineGameRooms: 'До кімнат',
   onlineGameConnectionFallback: 'Відновлюємо онлайн-зв’язок. Ходи працюють через резервний канал.',
   onlineGameReloadRoom: 'Оновити кімнату',
@@ -105,6 +107,7 @@ export const onlineGameTextsUk: OnlineGameTexts = {
 export const onlineGameTextsEn: OnlineGameTexts = {
   onlineGameTitle: 'Online match',
   onlineGameSynchronizing: 'Synchronizing the game state…',
+  onlineGameNoMatch: 'No match found here. Open it from your room.',
   onlineGameRooms: 'Rooms',
   onlineGameConnectionFallback: 'Restoring the live connection. Moves continue through the backup channel.',
   onlineGameReloadRoom: 'Reload room',

@@ -68,6 +68,25 @@ describe('start, channel and stop', () => {
     expect(t.table.state.game).not.toBeNull(); // what the hand-over carried still shows
   });
 
+  it.each([
+    ['no hand-over at all', {}],
+    ['a hand-over without a code or a game', { spectator: false, room: { status: 'playing' } }],
+  ])('with %s it leaves for the room list with a notice instead of waiting', async (_, payload) => {
+    started({ payload });
+    await settle();
+    expect(t.gone).toEqual([{ location: '/online', extra: undefined }]);
+    expect(t.snacks).toEqual(['No match found here. Open it from your room.']);
+    expect(t.realtime.connects).toEqual([]);
+  });
+
+  it('leaves nothing behind when such a table is taken down at once', async () => {
+    started({ payload: {} });
+    t.table.dispose();
+    await settle();
+    expect(t.gone).toEqual([]);
+    expect(t.snacks).toEqual([]);
+  });
+
   it('takes the code from the room when the hand-over has none', () => {
     started({ payload: { room: room(), game: gameState(), privateGame: privateState() } });
     expect(t.realtime.connects[0]!.code).toBe(code);

@@ -281,9 +281,20 @@ export class OnlineTableController {
     this.started = true;
     this.mounted = true;
     const { deps } = this;
+    const code = this.requestCode;
+    // No room to ask and no state to show (a link from outside, a reload that lost the hand-over):
+    // waiting would never end, so the player goes to the room list. Once the start is over: a page
+    // taken down at once (a remount) leaves nothing behind.
+    if (code === null && this._state.game === null) {
+      queueMicrotask(() => {
+        if (!this.mounted) return;
+        deps.ui.snackBar(deps.texts().onlineGameNoMatch);
+        deps.navigation.go('/online');
+      });
+      return;
+    }
     this.cleanups.push(deps.observeLifecycle((state) => this.lifecycleChanged(state)));
     const token = deps.session().accessToken;
-    const code = this.requestCode;
     // Without a session or a usable code nothing is sent: the page shows what the hand-over carried.
     if (token && code !== null) {
       this.viewService = deps.service(token);

@@ -126,6 +126,23 @@ describe('editing', () => {
     });
   });
 
+  it("keeps a stage's names through edits of its rows; only the name field renames it", () => {
+    const controller = editor();
+    const id = controller.state.stages[0]!.id;
+    controller.setCount(id, 0, '1');
+    controller.addGroup(id);
+    controller.setType(id, 1, 'run');
+    controller.removeGroup(id, 1);
+    expect(controller.state.stages[0]).toMatchObject({ nameUk: 'Два набори по 3', nameEn: 'Two sets of 3' });
+    controller.setName(id, 'uk', 'Один набір');
+    const saved = controller.save(AppLocalizationsEn);
+    expect(saved.ok && saved.stages[0]).toMatchObject({
+      nameUk: 'Один набір',
+      nameEn: 'Two sets of 3',
+      groups: [{ type: 'set', size: 3, count: 1 }],
+    });
+  });
+
   it('never removes the only stage or the only row through their buttons', () => {
     const controller = editor([oneStage([{ type: 'set', size: 3, count: 1 }])]);
     const id = controller.state.stages[0]!.id;
