@@ -131,7 +131,8 @@ export async function playStep(page: Page, tried: Set<string>): Promise<Step> {
   if (state.dealing || state.status !== 'playing') return 'waiting';
   for (const id of ['online-shuffle', 'online-deal']) {
     const button = table(page).getByTestId(id);
-    if ((await button.isVisible()) && (await button.isEnabled())) {
+    // The button can go between the two looks (another render took it away): then it is not there.
+    if ((await button.isVisible()) && (await button.isEnabled({ timeout: 1000 }).catch(() => false))) {
       await button.click();
       return 'moved';
     }
