@@ -7,7 +7,7 @@ import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import leaderboard from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePage } from '../../app/navigatorContext';
 import type { PayloadArguments } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -159,12 +159,64 @@ interface TableSession {
   readonly focus: TableFocus;
 }
 
+/** What the page's frame shows of the table's state; the table below follows the state itself. */
+interface FrameState {
+  readonly connectionStatus: OnlineTableState['connectionStatus'];
+  readonly fallbackSynced: boolean;
+  readonly version: string;
+  readonly roundReviewActive: boolean;
+  readonly exiting: boolean;
+  readonly code: string;
+  readonly playing: boolean;
+  readonly errorText: string | null;
+  readonly bannerText: string | null;
+  readonly synchronizing: boolean;
+}
+
+function frameOf(controller: OnlineTableController): FrameState {
+  const state = controller.state;
+  return {
+    connectionStatus: state.connectionStatus,
+    fallbackSynced: state.fallbackSynced,
+    version: String(state.game?.stateVersion ?? ''),
+    roundReviewActive: state.roundReviewActive,
+    exiting: state.exiting,
+    code: state.code,
+    playing: state.game !== null && gameFields.status(state.game) === 'playing',
+    errorText: state.errorText,
+    bannerText: state.bannerText,
+    synchronizing: controller.synchronizing,
+  };
+}
+
+const sameFrame = (a: FrameState, b: FrameState) =>
+  (Object.keys(a) as (keyof FrameState)[]).every((key) => a[key] === b[key]);
+
+/**
+ * The frame's fields, the same object while they stay the same: a snapshot that changes only the table
+ * (every move's) leaves the frame alone, and the table, which follows the state itself, draws it.
+ */
+function useFrameState(controller: OnlineTableController): FrameState {
+  const last = useRef<FrameState | null>(null);
+  const read = useCallback(() => {
+    const next = frameOf(controller);
+    if (last.current === null || !sameFrame(last.current, next)) last.current = next;
+    return last.current;
+  }, [controller]);
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+// The page's parts that follow the table themselves, so the frame's own changes pass them by.
+const FrameTable = memo(OnlineTable);
+const FrameSavedGamePanel = memo(SavedGamePanel);
+const FrameCardFlights = memo(OnlineCardFlights);
+
 function OnlineGame({ controller, chat, participants, keys, activity, focus }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const resultsTexts = useTexts(onlineResultsTextArea);
   const page = usePage();
   const navigator = useAppNavigator();
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const state = useFrameState(controller);
   // A tap on a seat's avatar or a spectator in the rail: the participant sheet for that entry.
   const openParticipant = useCallback(
     (participantId: string, spectator: boolean) => {
@@ -178,13 +230,13 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
   // The page is never popped: back leaves the table the way its buttons do.
   useBackHandler(page.active, () => void controller.exitGame(), false);
   const operations = useMemo(() => appRoomOperations(controller), [controller]);
-  const synchronizing = controller.synchronizing;
+  const synchronizing = state.synchronizing;
   return (
     <div
       className="online-game"
       data-testid="online-game-screen"
       data-connection={state.connectionStatus}
-      data-version={String(state.game?.stateVersion ?? '')}
+      data-version={state.version}
       data-round-review={state.roundReviewActive || undefined}
     >
       <VeskBackground>
@@ -198,9 +250,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               onClick={() => void controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
-            {state.game !== null && gameFields.status(state.game) === 'playing' && (
-              <TableModeToggle focus={focus.controller} />
-            )}
+            {state.playing && <TableModeToggle focus={focus.controller} />}
             <IconButton
               svg={leaderboard}
               label={resultsTexts.onlineResultsStandings}
@@ -211,7 +261,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               svg={menuBook}
               label={texts.onlineGameRules}
               data-testid="online-game-rules"
-              onClick={() => void navigator.push('/rules', activeStages(state.game))}
+              onClick={() => void navigator.push('/rules', activeStages(controller.state.game))}
             />
             {!synchronizing && <RoomMenuButton table={controller} operations={operations} />}
           </div>
@@ -235,7 +285,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               )}
               <div className="online-game__table-area">
                 <ActivityFeedContext.Provider value={activity}>
-                  <OnlineTable
+                  <FrameTable
                     controller={controller}
                     keys={keys}
                     openParticipant={openParticipant}
@@ -250,8 +300,8 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
                     {state.bannerText}
                   </div>
                 )}
-                <SavedGamePanel table={controller} operations={operations} />
-                <OnlineCardFlights feed={activity} />
+                <FrameSavedGamePanel table={controller} operations={operations} />
+                <FrameCardFlights feed={activity} />
               </div>
             </>
           )}
@@ -261,13 +311,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
   );
 }
 
-function ConnectionNotices({
-  state,
-  controller,
-}: {
-  state: OnlineTableState;
-  controller: OnlineTableController;
-}) {
+function ConnectionNotices({ state, controller }: { state: FrameState; controller: OnlineTableController }) {
   const texts = useTexts(onlineGameTextArea);
   if (state.fallbackSynced) return null;
   const status = state.connectionStatus;
