@@ -163,7 +163,6 @@ interface TableSession {
 interface FrameState {
   readonly connectionStatus: OnlineTableState['connectionStatus'];
   readonly fallbackSynced: boolean;
-  readonly version: string;
   readonly roundReviewActive: boolean;
   readonly exiting: boolean;
   readonly code: string;
@@ -178,7 +177,6 @@ function frameOf(controller: OnlineTableController): FrameState {
   return {
     connectionStatus: state.connectionStatus,
     fallbackSynced: state.fallbackSynced,
-    version: String(state.game?.stateVersion ?? ''),
     roundReviewActive: state.roundReviewActive,
     exiting: state.exiting,
     code: state.code,
@@ -206,10 +204,13 @@ function useFrameState(controller: OnlineTableController): FrameState {
   return useSyncExternalStore(controller.subscribe, read, read);
 }
 
-// The page's parts that follow the table themselves, so the frame's own changes pass them by.
+// The page's parts that follow the table themselves or show only the frame's fields, so a new version
+// (every move's), which the page's root shows, passes them by.
 const FrameTable = memo(OnlineTable);
 const FrameSavedGamePanel = memo(SavedGamePanel);
 const FrameCardFlights = memo(OnlineCardFlights);
+const FrameModeToggle = memo(TableModeToggle);
+const FrameRoomMenu = memo(RoomMenuButton);
 
 function OnlineGame({ controller, chat, participants, keys, activity, focus }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
@@ -217,6 +218,8 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
   const page = usePage();
   const navigator = useAppNavigator();
   const state = useFrameState(controller);
+  const readVersion = useCallback(() => String(controller.state.game?.stateVersion ?? ''), [controller]);
+  const version = useSyncExternalStore(controller.subscribe, readVersion, readVersion);
   // A tap on a seat's avatar or a spectator in the rail: the participant sheet for that entry.
   const openParticipant = useCallback(
     (participantId: string, spectator: boolean) => {
@@ -236,7 +239,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
       className="online-game"
       data-testid="online-game-screen"
       data-connection={state.connectionStatus}
-      data-version={state.version}
+      data-version={version}
       data-round-review={state.roundReviewActive || undefined}
     >
       <VeskBackground>
@@ -250,7 +253,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               onClick={() => void controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
-            {state.playing && <TableModeToggle focus={focus.controller} />}
+            {state.playing && <FrameModeToggle focus={focus.controller} />}
             <IconButton
               svg={leaderboard}
               label={resultsTexts.onlineResultsStandings}
@@ -263,7 +266,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               data-testid="online-game-rules"
               onClick={() => void navigator.push('/rules', activeStages(controller.state.game))}
             />
-            {!synchronizing && <RoomMenuButton table={controller} operations={operations} />}
+            {!synchronizing && <FrameRoomMenu table={controller} operations={operations} />}
           </div>
           {synchronizing ? (
             <div className="online-game__synchronizing">
@@ -276,7 +279,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
             </div>
           ) : (
             <>
-              <ConnectionNotices state={state} controller={controller} />
+              <FrameConnectionNotices state={state} controller={controller} />
               {state.errorText !== null && (
                 <div className="online-game__error" role="alert" data-testid="online-error-banner">
                   <span>{state.errorText}</span>
@@ -327,3 +330,5 @@ function ConnectionNotices({ state, controller }: { state: FrameState; controlle
     </div>
   );
 }
+
+const FrameConnectionNotices = memo(ConnectionNotices);
