@@ -101,8 +101,9 @@ const probe = `
       state.moves++;
       state.selfMs += performance.now() - start;
     }, true);
-    const mark = (name) => {
-      if (state.marks[name] === undefined) state.marks[name] = performance.mark('bench-' + name).startTime;
+    // at: when the change was seen (the mutation's time), not when the look that decided it ran.
+    const markAt = (name, at = performance.now()) => {
+      if (state.marks[name] === undefined) state.marks[name] = performance.mark('bench-' + name, { startTime: at }).startTime;
     };
     let dealShown = false;
     let stageOwner = null;
@@ -110,7 +111,9 @@ const probe = `
     let flightsGone = false;
     let revealed = false;
     let onlineDealShown = false;
+    let seenAt = 0;
     const look = () => {
+      const mark = (name) => markAt(name, seenAt);
       // The online table: its deal animation, then the first played group of the match.
       const onlineDeal = document.querySelector('[data-testid="online-deal-animation"]') !== null;
       if (onlineDeal && state.marks.onlineDealStart !== undefined) onlineDealShown = true;
@@ -134,13 +137,28 @@ const probe = `
       if (document.querySelector('[data-owner="' + stageOwner + '"][data-revealed="true"]')) revealed = true;
       if (flightsGone && revealed) mark('stageEnd');
     };
-    new MutationObserver(look).observe(document, {
+    // The page's mutations arrive within the app's own tasks (a commit's microtasks): the observer only
+    // notes the time there, and the queries that decide a mark run in a task of their own, so the
+    // figures measure the app's tasks, not the bench's.
+    const channel = new MessageChannel();
+    let looking = false;
+    channel.port1.onmessage = () => {
+      looking = false;
+      look();
+    };
+    const seen = () => {
+      if (looking) return;
+      looking = true;
+      seenAt = performance.now();
+      channel.port2.postMessage(null);
+    };
+    new MutationObserver(seen).observe(document, {
       subtree: true,
       childList: true,
       attributes: true,
       attributeFilter: ['data-revealed'],
     });
-    window.__benchMark = mark;
+    window.__benchMark = markAt;
   })();
 `;
 
@@ -497,9 +515,11 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     }
 
     // From before the tap: the deal's own first commit counts too.
+    // By its point: a locator's tap adds Playwright's listeners and checks to the page's pointer events.
+    const dealAt = await centre(page, 'training-deal');
     const dealBusy = await busy(cdp);
     const dealStart = await markNow(page, 'dealStart');
-    await page.getByTestId('training-deal').tap();
+    await page.touchscreen.tap(dealAt.x, dealAt.y);
     await dealEnded();
     await sleep(100); // the frame after the end
     const dealBusyEnd = await busy(cdp);
@@ -652,8 +672,14 @@ async function onlineRun(
       const name = tracePath.replace(/(\.json)?$/, runs > 1 ? `-online-${run + 1}.json` : '-online.json');
       await browser.startTracing(page, { path: name, categories: traceCategories });
     }
+    // The tap by its point, as the training table's: a locator's tap adds Playwright's own listeners and
+    // checks to the page's pointer events, and its first wait in the page builds Playwright's page
+    // script, a long task of the bench's own; both are done before the deal starts.
+    const dealBox = await deal.boundingBox();
+    if (!dealBox) throw new Error('online-deal has no box');
+    await page.waitForFunction(() => true);
     const dealStart = await markNow(page, 'onlineDealStart');
-    await deal.tap();
+    await page.touchscreen.tap(dealBox.x + dealBox.width / 2, dealBox.y + dealBox.height / 2);
     await page.waitForFunction(
       () => (window as unknown as { __bench: PageState }).__bench.marks.onlineDealEnd !== undefined,
       undefined,

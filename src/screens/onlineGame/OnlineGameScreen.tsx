@@ -7,7 +7,7 @@ import cloudOff from '@material-symbols/svg-400/rounded/cloud_off.svg?raw';
 import leaderboard from '@material-symbols/svg-400/rounded/leaderboard.svg?raw';
 import menuBook from '@material-symbols/svg-400/rounded/menu_book.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator, usePage } from '../../app/navigatorContext';
 import type { PayloadArguments } from '../../app/routes';
 import { useBackHandler } from '../../app/useBackHandler';
@@ -159,12 +159,66 @@ interface TableSession {
   readonly focus: TableFocus;
 }
 
+/** What the page's frame shows of the table's state; the table below follows the state itself. */
+interface FrameState {
+  readonly connectionStatus: OnlineTableState['connectionStatus'];
+  readonly fallbackSynced: boolean;
+  readonly roundReviewActive: boolean;
+  readonly exiting: boolean;
+  readonly code: string;
+  readonly playing: boolean;
+  readonly errorText: string | null;
+  readonly bannerText: string | null;
+  readonly synchronizing: boolean;
+}
+
+function frameOf(controller: OnlineTableController): FrameState {
+  const state = controller.state;
+  return {
+    connectionStatus: state.connectionStatus,
+    fallbackSynced: state.fallbackSynced,
+    roundReviewActive: state.roundReviewActive,
+    exiting: state.exiting,
+    code: state.code,
+    playing: state.game !== null && gameFields.status(state.game) === 'playing',
+    errorText: state.errorText,
+    bannerText: state.bannerText,
+    synchronizing: controller.synchronizing,
+  };
+}
+
+const sameFrame = (a: FrameState, b: FrameState) =>
+  (Object.keys(a) as (keyof FrameState)[]).every((key) => a[key] === b[key]);
+
+/**
+ * The frame's fields, the same object while they stay the same: a snapshot that changes only the table
+ * (every move's) leaves the frame alone, and the table, which follows the state itself, draws it.
+ */
+function useFrameState(controller: OnlineTableController): FrameState {
+  const last = useRef<FrameState | null>(null);
+  const read = useCallback(() => {
+    const next = frameOf(controller);
+    if (last.current === null || !sameFrame(last.current, next)) last.current = next;
+    return last.current;
+  }, [controller]);
+  return useSyncExternalStore(controller.subscribe, read, read);
+}
+
+// The page's parts that follow the table themselves or show only the frame's fields, so a new version
+// (every move's), which the page's root shows, passes them by.
+const FrameTable = memo(OnlineTable);
+const FrameCardFlights = memo(OnlineCardFlights);
+const FrameModeToggle = memo(TableModeToggle);
+const FrameRoomMenu = memo(RoomMenuButton);
+
 function OnlineGame({ controller, chat, participants, keys, activity, focus }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
   const resultsTexts = useTexts(onlineResultsTextArea);
   const page = usePage();
   const navigator = useAppNavigator();
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const state = useFrameState(controller);
+  const readVersion = useCallback(() => String(controller.state.game?.stateVersion ?? ''), [controller]);
+  const version = useSyncExternalStore(controller.subscribe, readVersion, readVersion);
   // A tap on a seat's avatar or a spectator in the rail: the participant sheet for that entry.
   const openParticipant = useCallback(
     (participantId: string, spectator: boolean) => {
@@ -188,13 +242,13 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
     ),
     [controller, operations],
   );
-  const synchronizing = controller.synchronizing;
+  const synchronizing = state.synchronizing;
   return (
     <div
       className="online-game"
       data-testid="online-game-screen"
       data-connection={state.connectionStatus}
-      data-version={String(state.game?.stateVersion ?? '')}
+      data-version={version}
       data-round-review={state.roundReviewActive || undefined}
     >
       <VeskBackground>
@@ -208,9 +262,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               onClick={() => void controller.exitGame()}
             />
             <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
-            {state.game !== null && gameFields.status(state.game) === 'playing' && (
-              <TableModeToggle focus={focus.controller} />
-            )}
+            {state.playing && <FrameModeToggle focus={focus.controller} />}
             <IconButton
               svg={leaderboard}
               label={resultsTexts.onlineResultsStandings}
@@ -221,9 +273,9 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               svg={menuBook}
               label={texts.onlineGameRules}
               data-testid="online-game-rules"
-              onClick={() => void navigator.push('/rules', activeStages(state.game))}
+              onClick={() => void navigator.push('/rules', activeStages(controller.state.game))}
             />
-            {!synchronizing && <RoomMenuButton table={controller} operations={operations} />}
+            {!synchronizing && <FrameRoomMenu table={controller} operations={operations} />}
           </div>
           {synchronizing ? (
             <div className="online-game__synchronizing">
@@ -236,7 +288,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
             </div>
           ) : (
             <>
-              <ConnectionNotices state={state} controller={controller} />
+              <FrameConnectionNotices state={state} controller={controller} />
               {state.errorText !== null && (
                 <div className="online-game__error" role="alert" data-testid="online-error-banner">
                   <span>{state.errorText}</span>
@@ -245,7 +297,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
               )}
               <div className="online-game__table-area">
                 <ActivityFeedContext.Provider value={activity}>
-                  <OnlineTable
+                  <FrameTable
                     controller={controller}
                     keys={keys}
                     openParticipant={openParticipant}
@@ -256,7 +308,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
                     overlays={overlays}
                   />
                 </ActivityFeedContext.Provider>
-                <OnlineCardFlights feed={activity} />
+                <FrameCardFlights feed={activity} />
               </div>
             </>
           )}
@@ -276,13 +328,7 @@ function AnnouncementBanner({ controller }: { controller: OnlineTableController 
   );
 }
 
-function ConnectionNotices({
-  state,
-  controller,
-}: {
-  state: OnlineTableState;
-  controller: OnlineTableController;
-}) {
+function ConnectionNotices({ state, controller }: { state: FrameState; controller: OnlineTableController }) {
   const texts = useTexts(onlineGameTextArea);
   if (state.fallbackSynced) return null;
   const status = state.connectionStatus;
@@ -298,3 +344,5 @@ function ConnectionNotices({
     </div>
   );
 }
+
+const FrameConnectionNotices = memo(ConnectionNotices);

@@ -1,7 +1,7 @@
 // The host's remove badge on the seat of an active player whose turn ran out 120 s ago. The table's
 // once-a-second clock repaints it, so it shows within a second of the mark and goes with the turn.
 import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { onlineRoomTextArea } from '../../../l10n/areas/onlineRoom';
 import { useTexts } from '../../../l10n/useTexts';
 import { VeskTooltip } from '../../../widgets/controls/VeskTooltip';
@@ -21,9 +21,22 @@ export function TimedOutBadge({
   player: JsonMap;
 }) {
   const texts = useTexts(onlineRoomTextArea);
-  useSyncExternalStore(table.subscribe, table.snapshot, table.snapshot);
-  useSyncExternalStore(table.subscribeClock, table.clockSnapshot, table.clockSnapshot);
-  if (!canRemoveTimedOutPlayer(operations.removalContext(), player)) return null;
+  // Asked again on every change of the room and every tick, but drawn only when the answer changes: six
+  // seats redrawing on every move would add to the move's own render.
+  const follow = useCallback(
+    (listener: () => void) => {
+      const unfollowRoom = table.subscribe(listener);
+      const unfollowClock = table.subscribeClock(listener);
+      return () => {
+        unfollowRoom();
+        unfollowClock();
+      };
+    },
+    [table],
+  );
+  const removable = () => canRemoveTimedOutPlayer(operations.removalContext(), player);
+  const shown = useSyncExternalStore(follow, removable, removable);
+  if (!shown) return null;
   const id = String(player.id);
   return (
     <VeskTooltip label={texts.onlineRoomRemoveTimedOut}>
