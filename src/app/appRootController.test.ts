@@ -74,6 +74,14 @@ describe('AppRootController', () => {
     expect(root.log).toEqual(['connect t1', 'heartbeat t1']);
   });
 
+  it('beats once when a sign-in lands before the first frame, which both ask to beat after', async () => {
+    const root = setUp();
+    root.controller.start();
+    root.setToken('t1');
+    await root.drawFrame();
+    expect(root.log).toEqual(['connect t1', 'heartbeat t1']);
+  });
+
   it('beats after the first frame and every 15 s, in the background too', async () => {
     const root = setUp('t1');
     root.controller.start();

@@ -25,6 +25,7 @@ export class AppRootController {
   private lastAccessToken: string | undefined;
   private disposers: (() => void)[] = [];
   private alive = false;
+  private beatAfterFrame = false; // one heartbeat for a frame, however many changes asked for it
   // Aborted by each pause: a heartbeat started before it must not post after its offline notice.
   private foreground = new AbortController();
 
@@ -36,20 +37,29 @@ export class AppRootController {
     this.lastAccessToken = this.deps.accessToken();
     this.disposers.push(this.deps.observeLifecycle((state) => this.lifecycleChanged(state)));
     this.heartbeatTimer = this.deps.setInterval(() => void this.heartbeat(), heartbeatPeriod);
-    this.deps.afterFrame(() => {
-      if (this.alive) void this.heartbeat();
-    });
+    this.heartbeatAfterFrame();
     this.disposers.push(
       this.deps.subscribeAccessToken((token) => {
         if (token === this.lastAccessToken) return;
         this.lastAccessToken = token;
+        if (token !== undefined) {
+          this.heartbeatAfterFrame();
+          return;
+        }
         this.deps.afterFrame(() => {
-          if (!this.alive) return;
-          if (token === undefined) this.deps.presence.disconnect();
-          else void this.heartbeat();
+          if (this.alive) this.deps.presence.disconnect();
         });
       }),
     );
+  }
+
+  private heartbeatAfterFrame(): void {
+    if (this.beatAfterFrame) return;
+    this.beatAfterFrame = true;
+    this.deps.afterFrame(() => {
+      this.beatAfterFrame = false;
+      if (this.alive) void this.heartbeat();
+    });
   }
 
   dispose(): void {
