@@ -168,7 +168,6 @@ interface FrameState {
   readonly code: string;
   readonly playing: boolean;
   readonly errorText: string | null;
-  readonly bannerText: string | null;
   readonly synchronizing: boolean;
 }
 
@@ -182,7 +181,6 @@ function frameOf(controller: OnlineTableController): FrameState {
     code: state.code,
     playing: state.game !== null && gameFields.status(state.game) === 'playing',
     errorText: state.errorText,
-    bannerText: state.bannerText,
     synchronizing: controller.synchronizing,
   };
 }
