@@ -5,17 +5,20 @@
 // 100 ms apart) and a long drag of a hand card dropped on the discard pile, each until the next frame is
 // painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
 // with the hit tests made in a frame. Then an online match of six against the fake game server's bots:
-// the player's deal and the first second of the first stage a bot lays down. Frames are the page's
-// animation frame callbacks; a gap of more than 1.5 frames at 60 fps is a drop. Needs the test build:
-// run `npm run build` first.
+// the player's deal and the first second of the first stage a bot lays down. Frames are the ones the
+// compositor presents, from its own report of every frame in a trace of those reports alone (as the
+// browser's performance panel draws them): the deal's cards move on the compositor, so a frame the main
+// thread misses is still shown with them moved. A frame drops when it is reported dropped, or shown
+// without a main-thread update that smoothness waited for (an animation driven there), as Chromium's own
+// dropped-frame count judges it. Needs the test build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
 //                          [--port=N] [--trace=trace.json] [--list] [--online=0]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
 // --trace records a Chromium trace of every run (trace-N.json, trace-online-N.json) with the main thread's work, for the
-// Performance panel, and adds the frames the compositor showed; tracing slows the page, so its runs
-// drop more frames. --list prints each run's figures. --dir serves another build (an older one, say).
+// Performance panel; tracing that much slows the page, so its runs drop more frames. --list prints each
+// run's figures. --dir serves another build (an older one, say).
 
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -37,7 +40,6 @@ const runs = Math.max(1, option('runs', 5));
 const seed = option('seed', 7);
 const throttle = option('throttle', 4);
 const warm = option('warm', 0) > 0;
-const frameMs = 1000 / 60;
 const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
 const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='.length) ?? 'dist-e2e';
 const listRuns = process.argv.includes('--list');
@@ -71,16 +73,28 @@ const probe = `
     // drag's figure leaves out.
     const state = { frames: [], hits: [], tasks: [], events: [], downs: [], ups: [], moves: 0, hitTests: 0, marks: {}, selfMs: 0 };
     window.__bench = state;
+    // Frame callbacks only while the bench asks (a drag, for its hit tests in a frame): a callback in
+    // every frame makes the main thread run one at every vsync, restyling every element with an
+    // animation, which the compositor would have run alone.
     let hitsBefore = 0;
+    let pending = null;
     const frame = (now) => {
       const start = performance.now();
       state.frames.push(now);
       state.hits.push(state.hitTests - hitsBefore);
       hitsBefore = state.hitTests;
-      requestAnimationFrame(frame);
+      pending = requestAnimationFrame(frame);
       state.selfMs += performance.now() - start;
     };
-    requestAnimationFrame(frame);
+    window.__benchFrames = (on) => {
+      if (on && pending === null) {
+        hitsBefore = state.hitTests;
+        pending = requestAnimationFrame(frame);
+      } else if (!on && pending !== null) {
+        cancelAnimationFrame(pending);
+        pending = null;
+      }
+    };
     for (const name of ['elementsFromPoint', 'elementFromPoint']) {
       const original = Document.prototype[name];
       Document.prototype[name] = function (...args) {
@@ -189,6 +203,9 @@ const counts = (page: Page) =>
       now: performance.now(),
     };
   });
+// The probe's frame callbacks, on only while a drag counts its hit tests in a frame.
+const frameCallbacks = (page: Page, on: boolean) =>
+  page.evaluate((on) => (window as unknown as { __benchFrames(on: boolean): void }).__benchFrames(on), on);
 const markNow = (page: Page, name: string) =>
   page.evaluate((name) => {
     (window as unknown as { __benchMark(name: string): void }).__benchMark(name);
@@ -201,75 +218,93 @@ interface PhaseFigures {
   readonly longestTaskMs: number;
   readonly longTasks: number; // over 50 ms
   readonly longTaskList: string; // "at+duration" in ms from the phase start
-  readonly dropList: string; // "at:frames" for each gap, in ms from the phase start
+  readonly dropList: string; // "at:frames" for each run of dropped frames, in ms from the phase start
   readonly durationMs: number;
   cpu?: string;
-  shownDropped?: number;
-  shownFrames?: number;
 }
 
-// From the last frame before the start to the first after the end, so the frames that the start's and
-// the end's own work delay count too.
-function phaseFigures(bench: PageState, start: number, end: number): PhaseFigures {
-  const first = Math.max(
-    0,
-    bench.frames.findLastIndex((t) => t <= start),
-  );
-  let last = bench.frames.findIndex((t) => t >= end);
-  if (last < 0) last = bench.frames.length - 1;
-  const frames = bench.frames.slice(first, last + 1);
-  let dropped = 0;
-  const drops: string[] = [];
-  for (let i = 1; i < frames.length; i++) {
-    const gap = frames[i]! - frames[i - 1]!;
-    if (gap <= 1.5 * frameMs) continue;
-    const missed = Math.round(gap / frameMs) - 1;
-    dropped += missed;
-    drops.push(`${Math.round(frames[i - 1]! - start)}:${missed}`);
-  }
-  const span = frames.length > 1 ? frames[frames.length - 1]! - frames[0]! : 0;
+type TaskFigures = Omit<PhaseFigures, 'fps' | 'dropped' | 'dropList'>;
+
+// The page's long tasks that overlap the phase.
+function taskFigures(bench: PageState, start: number, end: number): TaskFigures {
   const tasks = bench.tasks.filter((task) => task.start + task.duration >= start && task.start <= end);
   const long = tasks.filter((task) => task.duration > 50);
   return {
-    fps: span > 0 ? ((frames.length - 1) * 1000) / span : 0,
-    dropped,
     longestTaskMs: Math.round(Math.max(0, ...tasks.map((task) => task.duration))),
     longTasks: long.length,
     longTaskList: long
       .map((task) => `${Math.round(task.start - start)}+${Math.round(task.duration)}`)
       .join(' '),
-    dropList: drops.join(' '),
     durationMs: Math.round(end - start),
   };
+}
+
+interface FrameReport {
+  readonly frame_sequence: number;
+  readonly state: string;
+  readonly affects_smoothness?: boolean;
 }
 
 interface TraceEvent {
   readonly name: string;
   readonly cat?: string;
   readonly ph: string;
-  readonly ts: number;
-  readonly args?: { frame_reporter?: { frame_sequence: number; state: string } };
+  readonly ts: number; // µs
+  readonly args?: { frame_reporter?: FrameReport };
 }
 
-// What the player saw: the compositor's own report of every frame (as the browser's performance panel
-// shows it), between two marks. A frame reported more than once counts by its worst report.
-function shownFrames(events: readonly TraceEvent[], from: string, to: string) {
+// The frames between two of the page's marks as the compositor reports them, one a vsync: a vsync with
+// nothing new to draw (no report, or one that wanted no update) shows the last frame, so it is no drop.
+// A frame reported more than once (the compositor's and the main thread's update) counts by its worst.
+function presentedFrames(
+  events: readonly TraceEvent[],
+  from: string,
+  to: string,
+): Pick<PhaseFigures, 'fps' | 'dropped' | 'dropList'> {
   const at = (name: string) => events.find((e) => e.name === name && e.cat?.includes('user_timing'))?.ts;
   const [start, end] = [at(from), at(to)];
-  if (start === undefined || end === undefined) return { frames: 0, dropped: 0 };
-  const states = new Map<number, Set<string>>();
+  if (start === undefined || end === undefined) throw new Error(`No ${from} or ${to} in the trace`);
+  const frames = new Map<number, { ts: number; dropped: boolean }>();
   for (const event of events) {
     const report = event.args?.frame_reporter;
     if (event.name !== 'PipelineReporter' || event.ph !== 'b' || !report) continue;
     if (event.ts < start || event.ts > end) continue;
-    const seen = states.get(report.frame_sequence) ?? new Set<string>();
-    seen.add(report.state);
-    states.set(report.frame_sequence, seen);
+    const dropped =
+      report.state === 'STATE_DROPPED' ||
+      (report.state === 'STATE_PRESENTED_PARTIAL' && report.affects_smoothness === true);
+    const seen = frames.get(report.frame_sequence);
+    frames.set(report.frame_sequence, {
+      ts: Math.min(seen?.ts ?? event.ts, event.ts),
+      dropped: dropped || (seen?.dropped ?? false),
+    });
   }
-  let dropped = 0;
-  for (const seen of states.values()) if (seen.has('STATE_DROPPED')) dropped++;
-  return { frames: states.size, dropped };
+  const list = [...frames.entries()].sort((a, b) => a[0] - b[0]);
+  if (list.length < 2) return { fps: 0, dropped: 0, dropList: '' };
+  const runs: { at: number; count: number; last: number }[] = [];
+  for (const [sequence, frame] of list) {
+    if (!frame.dropped) continue;
+    const run = runs[runs.length - 1];
+    if (run && run.last === sequence - 1) {
+      run.count++;
+      run.last = sequence;
+    } else runs.push({ at: Math.round((frame.ts - start) / 1000), count: 1, last: sequence });
+  }
+  const dropped = runs.reduce((sum, run) => sum + run.count, 0);
+  const [first, last] = [list[0]!, list[list.length - 1]!];
+  const vsyncs = last[0] - first[0] + 1;
+  const vsyncMs = (last[1].ts - first[1].ts) / 1000 / (last[0] - first[0]);
+  return {
+    fps: (1000 * (vsyncs - dropped)) / (vsyncs * vsyncMs),
+    dropped,
+    dropList: runs.map((run) => `${run.at}:${run.count}`).join(' '),
+  };
 }
+
+// Only the compositor's frame reports and the page's marks: cheap enough to run through every run.
+const frameCategories = ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+
+const traceEvents = (trace: Buffer) =>
+  (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
 
 const traceCategories = [
   'cc',
@@ -509,10 +544,11 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     }
     await openTraining(seed);
     await page.getByTestId('training-shuffle').tap();
-    if (tracePath) {
-      const path = runs > 1 ? tracePath.replace(/(\.json)?$/, `-${run + 1}.json`) : tracePath;
-      await browser.startTracing(page, { path, categories: traceCategories });
-    }
+    const path = tracePath && (runs > 1 ? tracePath.replace(/(\.json)?$/, `-${run + 1}.json`) : tracePath);
+    await browser.startTracing(
+      page,
+      path ? { path, categories: traceCategories } : { categories: frameCategories },
+    );
 
     // From before the tap: the deal's own first commit counts too.
     // By its point: a locator's tap adds Playwright's listeners and checks to the page's pointer events.
@@ -524,15 +560,15 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     await sleep(100); // the frame after the end
     const dealBusyEnd = await busy(cdp);
     let bench = await benchState(page);
-    const deal: PhaseFigures = phaseFigures(bench, dealStart, bench.marks.dealEnd!);
-    deal.cpu = spent(dealBusy, dealBusyEnd);
+    const dealTasks: TaskFigures = taskFigures(bench, dealStart, bench.marks.dealEnd!);
+    dealTasks.cpu = spent(dealBusy, dealBusyEnd);
 
     // The bots play on and the human draws and discards in turn, by double tap and by drag in turn,
     // until a bot has laid its stage and each gesture has been measured. The human waits while a stage
     // is landing, so its moves never fall into the lay-down.
     const taps: number[] = [];
     const drags: DragFigures[] = [];
-    let stage: PhaseFigures | null = null;
+    let stage: TaskFigures | null = null;
     let stageBusy: Busy | null = null;
     let lastBusy = await busy(cdp);
     let lastPoll = 0; // page ms of the poll after that sample
@@ -554,7 +590,7 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
       if (stageEnd !== undefined && stage === null) {
         await sleep(100);
         bench = await benchState(page);
-        stage = phaseFigures(bench, stageStart!, stageEnd);
+        stage = taskFigures(bench, stageStart!, stageEnd);
         stage.cpu = `${spent(stageBusy!, await busy(cdp))} (from ${stageLead} ms before it)`;
       }
       if (stage && taps.length > 0 && drags.length > 0) break;
@@ -572,7 +608,9 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
           await sleep(300);
         } else if (phase === 'action' && (await state.getAttribute('data-can-act')) === 'true') {
           if (useDrag) {
+            await frameCallbacks(page, true);
             const figures = await dragSample(page, cdp);
+            await frameCallbacks(page, false);
             if (figures) drags.push(figures);
           } else {
             const ms = await tapSample(page);
@@ -587,19 +625,13 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     if (!stage) throw new Error('No stage was laid down');
     if (taps.length === 0 || drags.length === 0) throw new Error('The human made no measured move');
 
-    if (tracePath) {
-      const trace = await browser.stopTracing();
-      const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-      for (const [figures, from, to] of [
-        [deal, 'bench-dealStart', 'bench-dealEnd'],
-        [stage, 'bench-stageStart', 'bench-stageEnd'],
-      ] as const) {
-        const shown = shownFrames(events, from, to);
-        figures.shownFrames = shown.frames;
-        figures.shownDropped = shown.dropped;
-      }
-    }
-    return { taps, drags, deal, stage };
+    const events = traceEvents(await browser.stopTracing());
+    return {
+      taps,
+      drags,
+      deal: { ...dealTasks, ...presentedFrames(events, 'bench-dealStart', 'bench-dealEnd') },
+      stage: { ...stage, ...presentedFrames(events, 'bench-stageStart', 'bench-stageEnd') },
+    };
   } finally {
     await context.close();
   }
@@ -668,10 +700,11 @@ async function onlineRun(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await sleep(1000);
 
-    if (tracePath) {
-      const name = tracePath.replace(/(\.json)?$/, runs > 1 ? `-online-${run + 1}.json` : '-online.json');
-      await browser.startTracing(page, { path: name, categories: traceCategories });
-    }
+    const path = tracePath?.replace(/(\.json)?$/, runs > 1 ? `-online-${run + 1}.json` : '-online.json');
+    await browser.startTracing(
+      page,
+      path ? { path, categories: traceCategories } : { categories: frameCategories },
+    );
     // The tap by its point, as the training table's: a locator's tap adds Playwright's own listeners and
     // checks to the page's pointer events, and its first wait in the page builds Playwright's page
     // script, a long task of the bench's own; both are done before the deal starts.
@@ -690,7 +723,7 @@ async function onlineRun(
     );
     await sleep(100);
     let bench = await benchState(page);
-    const dealFigures = phaseFigures(bench, dealStart, bench.marks.onlineDealEnd!);
+    const dealTasks = taskFigures(bench, dealStart, bench.marks.onlineDealEnd!);
 
     const state = page.locator(`${shown} [data-testid="online-turn-state"]`);
     const doubleTap = async (testId: string) => {
@@ -725,9 +758,19 @@ async function onlineRun(
     const stageStart = (await counts(page)).marks.onlineStageStart;
     if (stageStart === undefined) throw new Error('No stage was laid down at the online table');
     await sleep(onlineStageWindowMs + 100);
-    if (tracePath) await browser.stopTracing();
+    await page.evaluate(
+      (at) => performance.mark('bench-onlineStageEnd', { startTime: at }),
+      stageStart + onlineStageWindowMs,
+    );
+    const events = traceEvents(await browser.stopTracing());
     bench = await benchState(page);
-    return { deal: dealFigures, stage: phaseFigures(bench, stageStart, stageStart + onlineStageWindowMs) };
+    return {
+      deal: { ...dealTasks, ...presentedFrames(events, 'bench-onlineDealStart', 'bench-onlineDealEnd') },
+      stage: {
+        ...taskFigures(bench, stageStart, stageStart + onlineStageWindowMs),
+        ...presentedFrames(events, 'bench-onlineStageStart', 'bench-onlineStageEnd'),
+      },
+    };
   } finally {
     await context.close();
   }
@@ -755,10 +798,7 @@ function printRun(run: Run, index: number): void {
     console.log(
       `  ${name}: ${figures.durationMs} ms, ${figures.fps.toFixed(1)} frames/s, ${figures.dropped} dropped` +
         `${figures.dropList ? ` (after ms:count ${figures.dropList})` : ''}, longest task ${figures.longestTaskMs} ms` +
-        `${figures.longTaskList ? ` (over 50 ms at+ms ${figures.longTaskList})` : ''}; ${figures.cpu ?? ''}` +
-        (figures.shownFrames !== undefined
-          ? `; shown ${figures.shownFrames} frames, ${figures.shownDropped} dropped`
-          : ''),
+        `${figures.longTaskList ? ` (over 50 ms at+ms ${figures.longTaskList})` : ''}; ${figures.cpu ?? ''}`,
     );
   }
 }
@@ -820,12 +860,6 @@ async function main(): Promise<void> {
       ['bot stage lay-down, tasks over 50 ms', (r) => r.stage.longTasks, '', '0'],
       ['bot stage lay-down, longest task (0: none over 50)', (r) => r.stage.longestTaskMs, 'ms', ''],
     ];
-    if (tracePath) {
-      rows.push(
-        ['six-player deal burst, shown frames dropped', (r) => r.deal.shownDropped ?? 0, '', ''],
-        ['bot stage lay-down, shown frames dropped', (r) => r.stage.shownDropped ?? 0, '', ''],
-      );
-    }
     const print = <R>(list: readonly R[], table: [string, (run: R) => number, string, string][]) => {
       for (const [label, of, unit, target] of table) {
         const values = list.map(of);
