@@ -65,7 +65,7 @@ export interface TrainingTableDeps {
   readonly engineSources?: EngineSources;
   /** Where a failure of the view's dialogs goes; the table itself carries on. */
   readonly reportError?: (error: unknown) => void;
-  /** Runs a callback once the next frame is painted; null runs it at once (no frames, as in tests). */
+  /** Runs a callback after the frame that answers a gesture; null runs it at once (headless). */
   readonly afterPaint?: ((callback: () => void) => void) | null;
 }
 
