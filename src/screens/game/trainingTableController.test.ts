@@ -108,6 +108,23 @@ describe('a discard in the browser', () => {
     expect(t.errors).toEqual([]);
   });
 
+  it('refuses another move while a played card waits for its frame', async () => {
+    const frames = paintedByHand();
+    const t = testTable({ afterPaint: frames.afterPaint });
+    await acting(t, ['leaf-9-0', 'orbit-3-0']);
+    const pending = t.table.discardCard('leaf-9-0');
+    await vi.advanceTimersByTimeAsync(0);
+    await t.table.discardCard('orbit-3-0');
+    expect(t.table.heldCard('leaf-9-0')).toBeUndefined();
+    expect(t.table.heldCard('orbit-3-0')).toBeDefined();
+
+    frames.paint();
+    await pending;
+    expect(t.table.engine.discardPile.at(-1)!.id).toBe('leaf-9-0');
+    expect(t.table.engine.human.hand.map((card) => card.id)).toEqual(['orbit-3-0']);
+    expect(t.errors).toEqual([]);
+  });
+
   it('leaves the match alone when the table is gone before the frame is painted', async () => {
     const frames = paintedByHand();
     const t = testTable({ afterPaint: frames.afterPaint });

@@ -231,7 +231,12 @@ export abstract class TrainingTableCore {
   }
   get canAct(): boolean {
     return (
-      !this.engine.awaitingNextRound && this.humanTurn && this.engine.phase === 'action' && !this.dealingFlag
+      !this.engine.awaitingNextRound &&
+      this.humanTurn &&
+      this.engine.phase === 'action' &&
+      !this.dealingFlag &&
+      // A card played waits a frame for its move; nothing else may move before it.
+      this.leavingId === null
     );
   }
   get canArrangeDraft(): boolean {
