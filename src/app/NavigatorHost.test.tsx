@@ -166,7 +166,7 @@ describe('pages prepared ahead', () => {
   });
 
   it('drops a prepared page that is no longer named before it is mounted', () => {
-    const { navigator, renders } = renderHomeWithSetup();
+    const { navigator } = renderHomeWithSetup();
     act(() => navigator.prepare(['/training']));
     act(() => navigator.prepare([]));
     act(() => vi.advanceTimersByTime(400));
