@@ -75,9 +75,9 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
 }
 
 /**
- * The keys of the prepared pages that are mounted ahead: those prepared when the page last idled twice
- * (the first idle period comes once their hidden render is done). A page mounted so early layouts
- * its whole tree in idle time (with fonts and other first-use costs), not in the frame after the tap.
+ * The keys of the prepared pages mounted ahead: a page is ready once the app has idled twice after it was
+ * prepared (by the first idle period its hidden render is done). Mounted so early, it lays out its whole
+ * tree, and pays for the first use of its text styles, in idle time instead of in the frame after the tap.
  */
 function useReadyPages(prepared: readonly PageRecord[]): ReadonlySet<string> {
   const [ready, setReady] = useState<ReadonlySet<string>>(() => new Set());
