@@ -19,7 +19,7 @@ import { overlays } from '../../widgets/overlayRegistry';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
 import { createGameScreenUi, SnackBarView, SnackQueue, tableDialogs } from './gameScreenUi';
-import { GameTableContext, useAnsweringView, type GameTable } from './gameTableContext';
+import { GameTableContext, useAnsweringViews, type GameTable } from './gameTableContext';
 import { TableBottom } from './HandStrip';
 import { turnClock } from './tableLayout';
 import { TableArea } from './TableArea';
@@ -94,7 +94,7 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
   // changes one gesture publishes before it.
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const live = controller.getView();
-  const view = useAnsweringView(live);
+  const { drawn, answering: view } = useAnsweringViews(live);
   const table = useMemo<GameTable>(
     () => ({
       surface,
@@ -108,15 +108,25 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
   const frame = useMemo<Frame>(() => ({ controller, texts }), [controller, texts]);
   const { width, height } = useAppScale();
   const landscape = width > height;
-  // Made anew only with what it shows: the background render that catches up with a change (the
-  // deferred value's own) finds it made already.
+  // Made anew only with what they show: the background render that catches up with a change (the
+  // deferred value's own) finds them made already. The table above the hand draws the view it drew
+  // before until then, so the render that answers a gesture leaves it alone and redraws the bottom
+  // alone, whose strip hides a card just played.
+  const top = useMemo(
+    () => (
+      <>
+        <TopBar controller={controller} texts={texts} />
+        <div className="training-page__table">
+          <TableArea view={drawn} />
+        </div>
+      </>
+    ),
+    [drawn, controller, texts],
+  );
   const body = useMemo(
     () => (
       <DragLayerProvider refreshKey={view.version}>
-        <TopBar controller={controller} texts={texts} />
-        <div className="training-page__table">
-          <TableArea view={view} />
-        </div>
+        {top}
         {landscape ? (
           <LandscapeBottom hand={view.hand} dealing={view.dealing} turn={view.turn} frame={frame} />
         ) : (
@@ -124,7 +134,7 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
         )}
       </DragLayerProvider>
     ),
-    [view, landscape, controller, texts, frame],
+    [view, top, landscape, frame],
   );
   const { turn } = live;
   return (

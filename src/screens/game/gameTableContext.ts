@@ -55,9 +55,18 @@ export interface Size {
  * first frame.
  */
 export function useAnsweringView<V extends TableView<TableTurn>>(live: V): V {
+  return useAnsweringViews(live).answering;
+}
+
+/**
+ * The same as two values: `drawn`, the view the background render has caught up with (the same object
+ * while it is pending), for the views that draw it as it was; `answering`, for the hand strip.
+ */
+export function useAnsweringViews<V extends TableView<TableTurn>>(live: V): { drawn: V; answering: V } {
   const deferred = useDeferredValue(live);
   // A new object while the background render is pending, so the strip asks again.
-  return useMemo(() => (live === deferred ? deferred : { ...deferred }), [live, deferred]);
+  const answering = useMemo(() => (live === deferred ? deferred : { ...deferred }), [live, deferred]);
+  return { drawn: deferred, answering };
 }
 
 /** The layout size (px before the app's scale) of an element, followed as it changes. */

@@ -19,7 +19,7 @@ export function trainingSurface(
     get canArrangeDraft() {
       return controller.canArrangeDraft;
     },
-    card: (id) => controller.card(id),
+    card: (id) => controller.heldCard(id),
     drawDeck: () => void controller.drawDeck(),
     drawDiscard: () => void controller.drawDiscard(),
     dealerAction: () => {

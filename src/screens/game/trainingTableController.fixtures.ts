@@ -158,6 +158,7 @@ export function testTable(
     settings?: AppSettingsChanges;
     nickname?: string;
     avatarData?: string;
+    afterPaint?: (callback: () => void) => void;
   } = {},
 ): TestTable {
   let settings = new AppSettings('en').copyWith(options.settings ?? {});
@@ -186,6 +187,7 @@ export function testTable(
     },
     engineSources: countingSources(options.seed ?? 7),
     reportError: (error) => errors.push(error),
+    ...(options.afterPaint ? { afterPaint: options.afterPaint } : {}),
   });
   return {
     table,

@@ -65,6 +65,80 @@ async function acting(t: TestTable, hand: string[]): Promise<void> {
   for (const bot of t.table.engine.players.slice(1)) bot.hand = [...quietBotHand];
 }
 
+describe('a discard in the browser', () => {
+  // Frames the test paints by hand.
+  function paintedByHand() {
+    const waiting: (() => void)[] = [];
+    return {
+      afterPaint: (callback: () => void) => void waiting.push(callback),
+      paint: () => waiting.splice(0).forEach((callback) => callback()),
+    };
+  }
+
+  it('hides the card at once and plays it once that frame is painted', async () => {
+    const frames = paintedByHand();
+    const t = testTable({ afterPaint: frames.afterPaint });
+    await acting(t, ['leaf-9-0', 'orbit-3-0']);
+    const seen: string[][] = [];
+    t.table.subscribe(() => seen.push(t.table.engine.human.hand.map((card) => card.id)));
+    t.feedback.mark();
+    const queued = t.flights.queued.length;
+
+    const pending = t.table.discardCard('leaf-9-0');
+    await vi.advanceTimersByTimeAsync(0);
+    // The views show it gone, the match has not moved yet.
+    expect(t.table.card('leaf-9-0')).toBeDefined();
+    expect(t.table.heldCard('leaf-9-0')).toBeUndefined();
+    expect(t.table.heldCard('orbit-3-0')).toBeDefined();
+    expect(seen).toEqual([['leaf-9-0', 'orbit-3-0']]);
+    expect([t.table.botsRunning, t.feedback.cardTrace(), t.flights.queued.length]).toEqual([
+      false,
+      [],
+      queued,
+    ]);
+
+    frames.paint();
+    await pending;
+    expect(t.table.engine.discardPile.at(-1)!.id).toBe('leaf-9-0');
+    expect(t.table.heldCard('orbit-3-0')).toBeDefined();
+    expect(t.table.heldCard('leaf-9-0')).toBeUndefined();
+    expect(t.feedback.cardTrace()).toEqual(['0 place 1']);
+    expect(t.flights.queued.at(-1)).toMatchObject({ type: 'DISCARD', cards: [{ id: 'leaf-9-0' }] });
+    expect(t.table.botsRunning).toBe(true);
+    expect(t.errors).toEqual([]);
+  });
+
+  it('refuses another move while a played card waits for its frame', async () => {
+    const frames = paintedByHand();
+    const t = testTable({ afterPaint: frames.afterPaint });
+    await acting(t, ['leaf-9-0', 'orbit-3-0']);
+    const pending = t.table.discardCard('leaf-9-0');
+    await vi.advanceTimersByTimeAsync(0);
+    await t.table.discardCard('orbit-3-0');
+    expect(t.table.heldCard('leaf-9-0')).toBeUndefined();
+    expect(t.table.heldCard('orbit-3-0')).toBeDefined();
+
+    frames.paint();
+    await pending;
+    expect(t.table.engine.discardPile.at(-1)!.id).toBe('leaf-9-0');
+    expect(t.table.engine.human.hand.map((card) => card.id)).toEqual(['orbit-3-0']);
+    expect(t.errors).toEqual([]);
+  });
+
+  it('leaves the match alone when the table is gone before the frame is painted', async () => {
+    const frames = paintedByHand();
+    const t = testTable({ afterPaint: frames.afterPaint });
+    await acting(t, ['leaf-9-0', 'orbit-3-0']);
+    const pending = t.table.discardCard('leaf-9-0');
+    await vi.advanceTimersByTimeAsync(0);
+    t.table.dispose();
+    frames.paint();
+    await pending;
+    expect(t.table.engine.human.hand.map((card) => card.id)).toEqual(['leaf-9-0', 'orbit-3-0']);
+    expect(t.errors).toEqual([]);
+  });
+});
+
 describe('the human shuffle and deal', () => {
   it.each([
     { cardSounds: true, ticks: 20 },

@@ -151,12 +151,14 @@ export class TrainingTableController extends TrainingTableCore {
       await this.chooseFreezeTarget(card);
       return;
     }
-    this.mutate(
-      () => {
-        this.dropDraftEntry(cardId);
-        this.engine.discardCard(cardId);
-      },
-      { activity: this.humanActivity(ActionCode.discard, card, CardDestination.discard) },
+    await this.playAfterPaint(cardId, () =>
+      this.mutate(
+        () => {
+          this.dropDraftEntry(cardId);
+          this.engine.discardCard(cardId);
+        },
+        { activity: this.humanActivity(ActionCode.discard, card, CardDestination.discard) },
+      ),
     );
   }
 

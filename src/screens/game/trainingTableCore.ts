@@ -23,6 +23,7 @@ import {
 } from './roundOutcome';
 import * as draftRules from './stageDraft';
 import type { StageDraft } from './stageDraft';
+import { nextTask } from '../../widgets/motion/nextTask';
 import { browserScheduler, noFlightLayer } from './trainingTableUi';
 import type {
   FlightStarts,
@@ -64,6 +65,8 @@ export interface TrainingTableDeps {
   readonly engineSources?: EngineSources;
   /** Where a failure of the view's dialogs goes; the table itself carries on. */
   readonly reportError?: (error: unknown) => void;
+  /** Runs a callback after the frame that answers a gesture; null runs it at once (headless). */
+  readonly afterPaint?: ((callback: () => void) => void) | null;
 }
 
 export interface MutateOptions {
@@ -82,6 +85,7 @@ export abstract class TrainingTableCore {
   private readonly scheduler: TableScheduler;
   private readonly settings: { getState(): AppSettings };
   private readonly reportError: (error: unknown) => void;
+  private readonly afterPaint: ((callback: () => void) => void) | null;
   private readonly listeners = new Set<() => void>();
   private readonly clockListeners = new Set<() => void>();
   private clockTicks = 0;
@@ -92,6 +96,7 @@ export abstract class TrainingTableCore {
   private dealingFlag = false;
   private frozen: ReadonlySet<string> = new Set();
   protected draft: StageDraft = draftRules.emptyStageDraft;
+  private leavingId: string | null = null; // a card played, shown gone while its move waits for a frame
   // Rises whenever the draft is replaced wholesale for a new round or match, so a sheet opened
   // before that cannot write into the new draft.
   protected draftEpoch = 0;
@@ -116,6 +121,7 @@ export abstract class TrainingTableCore {
     this.scheduler = deps.scheduler ?? browserScheduler;
     this.settings = deps.settings ?? settingsProvider;
     this.reportError = deps.reportError ?? ((error) => console.error(error));
+    this.afterPaint = deps.afterPaint !== undefined ? deps.afterPaint : browserAfterPaint();
     const session = (deps.session ?? sessionProvider).getState();
     this.engine = new TrainingEngine(
       config.botCount,
@@ -225,7 +231,12 @@ export abstract class TrainingTableCore {
   }
   get canAct(): boolean {
     return (
-      !this.engine.awaitingNextRound && this.humanTurn && this.engine.phase === 'action' && !this.dealingFlag
+      !this.engine.awaitingNextRound &&
+      this.humanTurn &&
+      this.engine.phase === 'action' &&
+      !this.dealingFlag &&
+      // A card played waits a frame for its move; nothing else may move before it.
+      this.leavingId === null
     );
   }
   get canArrangeDraft(): boolean {
@@ -268,6 +279,11 @@ export abstract class TrainingTableCore {
     return this.engine.human.hand.find((card) => card.id === cardId);
   }
 
+  /** The same as the views show the hand: a card just played has left it. */
+  heldCard(cardId: string): VeskCard | undefined {
+    return cardId === this.leavingId ? undefined : this.card(cardId);
+  }
+
   // ---- the move step -------------------------------------------------------------------------
 
   /** Applies one human move: sounds, flights, the deal animation, the outcome, then the bots. */
@@ -304,6 +320,36 @@ export abstract class TrainingTableCore {
     } catch {
       return this.invalid();
     }
+  }
+
+  /**
+   * A move of one hand card that answers its gesture in the next frame: the card leaves the hand strip
+   * in that frame, which is drawn without the move's work, and the move (the match, its flight, sound
+   * and the bots' turn) runs once it is painted.
+   */
+  protected playAfterPaint(cardId: string, move: () => void): Promise<void> {
+    const afterPaint = this.afterPaint;
+    if (!afterPaint) {
+      move();
+      return Promise.resolve();
+    }
+    this.change(() => {
+      this.leavingId = cardId;
+    });
+    return new Promise<void>((resolve) => {
+      afterPaint(() => {
+        try {
+          if (this.leavingId === cardId) this.leavingId = null;
+          if (!this.mounted) return;
+          const version = this.snapshot.version;
+          move();
+          // A move that changed nothing still shows the card again.
+          if (this.snapshot.version === version) this.change();
+        } finally {
+          resolve();
+        }
+      });
+    });
   }
 
   // ---- bots ----------------------------------------------------------------------------------
@@ -571,6 +617,13 @@ export abstract class TrainingTableCore {
       lastShownRound: this.shownRound,
     };
   }
+}
+
+// In a task of its own behind the gesture's, where there are frames (not headless): the browser draws the
+// frame after an input first. Not an animation frame: a table whose clock is stopped (a test's) still
+// moves.
+function browserAfterPaint(): ((callback: () => void) => void) | null {
+  return typeof requestAnimationFrame === 'function' ? nextTask : null;
 }
 
 function playedCardCount(players: readonly LocalPlayer[]): number {

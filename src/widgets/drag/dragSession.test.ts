@@ -242,6 +242,29 @@ describe('drag session', () => {
     expect(covered.onDrop).not.toHaveBeenCalled();
   });
 
+  it('hands the card to the target before it announces the end, and ends the drag though the target throws', () => {
+    const { session, elements, target } = nestedTable();
+    const group = target(() => true);
+    session.register(elements.group, group);
+    // The views redraw once for the end and for the move the drop makes, and the move reads the table's
+    // boxes before that redraw has changed them.
+    const heard: [boolean, number][] = [];
+    session.subscribe(() => heard.push([session.dragging, group.onDrop.mock.calls.length]));
+    session.start('c1', null, 0, 0);
+    session.drop();
+    expect(heard).toEqual([
+      [true, 0],
+      [false, 1],
+    ]);
+
+    group.onDrop.mockImplementation(() => {
+      throw new Error('refused');
+    });
+    session.start('c2', null, 0, 0);
+    expect(() => session.drop()).toThrow('refused');
+    expect([session.dragging, group.hover]).toEqual([false, false]);
+  });
+
   it('forgets a target that unmounts while it is hovered', () => {
     const { session, elements, target } = nestedTable();
     const group = target(() => true);

@@ -172,8 +172,13 @@ export class DragSession {
     if (!client || !this.hitAt || this.hitAt.x !== client.x || this.hitAt.y !== client.y) this.hit();
     const target = this.targetOf(this.top);
     const { id } = this.active;
-    this.finish();
-    target?.onDrop(id);
+    // The target takes the card before the end is announced: its move reads the table's boxes before
+    // the end's redraw has changed them, and the views draw the end and the move in one render.
+    try {
+      target?.onDrop(id);
+    } finally {
+      this.finish();
+    }
   }
 
   cancel(): void {
