@@ -191,6 +191,27 @@ test.describe('training setup', () => {
     await expect(page.getByTestId('home-training')).toBeVisible();
   });
 
+  test('the setup page rendered ahead is laid out before the tap, yet neither drawn nor reachable', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp('/home');
+    await expect(page.getByTestId('home-training')).toBeVisible();
+    // Laid out at its full size while home idles, so the tap only has it drawn.
+    await page.waitForFunction(() => {
+      const start = document.querySelector('[data-testid="training-start"]');
+      return start !== null && start.getBoundingClientRect().height > 0;
+    });
+    await expect(page.getByTestId('training-setup-screen')).toBeHidden();
+    // It lies over home in the document, yet a point of its start button reaches home.
+    const reached = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="training-start"]')!.getBoundingClientRect();
+      const element = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return element?.closest('[data-testid="home-screen"]') !== null;
+    });
+    expect(reached).toBe(true);
+  });
+
   test('shows the count over the slider while it is held or moved by keys', async ({ page, openApp }) => {
     await openApp('/training');
     const slider = page.getByTestId('training-bot-slider');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OverlayRegistry } from '../widgets/overlayRegistry';
 import { AppNavigator } from './AppNavigator';
 import { NavigatorHost } from './NavigatorHost';
@@ -115,6 +115,63 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('sheet')).toBeNull();
     expect(navigator.location).toBe('/rules');
     expect(navigator.backDepth()).toBe(1);
+  });
+});
+
+describe('pages prepared ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A page that counts its renders and logs its start, reading nothing of its page handle. */
+  const countedPage = (name: string, renders: string[]) =>
+    pageOf(function CountedPage() {
+      renders.push(name);
+      useEffect(() => void lifecycle.push(`start ${name}`), []);
+      return <p>{name}</p>;
+    });
+
+  /** Home and the training setup as counted pages, with idle time on fake timers (no idle callback). */
+  function renderHomeWithSetup() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const renders: string[] = [];
+    const navigator = renderAt('/home', {
+      ...pages,
+      HomeScreen: countedPage('home', renders),
+      TrainingSetupScreen: countedPage('setup', renders),
+    });
+    return { navigator, renders };
+  }
+
+  it('mounts a prepared page once the app has idled, laid out but not drawn, and a push shows that very page without rendering it or the page beneath again', () => {
+    const { navigator, renders } = renderHomeWithSetup();
+    act(() => navigator.prepare(['/training']));
+    const layer = screen.getByText('setup').closest<HTMLElement>('.app-stack-layer')!;
+    // Rendered, hidden, its effects waiting.
+    expect(layer.style.display).toBe('none');
+    expect(lifecycle).toEqual(['start home']);
+
+    act(() => vi.advanceTimersByTime(400));
+    expect(layer.getAttribute('data-layer-state')).toBe('ready');
+    expect(layer.style.display).toBe('');
+    expect(layer.hasAttribute('inert')).toBe(true);
+    expect(layer.getAttribute('aria-hidden')).toBe('true');
+    expect(lifecycle).toEqual(['start home', 'start setup']);
+
+    renders.length = 0;
+    act(() => void navigator.push('/training'));
+    expect(screen.getByText('setup').closest('.app-stack-layer')).toBe(layer);
+    expect(layer.getAttribute('data-layer-state')).toBe('shown');
+    expect(layer.hasAttribute('inert')).toBe(false);
+    expect(renders).toEqual([]);
+    expect(lifecycle).toEqual(['start home', 'start setup']);
+  });
+
+  it('drops a prepared page that is no longer named before it is mounted', () => {
+    const { navigator } = renderHomeWithSetup();
+    act(() => navigator.prepare(['/training']));
+    act(() => navigator.prepare([]));
+    act(() => vi.advanceTimersByTime(400));
+    expect(screen.queryByText('setup')).toBeNull();
+    expect(lifecycle).toEqual(['start home']);
   });
 });
 

@@ -2,10 +2,13 @@
 // branch stacks inside, and the pages prepared ahead, hidden. After each commit the pages that left are
 // disposed, so a page replaced by "go" is unmounted only once its successor has mounted and run its
 // effects; a successor whose code is still loading holds that disposal back until it has started.
+// A prepared page is first rendered hidden at idle priority; once the page has idled again it is mounted
+// and laid out, still not drawn, so that the push that shows it costs little more than a paint.
 
 import { Activity, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppNavigator, ShellRecord } from './AppNavigator';
+import type { AppNavigator, PageRecord, ShellRecord } from './AppNavigator';
 import { MainNavigationShell, type StatefulNavigationShell } from './MainNavigationShell';
+import { whenIdle } from '../platform/idle';
 import { AppNavigatorContext, TransitionHoldContext, type TransitionHold } from './navigatorContext';
 import { PageStack, PageView, StackLayer, type PageTable } from './pageLayers';
 import { branchNames, type BranchIndex } from './routes';
@@ -35,6 +38,7 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
   useEffect(() => {
     if (holds.current === 0) navigator.completeTransition();
   }, [navigator, state, released]);
+  const ready = useReadyPages(state.prepared);
   const top = state.root.filter((record) => !record.leaving).at(-1);
   return (
     <AppNavigatorContext.Provider value={navigator}>
@@ -55,9 +59,9 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
               </Activity>
             )),
             ...state.prepared.map((record) => (
-              // Rendered at idle priority, hidden, with no effects run until it is pushed.
-              <Activity key={record.key} mode="hidden">
-                <StackLayer record={record} shown={false}>
+              // Rendered at idle priority, hidden, with no effects run until it is ready (or pushed).
+              <Activity key={record.key} mode={ready.has(record.key) ? 'visible' : 'hidden'}>
+                <StackLayer record={record} shown={false} ready={ready.has(record.key)}>
                   <PageView record={record} active={false} pages={pages} navigator={navigator} />
                 </StackLayer>
               </Activity>
@@ -68,6 +72,28 @@ export function NavigatorHost({ navigator, pages }: { navigator: AppNavigator; p
       </TransitionHoldContext.Provider>
     </AppNavigatorContext.Provider>
   );
+}
+
+/**
+ * The keys of the prepared pages mounted ahead: a page is ready once the app has idled twice after it was
+ * prepared (by the first idle period its hidden render is done). Mounted so early, it lays out its whole
+ * tree, and pays for the first use of its text styles, in idle time instead of in the frame after the tap.
+ */
+function useReadyPages(prepared: readonly PageRecord[]): ReadonlySet<string> {
+  const [ready, setReady] = useState<ReadonlySet<string>>(() => new Set());
+  useEffect(() => {
+    if (prepared.every((record) => ready.has(record.key))) return;
+    let current = true;
+    whenIdle(() =>
+      whenIdle(() => {
+        if (current) setReady(new Set(prepared.map((record) => record.key)));
+      }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [prepared, ready]);
+  return ready;
 }
 
 export const gestureShieldTime = 300; // ms: the longest gap between the two taps of a double tap

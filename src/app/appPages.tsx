@@ -108,7 +108,8 @@ export function preloadScreen(screen: string): void {
 
 /**
  * Pages a player is likely to push next from a screen, rendered ahead while that screen idles (hidden,
- * their effects waiting until they are pushed). Only pages pushed without an extra.
+ * their effects waiting), then mounted and laid out, still hidden and inert, once it idles again: such a
+ * page must do nothing while it is not the active one. Only pages pushed without an extra.
  */
 export const pagesPrepared: Readonly<Record<string, readonly string[]>> = {
   HomeScreen: ['/training'],

@@ -1,7 +1,7 @@
 // One stack of pages drawn as layers: only the page shown is visible and interactive; the others stay
 // mounted (hidden and inert) so their state survives, including pages that are leaving after a "go".
 
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { memo, useMemo, type ComponentType, type ReactNode } from 'react';
 import type { AppNavigator, PageRecord, RootRecord } from './AppNavigator';
 import { PageContext, type PageHandle } from './navigatorContext';
 import { errorScreen } from './routes';
@@ -18,13 +18,16 @@ export function pageOf<P extends object>(component: ComponentType<P>): PageCompo
 export function StackLayer({
   record,
   shown,
+  ready = false,
   children,
 }: {
   record: RootRecord;
   shown: boolean;
+  /** A page rendered ahead and mounted: laid out but not drawn, so showing it is only a paint. */
+  ready?: boolean;
   children: ReactNode;
 }) {
-  const state = shown ? 'shown' : record.leaving ? 'leaving' : 'covered';
+  const state = shown ? 'shown' : record.leaving ? 'leaving' : ready ? 'ready' : 'covered';
   return (
     <div
       className="app-stack-layer"
@@ -39,7 +42,12 @@ export function StackLayer({
   );
 }
 
-export function PageView({
+/**
+ * One page. The screen is rendered again only when its arguments change: a page shown or covered tells
+ * only the readers of its handle, so a push or pop redraws neither the page it covers nor one rendered
+ * ahead.
+ */
+export const PageView = memo(function PageView({
   record,
   active,
   pages,
@@ -50,19 +58,16 @@ export function PageView({
   pages: PageTable;
   navigator: AppNavigator;
 }) {
-  const { key, screen, location } = record;
+  const { key, screen, location, args } = record;
   const handle = useMemo<PageHandle>(
     () => ({ key, screen, location, active, pop: (result) => navigator.popPage(key, result) }),
     [key, screen, location, active, navigator],
   );
   const Screen = pages[screen] ?? pages[errorScreen];
+  const view = useMemo(() => Screen && <Screen {...(args as object)} />, [Screen, args]);
   if (!Screen) throw new Error(`No page registered for ${screen}`);
-  return (
-    <PageContext.Provider value={handle}>
-      <Screen {...(record.args as object)} />
-    </PageContext.Provider>
-  );
-}
+  return <PageContext.Provider value={handle}>{view}</PageContext.Provider>;
+});
 
 /** The pages of one stack; `visible` is false when the whole stack is covered or in a hidden tab. */
 export function PageStack({
