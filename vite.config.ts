@@ -2,10 +2,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cardArtImages } from './scripts/cardArtImages.ts';
+import { entryPreloads } from './scripts/entryPreloads.ts';
 import { veskSeededScheme } from './scripts/veskScheme.ts';
 
 export default defineConfig({
-  plugins: [react(), cardArtImages(), veskSeededScheme()],
+  plugins: [react(), cardArtImages(), veskSeededScheme(), entryPreloads()],
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -48,18 +48,26 @@ const probe = `
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     const watched = ['training-shuffle', 'onboarding-continue', 'home-training', 'training-setup-screen'];
+    // The page's mutations arrive within the app's own tasks (a commit's microtasks): the observer only
+    // asks for a look in the next frame, whose layout the visibility check then forces, instead of
+    // laying the page out inside the app's task and making it a long task of the bench's own.
+    let looking = false;
     const look = () => {
+      looking = false;
       for (const id of watched) {
+        if (state.shown[id] !== undefined) continue;
         const element = document.querySelector('[data-testid="' + id + '"]');
-        // A page may be in the document before it shows (rendered ahead, hidden).
-        if (state.shown[id] === undefined && element && element.checkVisibility()) {
-          // Shown once the frame after it was added is drawn.
-          state.shown[id] = -1;
-          requestAnimationFrame(() => { state.shown[id] = performance.now(); });
-        }
+        // A page may be in the document before it shows (rendered ahead, hidden). Shown once laid out
+        // in the frame after it was added, as before.
+        if (element && element.checkVisibility()) state.shown[id] = performance.now();
       }
     };
-    new MutationObserver(look).observe(document, { subtree: true, childList: true, attributes: true });
+    const seen = () => {
+      if (looking) return;
+      looking = true;
+      requestAnimationFrame(look);
+    };
+    new MutationObserver(seen).observe(document, { subtree: true, childList: true, attributes: true });
   })();
 `;
 

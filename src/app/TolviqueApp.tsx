@@ -1,12 +1,19 @@
 import { useEffect } from 'react';
-import { PresenceClient } from '../core/realtime/presenceClient';
 import { useTexts } from '../l10n/useTexts';
 import { observeAppLifecycle } from '../platform/appLifecycle';
-import { OnlineService } from '../services/onlineService';
 import { sessionProvider } from '../state/session';
 import { afterFrame } from './afterFrame';
 import { AppFrame } from './AppFrame';
 import { AppRootController } from './appRootController';
+import { lazyRootServices } from './rootServices';
+
+const rootServices = lazyRootServices({
+  presence: async () => (await import('../core/realtime/presenceClient')).PresenceClient.instance,
+  online: async () => {
+    const { OnlineService } = await import('../services/onlineService');
+    return (token) => new OnlineService(token);
+  },
+});
 
 // The app root: the router's pages in the app frame, in the language of the settings, with the presence
 // heartbeat and the lifecycle reactions of a signed-in user.
@@ -23,8 +30,7 @@ export function TolviqueApp() {
         sessionProvider.subscribe((state, previous) => {
           if (state.accessToken !== previous.accessToken) listener(state.accessToken);
         }),
-      presence: PresenceClient.instance,
-      online: (token) => new OnlineService(token),
+      ...rootServices,
       observeLifecycle: (listener) => observeAppLifecycle(listener),
       afterFrame: (callback) => afterFrame(callback),
       setInterval: (callback, ms) => window.setInterval(callback, ms),

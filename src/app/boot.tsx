@@ -7,10 +7,12 @@ import { applyVeskTheme, buildVeskTheme } from '../theme';
 import { TolviqueApp } from './TolviqueApp';
 
 export async function boot(container: HTMLElement, root: () => Root): Promise<void> {
+  // The test build's seams are fetched while the box opens, not after it.
+  const seams = import.meta.env.MODE === 'e2e' ? import('./testSeams') : undefined;
   applyVeskTheme(buildVeskTheme());
   // A damaged box is recreated empty; if even that fails the app runs on defaults with the box closed.
   await openBoxWithRecovery(settingsBoxName);
-  if (import.meta.env.MODE === 'e2e') (await import('./testSeams')).installTestSeams();
+  if (seams) (await seams).installTestSeams();
   // As a transition the first render yields to the browser every few milliseconds instead of holding
   // the main thread for the whole tree.
   const app = root();

@@ -1,6 +1,6 @@
 // The app's start texts: one interface, one object per language. A text missing in either language fails
-// the type-check. Only the texts the start itself shows live here (the splash, the shell, the entry flow,
-// errors, controls); every other screen brings its own areas in its chunk (see textArea.ts).
+// the type-check. Only the texts the start itself shows live here (the splash, the shell, the session's
+// refusals, errors, controls); every other screen brings its own areas in its chunk (see textArea.ts).
 //
 // Adding an area of texts:
 //   1. Create src/l10n/areas/<area>.ts exporting `interface XTexts`, the two values `xTextsUk: XTexts`

@@ -77,6 +77,20 @@ describe('SessionState.copyWith', () => {
 });
 
 describe('restore', () => {
+  it('says it found stored tokens before it asks the server, and says nothing without them', async () => {
+    const session = controller();
+    const found: boolean[] = [];
+    expect(await session.restore(() => found.push(session.current.online))).toBe(false);
+    expect(found).toEqual([]);
+    const seeded = await server.control.seedUser({ nickname: 'Olena' });
+    await SecureTokenStore.instance.write({
+      accessToken: seeded.accessToken,
+      refreshToken: seeded.refreshToken,
+    });
+    expect(await session.restore(() => found.push(session.current.online))).toBe(true);
+    expect(found).toEqual([false]); // before the profile came back online
+  });
+
   it('returns false without stored tokens and leaves the state alone', async () => {
     const session = controller();
     const before = session.current;

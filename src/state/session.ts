@@ -283,11 +283,15 @@ export class SessionController {
 
   // Operations
 
-  /** True when a session is in place, online or restored from the cache. */
-  async restore(): Promise<boolean> {
+  /**
+   * True when a session is in place, online or restored from the cache. `onStoredSession` is called
+   * once stored tokens are found, before the server is asked about them.
+   */
+  async restore(onStoredSession?: () => void): Promise<boolean> {
     const tokens = this.deps.tokens();
     const pair = await tokens.read();
     if (!pair) return false;
+    onStoredSession?.();
     this.set(this.current.copyWith({ loading: true, error: '' }));
     try {
       const reply = await new ApiClient({ initialAccessToken: pair.accessToken }).getMap('/users/me');

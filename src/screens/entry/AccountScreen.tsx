@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { buildConfig } from '../../core/config/buildConfig';
 import { useTexts } from '../../l10n/useTexts';
+import { entryFlowTextArea } from '../../l10n/areas/entryFlow';
 import { sessionController, sessionProvider } from '../../state/session';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
@@ -22,7 +23,7 @@ import { EntryPage } from './EntryPage';
 import { ratingLegalTextArea } from '../../l10n/areas/ratingLegal';
 
 export function AccountScreen(args: AccountRouteArguments) {
-  const texts = useTexts(ratingLegalTextArea);
+  const texts = useTexts(ratingLegalTextArea, entryFlowTextArea);
   const navigator = useAppNavigator();
   const loading = useStore(sessionProvider, (state) => state.loading);
   const error = useStore(sessionProvider, (state) => state.error);

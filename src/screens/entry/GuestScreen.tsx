@@ -5,6 +5,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'zustand';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { useTexts } from '../../l10n/useTexts';
+import { entryFlowTextArea } from '../../l10n/areas/entryFlow';
 import { sessionController, sessionProvider } from '../../state/session';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
@@ -16,7 +17,7 @@ import { GuestController, guestNicknameMaxLength } from './guestController';
 import { accountRoute } from './splashController';
 
 export function GuestScreen() {
-  const texts = useTexts();
+  const texts = useTexts(entryFlowTextArea);
   const navigator = useAppNavigator();
   const loading = useStore(sessionProvider, (state) => state.loading);
   const [controller] = useState(() => {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { languageCodeOf } from '../../l10n/languageCode';
 import { useTexts } from '../../l10n/useTexts';
+import { entryFlowTextArea } from '../../l10n/areas/entryFlow';
 import { sessionController } from '../../state/session';
 import { settingsController } from '../../state/settings';
 import { useSettings } from '../../state/settingsHooks';
@@ -12,7 +13,7 @@ import { LanguageFlag } from './LanguageFlag';
 import './entry.css';
 
 export function LanguageScreen() {
-  const texts = useTexts();
+  const texts = useTexts(entryFlowTextArea);
   const navigator = useAppNavigator();
   const current = languageCodeOf(useSettings((settings) => settings.locale));
   const [controller] = useState(

@@ -3,8 +3,8 @@ import travelExplore from '@material-symbols/svg-400/rounded/travel_explore.svg?
 import verifiedUser from '@material-symbols/svg-400/rounded/verified_user.svg?raw';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAppNavigator } from '../../app/navigatorContext';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
+import { entryFlowTextArea, type EntryFlowTexts } from '../../l10n/areas/entryFlow';
 import { VeskBackground } from '../../theme/VeskBackground';
 import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
@@ -12,7 +12,7 @@ import { OnboardingController, onboardingPageChangeMs } from './onboardingContro
 import { PagerScroller } from './pagerScroller';
 import './entry.css';
 
-function onboardingPages(texts: AppLocalizations) {
+function onboardingPages(texts: EntryFlowTexts) {
   return [
     { icon: barChart, title: texts.entryOnboardingStagesTitle, body: texts.entryOnboardingStagesBody },
     { icon: verifiedUser, title: texts.entryOnboardingFairTitle, body: texts.entryOnboardingFairBody },
@@ -25,7 +25,7 @@ function onboardingPages(texts: AppLocalizations) {
 }
 
 export function OnboardingScreen() {
-  const texts = useTexts();
+  const texts = useTexts(entryFlowTextArea);
   const navigator = useAppNavigator();
   const [scroller] = useState(() => new PagerScroller(onboardingPageChangeMs));
   const [controller] = useState(

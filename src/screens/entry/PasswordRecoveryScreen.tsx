@@ -10,8 +10,8 @@ import { useOverlayRoot } from '../../app/AdaptiveAppScale';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { ApiClient } from '../../core/api/apiClient';
 import { endpointDiscovery } from '../../core/api/endpointDiscovery';
-import type { AppLocalizations } from '../../l10n/appLocalizations';
 import { useTexts } from '../../l10n/useTexts';
+import { entryFlowTextArea, type EntryFlowTexts } from '../../l10n/areas/entryFlow';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
 import { FilledButton, IconButton, TextButton } from '../../widgets/controls/buttons';
@@ -25,7 +25,7 @@ import {
   type RecoveryError,
 } from './passwordRecoveryController';
 
-function errorText(texts: AppLocalizations, error: RecoveryError): string {
+function errorText(texts: EntryFlowTexts, error: RecoveryError): string {
   switch (error) {
     case 'invalidEmail':
       return texts.entryRecoveryInvalidEmail;
@@ -45,7 +45,7 @@ function errorText(texts: AppLocalizations, error: RecoveryError): string {
 }
 
 export function PasswordRecoveryScreen() {
-  const texts = useTexts();
+  const texts = useTexts(entryFlowTextArea);
   const navigator = useAppNavigator();
   const overlayRoot = useOverlayRoot();
   const [controller] = useState(

@@ -19,7 +19,7 @@ export function SplashScreen() {
   const [controller] = useState(
     () =>
       new SplashController({
-        restore: () => sessionController.restore(),
+        restore: (onStoredSession) => sessionController.restore(onStoredSession),
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         hasCompletedEntry: () => sessionController.hasCompletedEntry,
         hasKnownAccount: () => sessionController.hasKnownAccount,

@@ -2,14 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { opensAtStart } from '../../app/routes';
 import { SplashController, splashMinimumTime, type StartLocation } from './splashController';
 
-function setUp(restored: boolean, completed: boolean, known: boolean, opened?: StartLocation) {
+function setUp(
+  restored: boolean,
+  completed: boolean,
+  known: boolean,
+  opened?: StartLocation,
+  storedSession = false, // the restore finds stored tokens before it asks the server
+) {
   const log: string[] = [];
   let finishWait: () => void = () => {};
   let finishRestore: (value: boolean) => void = () => {};
   let restoreCalls = 0;
   const controller = new SplashController({
-    restore: () => {
+    restore: (onStoredSession) => {
       restoreCalls++;
+      if (storedSession) onStoredSession();
       return new Promise((resolve) => (finishRestore = resolve));
     },
     wait: (ms) => {
@@ -105,4 +112,26 @@ describe('SplashController', () => {
     await started;
     expect(log).toEqual([`wait ${splashMinimumTime}`, 'preload /home']);
   });
+
+  // Stored tokens make a signed-in start likely: its page's code is fetched while the profile loads.
+  it.each([
+    [true, undefined, ['preload /home'], 'go /home'],
+    [true, '/game', ['preload /game'], 'go /game with extra'],
+    [true, '/account?mode=login', ['preload /home'], 'go /home'],
+    [false, undefined, ['preload /home', 'preload /account?mode=login'], 'go /account?mode=login'],
+    [false, '/game', ['preload /game'], 'go /game with extra'],
+  ])(
+    'stored session, restored %s, opened on %s: fetches %j, then %s',
+    async (restored, location, preloads, expected) => {
+      const opened = location === undefined ? undefined : { location, extra: { botCount: 3 } };
+      const { controller, log, finishWait, finishRestore } = setUp(restored, true, true, opened, true);
+      const started = controller.attach();
+      await Promise.resolve();
+      expect(log).toEqual([`wait ${splashMinimumTime}`, preloads[0]]);
+      finishRestore();
+      finishWait();
+      await started;
+      expect(log).toEqual([`wait ${splashMinimumTime}`, ...preloads, expected, 'frame', 'ready']);
+    },
+  );
 });

@@ -12,7 +12,8 @@ export interface StartLocation {
 }
 
 export interface SplashDeps {
-  readonly restore: () => Promise<boolean>;
+  /** Calls `onStoredSession` once it has found stored tokens, before it asks the server about them. */
+  readonly restore: (onStoredSession: () => void) => Promise<boolean>;
   readonly wait: (ms: number) => Promise<void>;
   readonly hasCompletedEntry: () => boolean;
   readonly hasKnownAccount: () => boolean;
@@ -52,12 +53,20 @@ export class SplashController {
   private async decide(): Promise<void> {
     const opened = this.deps.takeOpenedLocation();
     const waited = this.deps.wait(splashMinimumTime);
-    const restored = await this.deps.restore().catch(() => false);
-    const target: StartLocation =
+    const targetOf = (restored: boolean): StartLocation =>
       opened && this.deps.opensAtStart(opened.location, restored)
         ? opened
         : { location: this.ownDecision(restored), extra: undefined };
-    this.deps.preload(target.location);
+    // Stored tokens make a restored session likely: its page's code is fetched while the profile loads.
+    let fetched: string | undefined;
+    const preload = (location: string) => {
+      if (location === fetched) return;
+      fetched = location;
+      this.deps.preload(location);
+    };
+    const restored = await this.deps.restore(() => preload(targetOf(true).location)).catch(() => false);
+    const target = targetOf(restored);
+    preload(target.location);
     await waited;
     if (!this.mounted) return;
     this.deps.go(target.location, target.extra);

@@ -16,6 +16,7 @@ import { IconButton } from '../../widgets/controls/buttons';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { FittedText } from '../../widgets/FittedText';
 import { overlays } from '../../widgets/overlayRegistry';
+import { prefetchEmojiLayer } from './flights/TableLayers';
 import { createTrainingTableLayers, type TrainingTableLayers } from './flights/tableLayers';
 import { TableLayersContext } from './flights/tableLayersContext';
 import { createGameScreenUi, SnackBarView, SnackQueue, tableDialogs } from './gameScreenUi';
@@ -60,6 +61,7 @@ export function GameScreen({ config }: GameArguments) {
     table.start();
     // The dialogs and sheets are fetched once the table is up, long before a round can end.
     whenIdle(() => void tableDialogs().catch(() => undefined));
+    whenIdle(prefetchEmojiLayer);
     return () => {
       table.dispose();
       tableLayers.dispose();

@@ -4,7 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { cssColor } from '../../widgets/colors';
 import { Icon } from '../../widgets/Icon';
 import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
-import { viewGlyphs } from '../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../widgets/viewGlyphs';
 import { useGameTable } from './gameTableContext';
 import { FrozenSeatLayer } from './reactions/TrainingFrozenAvatarLayer';
 import type { TableAvatarProps } from './tableSurface';

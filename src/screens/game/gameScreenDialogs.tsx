@@ -9,7 +9,7 @@ import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { overlays } from '../../widgets/overlayRegistry';
 import { BottomSheet, SheetTitle } from '../../widgets/sheets/BottomSheet';
-import { viewGlyphs } from '../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../widgets/viewGlyphs';
 import type { RoundDialogModel, StandingsRow, WinnerChoice, WinnerDialogModel } from './roundOutcome';
 import type { FreezeChoice, FreezeTargetRow } from './trainingTableUi';
 import { useTableTexts, type TableTexts } from './tableTexts';

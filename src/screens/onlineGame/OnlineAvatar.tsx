@@ -10,7 +10,7 @@ import { assetUrl } from '../../widgets/assetUrl';
 import { cssColor } from '../../widgets/colors';
 import { Icon } from '../../widgets/Icon';
 import { boxShadowCss, PremiumTableVisuals } from '../../widgets/PremiumTableVisuals';
-import { viewGlyphs } from '../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../widgets/viewGlyphs';
 import type { VeskCard } from '../../game/models';
 import { useGameTable } from '../game/gameTableContext';
 import { FrozenSeatLayer } from '../game/reactions/TrainingFrozenAvatarLayer';

@@ -9,7 +9,7 @@ import { FilledButton, TextButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
 import { overlays } from '../../widgets/overlayRegistry';
 import { BottomSheet, SheetTitle } from '../../widgets/sheets/BottomSheet';
-import { viewGlyphs } from '../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../widgets/viewGlyphs';
 import { freezeNobody, type FreezeTargetRow } from './onlineTableController';
 
 export { showShiftPlacementSheet } from '../../widgets/sheets/ShiftPlacementSheet';

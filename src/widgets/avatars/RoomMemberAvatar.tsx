@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { assetUrl } from '../assetUrl';
 import { Icon } from '../Icon';
-import { viewGlyphs } from '../viewGlyphs';
+import * as viewGlyphs from '../viewGlyphs';
 import { memberAvatarModel } from './avatarData';
 
 export interface RoomMemberAvatarProps {

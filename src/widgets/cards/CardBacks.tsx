@@ -1,7 +1,7 @@
 // The back of a flying card, with the dice. (The deal burst's small backs are styled in cards.css.)
 import type { CSSProperties } from 'react';
 import { Icon } from '../Icon';
-import { viewGlyphs } from '../viewGlyphs';
+import * as viewGlyphs from '../viewGlyphs';
 import './cards.css';
 
 export function FlightCardBack({ style }: { style?: CSSProperties }) {

@@ -12,7 +12,7 @@ import {
 } from '../motion/flightPose';
 import { useAnimation } from '../motion/useAnimation';
 import { Icon } from '../Icon';
-import { viewGlyphs } from '../viewGlyphs';
+import * as viewGlyphs from '../viewGlyphs';
 import { FlightCardBack } from './CardBacks';
 import { VeskCardWidget } from './VeskCardWidget';
 

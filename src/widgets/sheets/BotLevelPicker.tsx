@@ -3,7 +3,7 @@ import type { BotLevel } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { overlays } from '../overlayRegistry';
 import { Icon } from '../Icon';
-import { viewGlyphs } from '../viewGlyphs';
+import * as viewGlyphs from '../viewGlyphs';
 import { BottomSheet, SheetTitle } from './BottomSheet';
 import { accent, muted } from './sheetStyles';
 import { gameViewsTextArea, type GameViewsTexts } from '../../l10n/areas/gameViews';

@@ -6,7 +6,7 @@ import { VeskCardWidget } from '../cards/VeskCardWidget';
 import { FilledButton } from '../controls/buttons';
 import { overlays } from '../overlayRegistry';
 import { Icon } from '../Icon';
-import { viewGlyphs } from '../viewGlyphs';
+import * as viewGlyphs from '../viewGlyphs';
 import { BottomSheet, SheetTitle } from './BottomSheet';
 import { shiftPlacementChoices, shiftPreviewCards } from './shiftPlacement';
 import { accent, muted } from './sheetStyles';

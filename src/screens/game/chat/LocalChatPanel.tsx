@@ -1,43 +1,11 @@
-// The floating chat panel of the training table and the two round buttons that open it and the picker.
+// The floating chat panel of the training table, loaded when it first opens.
 import dragIndicator from '@material-symbols/svg-400/rounded/drag_indicator.svg?raw';
-import { useRef, useSyncExternalStore, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { useReactionTexts } from '../reactions/reactionTexts';
+import { ChatPanelFrame } from './ChatPanelFrame';
 import { chatPanelRect } from './localChat';
 import type { ChatPanelRect, LocalChat } from './localChat';
-import { ChatPanelFrame, FloatingChatActions } from './TableChatParts';
-
-function useChat(chat: LocalChat) {
-  return useSyncExternalStore(chat.subscribe, chat.getSnapshot, chat.getSnapshot);
-}
-
-/** Emoji before chat by the table's bottom-right corner, over everything else of the table. */
-export function LocalFloatingActions({
-  chat,
-  onEmoji,
-  width,
-  height,
-}: {
-  chat: LocalChat;
-  onEmoji: () => void;
-  width: number;
-  height: number;
-}) {
-  const texts = useReactionTexts();
-  const { open } = useChat(chat);
-  return (
-    <FloatingChatActions
-      width={width}
-      height={height}
-      open={open}
-      onEmoji={onEmoji}
-      onChat={() => chat.toggle()}
-      emojiLabel={texts.trainingReactionsEmojiButton}
-      chatLabel={texts.trainingReactionsChatButton}
-      emojiTestId="training-emoji"
-      chatTestId="training-chat"
-    />
-  );
-}
+import { useChat } from './LocalChatActions';
 
 interface HeaderDrag {
   readonly pointerId: number;

@@ -1,12 +1,50 @@
 // The table area's own layers: emoji flights below the card flights (both above the seats and piles),
 // and the floating emoji and chat buttons with the chat panel over everything else of the table.
-import { memo } from 'react';
-import { LocalChatPanel, LocalFloatingActions } from '../chat/LocalChatPanel';
-import { EmojiFlightsLayer } from '../reactions/EmojiFlightsLayer';
+import { createElement, memo, useEffect, useSyncExternalStore } from 'react';
+import { LocalFloatingActions, useChat } from '../chat/LocalChatActions';
 import { pickAndSendEmoji } from '../reactions/sendEmoji';
 import type { TrainingEngine } from '../../../game/trainingEngine';
 import { CardFlightsLayer } from './CardFlightsLayer';
 import { useTableLayers } from './tableLayersContext';
+
+// The chat panel comes with its first opening; the emoji layer is fetched when idle after the table
+// shows, so an emoji thrown later flies at once (one thrown before still flies when the layer arrives).
+// Neither goes through Suspense: its reveal waits on timers, and a table under a paused clock would
+// never show the panel.
+function laterLayer<T>(load: () => Promise<T>) {
+  let loaded: T | undefined;
+  let loading: Promise<void> | undefined;
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  const prefetch = () => {
+    loading ??= load().then(
+      (value) => {
+        loaded = value;
+        for (const listener of listeners) listener();
+      },
+      () => {
+        loading = undefined;
+      },
+    );
+  };
+  const use = (wanted: boolean) => {
+    useEffect(() => {
+      if (wanted) prefetch();
+    }, [wanted]);
+    return useSyncExternalStore(subscribe, () => loaded);
+  };
+  return { prefetch, use };
+}
+
+const emojiLayer = laterLayer(() =>
+  import('../reactions/EmojiFlightsLayer').then((m) => m.EmojiFlightsLayer),
+);
+const chatPanel = laterLayer(() => import('../chat/LocalChatPanel').then((m) => m.LocalChatPanel));
+
+export const prefetchEmojiLayer = emojiLayer.prefetch;
 
 const stack = (z: number) => ({ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: z }) as const;
 
@@ -14,10 +52,14 @@ const stack = (z: number) => ({ position: 'absolute', inset: 0, pointerEvents: '
 // for it again then.
 export function TableFlightLayers() {
   const layers = useTableLayers();
+  const { reactions } = layers;
+  const { events } = useSyncExternalStore(reactions.subscribe, reactions.getSnapshot, reactions.getSnapshot);
+  const EmojiLayer = emojiLayer.use(events.length > 0);
   return (
     <>
       <div style={stack(3)} data-testid="training-emoji-flights">
-        <EmojiFlightsLayer reactions={layers.reactions} keys={layers.keys} />
+        {/* The layers' types are set once, when their chunks arrive. */}
+        {EmojiLayer && createElement(EmojiLayer, { reactions, keys: layers.keys })}
       </div>
       <div style={stack(4)} data-testid="training-card-flights">
         <CardFlightsLayer flights={layers.flights} />
@@ -37,9 +79,11 @@ export const TableSocialLayers = memo(function TableSocialLayers({
   height: number;
 }) {
   const layers = useTableLayers();
+  const { open } = useChat(layers.chat);
+  const ChatPanel = chatPanel.use(open);
   return (
     <>
-      <LocalChatPanel chat={layers.chat} width={width} height={height} />
+      {ChatPanel && createElement(ChatPanel, { chat: layers.chat, width, height })}
       <LocalFloatingActions
         chat={layers.chat}
         onEmoji={() => void pickAndSendEmoji(layers, engine)}

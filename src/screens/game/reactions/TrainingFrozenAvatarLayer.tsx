@@ -2,7 +2,7 @@
 import severeCold from '@material-symbols/svg-400/rounded/severe_cold.svg?raw';
 import { useEffect, useState } from 'react';
 import { Icon } from '../../../widgets/Icon';
-import { viewGlyphs } from '../../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../../widgets/viewGlyphs';
 import { frozenLayerLook, frozenLayerMs, frozenLayerSize } from './frozenSeat';
 import './frozenSeat.css';
 

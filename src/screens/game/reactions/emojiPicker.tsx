@@ -9,7 +9,7 @@ import { EmojiSticker } from '../../../widgets/emoji/EmojiSticker';
 import { stickerEmojis } from '../../../widgets/emoji/stickerEmojis';
 import { Icon } from '../../../widgets/Icon';
 import { overlays } from '../../../widgets/overlayRegistry';
-import { viewGlyphs } from '../../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../../widgets/viewGlyphs';
 import type { TrainingReactionsTexts } from '../../../l10n/areas/trainingReactions';
 import '../chat/localChat.css';
 

@@ -15,7 +15,7 @@ import { useOverlayContainer } from '../../../widgets/controls/overlayContainer'
 import { EmojiSticker } from '../../../widgets/emoji/EmojiSticker';
 import { stickerEmojis } from '../../../widgets/emoji/stickerEmojis';
 import { Icon } from '../../../widgets/Icon';
-import { ChatPanelFrame } from '../../game/chat/TableChatParts';
+import { ChatPanelFrame } from '../../game/chat/ChatPanelFrame';
 import { EmojiFlights, type EmojiFlightAnchors } from '../../game/reactions/EmojiFlightsLayer';
 import { showEmojiPicker } from '../../game/reactions/emojiPicker';
 import { chatTextLimit, type ChatMessageView, type OnlineChatController } from './onlineChatController';

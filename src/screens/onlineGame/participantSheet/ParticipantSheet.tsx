@@ -18,7 +18,7 @@ import { Icon } from '../../../widgets/Icon';
 import { overlays } from '../../../widgets/overlayRegistry';
 import { BottomSheet, SheetTitle } from '../../../widgets/sheets/BottomSheet';
 import { showSnackBar } from '../../../widgets/snackBar';
-import { viewGlyphs } from '../../../widgets/viewGlyphs';
+import * as viewGlyphs from '../../../widgets/viewGlyphs';
 import { trainingEmojis } from '../../game/reactions/trainingReactions';
 import { ProfileAvatar } from '../../social/socialViews';
 import {
