@@ -3,6 +3,7 @@
 // its first heartbeat, after the first frame, instead of with the start.
 
 import type { AppRootDeps } from './appRootController';
+import { loadOnce } from '../core/loadOnce';
 
 type Presence = AppRootDeps['presence'];
 type Online = ReturnType<AppRootDeps['online']>;
@@ -14,24 +15,11 @@ export interface RootServiceLoaders {
 
 export function lazyRootServices(load: RootServiceLoaders): Pick<AppRootDeps, 'presence' | 'online'> {
   let presence: Presence | undefined;
-  let presenceLoading: Promise<Presence> | undefined;
-  let onlineLoading: Promise<(token: string) => Online> | undefined;
   // A disconnect while the presence code is still on its way cancels the connect that asked for it.
   let generation = 0;
   // A failed fetch is not kept: the next heartbeat fetches again.
-  const loadPresence = () =>
-    (presenceLoading ??= load.presence().then(
-      (client) => (presence = client),
-      (error: unknown) => {
-        presenceLoading = undefined;
-        throw error;
-      },
-    ));
-  const loadOnline = () =>
-    (onlineLoading ??= load.online().catch((error: unknown) => {
-      onlineLoading = undefined;
-      throw error;
-    }));
+  const loadPresence = loadOnce(() => load.presence().then((client) => (presence = client)));
+  const loadOnline = loadOnce(load.online);
   return {
     presence: {
       connect: async (token) => {

@@ -6,6 +6,7 @@ import { pickAndSendEmoji } from '../reactions/sendEmoji';
 import type { TrainingEngine } from '../../../game/trainingEngine';
 import { CardFlightsLayer } from './CardFlightsLayer';
 import { useTableLayers } from './tableLayersContext';
+import { loadOnce } from '../../../core/loadOnce';
 
 // The chat panel comes with its first opening; the emoji layer is fetched when idle after the table
 // shows, so an emoji thrown later flies at once (one thrown before still flies when the layer arrives).
@@ -13,21 +14,21 @@ import { useTableLayers } from './tableLayersContext';
 // never show the panel.
 function laterLayer<T>(load: () => Promise<T>) {
   let loaded: T | undefined;
-  let loading: Promise<void> | undefined;
+  const fetchOnce = loadOnce(load);
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   };
   const prefetch = () => {
-    loading ??= load().then(
+    if (loaded !== undefined) return;
+    fetchOnce().then(
       (value) => {
+        if (loaded !== undefined) return;
         loaded = value;
         for (const listener of listeners) listener();
       },
-      () => {
-        loading = undefined;
-      },
+      () => undefined, // fetched again when next wanted
     );
   };
   const use = (wanted: boolean) => {
