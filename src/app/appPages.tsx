@@ -1,9 +1,8 @@
 // Which view each screen of the route table shows: a lazy page whose props are the route's arguments
-// (see routes.ts). Every screen but the splash and the unavailable page is its own chunk, fetched on first
-// use; `pagesAhead` names the screens worth fetching in idle time once a screen is shown.
+// (see routes.ts). Every screen but the splash is its own chunk, fetched on first use; `pagesAhead` names
+// the screens worth fetching in idle time once a screen is shown.
 
 import type { ComponentType } from 'react';
-import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { lazyPage, type LazyPage } from './lazyPage';
 import { loadNavigationGlyphs } from './MainNavigationShell';
@@ -60,6 +59,7 @@ const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScree
 const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
 const stats = lazyPage(() => import('../screens/stats/StatsScreen'), 'StatsScreen');
 const history = lazyPage(() => import('../screens/stats/HistoryScreen'), 'HistoryScreen');
+const navigationError = lazyPage(() => import('../screens/NavigationErrorScreen'), 'NavigationErrorScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -88,7 +88,7 @@ export const appPages: PageTable = {
   PublicPlayerProfileScreen: publicProfile,
   DirectMessagesScreen: directMessages,
   ReconnectScreen: reconnect,
-  NavigationErrorScreen: pageOf(NavigationErrorScreen),
+  NavigationErrorScreen: navigationError,
 };
 
 /**
