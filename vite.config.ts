@@ -10,6 +10,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
+    // Browsers without module preloading load the same modules on import: no polyfill in the entry.
+    modulePreload: { polyfill: false },
   },
   preview: {
     host: '127.0.0.1',
