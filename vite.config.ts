@@ -3,10 +3,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cardArtImages } from './scripts/cardArtImages.ts';
 import { entryPreloads } from './scripts/entryPreloads.ts';
+import { glyphFiles } from './scripts/glyphFiles.ts';
 import { veskSeededScheme } from './scripts/veskScheme.ts';
 
 export default defineConfig({
-  plugins: [react(), cardArtImages(), veskSeededScheme(), entryPreloads()],
+  plugins: [react(), glyphFiles(), cardArtImages(), veskSeededScheme(), entryPreloads()],
   build: {
     target: 'es2022',
     sourcemap: true,
