@@ -10,7 +10,8 @@ export default defineConfig({
   plugins: [react(), glyphFiles(), cardArtImages(), veskSeededScheme(), entryPreloads()],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps beside every chunk, not named in it: a comment in each chunk was bytes every visit fetched.
+    sourcemap: 'hidden',
     // Browsers without module preloading load the same modules on import: no polyfill in the entry.
     modulePreload: { polyfill: false },
   },
