@@ -30,6 +30,8 @@ import { useTexts } from '../../l10n/useTexts';
 import { shareText } from '../../platform/shareSheet';
 import { OnlineService } from '../../services/onlineService';
 import { sessionController, sessionProvider } from '../../state/session';
+// The session operations this page starts come with its code, so they run (and fail) offline as well.
+import '../../state/sessionOperations';
 import { settingsProvider } from '../../state/settings';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackground } from '../../theme/VeskBackground';
