@@ -4,11 +4,10 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient, type JsonMap } from '../core/api/apiClient';
-import { ApiException, entryApiError, localizedApiError } from '../core/api/apiErrors';
+import { ApiException, localizedApiError } from '../core/api/apiErrors';
 import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
 import { closeOpenSockets } from '../core/realtime/openSockets';
-import type { AppLocalizations } from '../l10n/appLocalizations';
 import { lookupTexts } from '../l10n/lookup';
 import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
 import { PushNotificationService } from '../services/pushNotifications';
@@ -219,7 +218,7 @@ export class SessionController {
     cacheProfile: (state, isGuest) => this.cacheProfile(state, isGuest),
     closeEverything: () => this.closeEverything(),
     removeLocalSession: (clearKnownAccount) => this.removeLocalSession(clearKnownAccount),
-    entryText: (error, refused) => this.entryText(error, refused),
+    language: () => this.language(),
     userText: (error) => this.userText(error),
   };
 
@@ -407,11 +406,6 @@ export class SessionController {
 
   private userText(error: unknown): string {
     return localizedApiError(lookupTexts(this.language()), error);
-  }
-
-  private entryText(error: unknown, refused: (texts: AppLocalizations) => string): string {
-    const texts = lookupTexts(this.language());
-    return entryApiError(texts, error, refused(texts));
   }
 
   private synchronizeTokens(pair: SecureTokenPair | undefined): void {

@@ -3,10 +3,11 @@
 // such operation, so a start (which only restores a session) leaves it out.
 
 import { ApiClient, type JsonMap } from '../core/api/apiClient';
-import { ApiException } from '../core/api/apiErrors';
 import type { SecureTokenPair } from '../core/api/secureTokenStore';
 import { isJsonObject as isObject } from '../core/jsonValues';
-import type { AppLocalizations } from '../l10n/appLocalizations';
+import { ApiException, entryApiError } from '../core/api/apiErrors';
+import { entryTextArea, type EntryTexts } from '../l10n/areas/entry';
+import { lookupTexts } from '../l10n/lookup';
 import { SessionState, profileFields, type AuthenticateArguments, type ProfileChanges } from './session';
 
 /** What an operation reaches of its controller. */
@@ -19,7 +20,8 @@ export interface SessionOperationHost {
   cacheProfile(state: SessionState, isGuest: boolean): Promise<void>;
   closeEverything(): Promise<void>;
   removeLocalSession(clearKnownAccount: boolean): Promise<void>;
-  entryText(error: unknown, refused: (texts: AppLocalizations) => string): string;
+  /** The language the session's texts are shown in. */
+  language(): string;
   userText(error: unknown): string;
 }
 
@@ -52,9 +54,18 @@ function readAuthReply(reply: JsonMap, requireNickname: boolean): AuthReply {
 }
 
 // What a refusal says depends on the request that was refused.
-const guestRefused = (texts: AppLocalizations) => texts.entryGuestRefused;
-const signInRefused = (texts: AppLocalizations) => texts.entrySignInRefused;
-const registrationRefused = (texts: AppLocalizations) => texts.entryRegistrationRefused;
+const guestRefused = (texts: EntryTexts) => texts.entryGuestRefused;
+const signInRefused = (texts: EntryTexts) => texts.entrySignInRefused;
+const registrationRefused = (texts: EntryTexts) => texts.entryRegistrationRefused;
+
+function entryText(
+  host: SessionOperationHost,
+  error: unknown,
+  refused: (texts: EntryTexts) => string,
+): string {
+  const texts = lookupTexts(host.language(), entryTextArea);
+  return entryApiError(texts, error, refused(texts));
+}
 
 /** Runs after the controller has shown the operation loading. */
 export async function guest(host: SessionOperationHost, nickname: string): Promise<void> {
@@ -72,7 +83,7 @@ export async function guest(host: SessionOperationHost, nickname: string): Promi
     host.set(state);
     await host.afterSignIn(state, auth.user);
   } catch (error) {
-    host.set(new SessionState({ nickname, error: host.entryText(error, guestRefused) }));
+    host.set(new SessionState({ nickname, error: entryText(host, error, guestRefused) }));
   }
 }
 
@@ -114,7 +125,7 @@ export async function authenticate(
     await host.afterSignIn(state, auth.user);
     return true;
   } catch (error) {
-    host.set(host.current().copyWith({ loading: false, error: host.entryText(error, refused) }));
+    host.set(host.current().copyWith({ loading: false, error: entryText(host, error, refused) }));
     return false;
   }
 }

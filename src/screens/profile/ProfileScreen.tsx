@@ -23,6 +23,7 @@ import { afterFrame } from '../../app/afterFrame';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { PageAppBar } from '../../app/PageAppBar';
 import { PresenceClient } from '../../core/realtime/presenceClient';
+import { entryTextArea } from '../../l10n/areas/entry';
 import { profileTextArea } from '../../l10n/areas/profile';
 import { ratingLegalTextArea } from '../../l10n/areas/ratingLegal';
 import { lookupTexts } from '../../l10n/lookup';
@@ -58,7 +59,7 @@ import './profile.css';
 type Texts = ReturnType<typeof useProfileTexts>;
 
 function useProfileTexts() {
-  return useTexts(profileTextArea, ratingLegalTextArea);
+  return useTexts(profileTextArea, ratingLegalTextArea, entryTextArea);
 }
 
 function copyToClipboard(text: string): Promise<void> {
@@ -403,7 +404,7 @@ export function ProfileScreen({ openAccountDeletion }: { readonly openAccountDel
   const online = useStore(sessionProvider, (session) => session.online);
   const [controller] = useState(() => {
     const currentTexts = () =>
-      lookupTexts(settingsProvider.getState().locale, profileTextArea, ratingLegalTextArea);
+      lookupTexts(settingsProvider.getState().locale, profileTextArea, ratingLegalTextArea, entryTextArea);
     return new ProfileController(
       {
         session: () => sessionProvider.getState(),
