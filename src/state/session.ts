@@ -7,6 +7,7 @@ import { ApiClient, type JsonMap } from '../core/api/apiClient';
 import { ApiException, localizedApiError } from '../core/api/apiErrors';
 import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
+import { loadOnce } from '../core/loadOnce';
 import { closeOpenSockets } from '../core/realtime/openSockets';
 import { lookupTexts } from '../l10n/lookup';
 import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
@@ -14,8 +15,6 @@ import { PushNotificationService } from '../services/pushNotifications';
 import { BackgroundRoomNotifications } from '../services/roomNotifications';
 import { settingsController } from './settings';
 import type * as sessionOperations from './sessionOperations';
-import type { SessionOperationHost } from './sessionOperations';
-import { loadOnce } from '../core/loadOnce';
 
 export const defaultNickname = 'Гравець';
 
@@ -209,7 +208,7 @@ export class SessionController {
   private created: StoreApi<SessionState> | undefined;
   private unsubscribeTokens: (() => void) | undefined;
   readonly store: SessionStore;
-  private readonly operationHost: SessionOperationHost = {
+  private readonly operationHost: sessionOperations.SessionOperationHost = {
     current: () => this.current,
     set: (state) => this.set(state),
     writeTokens: (pair) => this.deps.tokens().write(pair),
