@@ -27,7 +27,17 @@ import {
   type FocusPanelPlace,
 } from './tableLayout';
 
-export function TableArea({ view }: { view: TableView<TableTurn> }) {
+/**
+ * `dealing`: whether the deal layer shows, when the table knows it sooner than the view it draws (the
+ * training table's, drawn in the background): its cards then fly while the dealt table is made.
+ */
+export function TableArea({
+  view,
+  dealing = view.dealing,
+}: {
+  view: TableView<TableTurn>;
+  dealing?: boolean;
+}) {
   const { keys, look } = useGameTable();
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.tableKey());
@@ -78,7 +88,7 @@ export function TableArea({ view }: { view: TableView<TableTurn> }) {
           {TopLayers && <TopLayers width={W} height={H} />}
         </>
       )}
-      {view.dealing && <DealLayer players={seats.length} dealerIndex={view.dealerIndex} />}
+      {dealing && <DealLayer players={seats.length} dealerIndex={view.dealerIndex} />}
     </div>
   );
 }
@@ -153,14 +163,13 @@ export const DealLayer = memo(function DealLayer({
   const { keys } = useGameTable().look;
   return (
     <div className="training-deal-layer" data-testid={keys.dealAnimation}>
-      {/* Its sixty cards mount in the frame after the tap's commit; the first of them shows later. */}
-      <DeferredMount frames={1}>
-        <ClockwiseDealBurst
-          seats={dealBurstSeats(players)}
-          dealerIndex={dealerIndex}
-          keyPrefix={keys.dealCard}
-        />
-      </DeferredMount>
+      {/* Its cards mount with it and their first ones set off in the next frame, so they already fly
+          while the dealt table is made; the browser plays them by itself. */}
+      <ClockwiseDealBurst
+        seats={dealBurstSeats(players)}
+        dealerIndex={dealerIndex}
+        keyPrefix={keys.dealCard}
+      />
     </div>
   );
 });
