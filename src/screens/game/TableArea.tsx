@@ -75,7 +75,8 @@ export function TableArea({
           <div className="training-table__centre">
             <CentrePiles
               phase={turn.phase}
-              humanDeals={turn.humanDeals}
+              // The Deal button goes with the tap that shows the deal, not with the dealt table after it.
+              humanDeals={turn.humanDeals && !(dealing && !view.dealing)}
               dealerBusy={turn.dealerBusy}
               piles={view.piles}
               form={pileForm}
