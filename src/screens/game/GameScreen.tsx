@@ -110,14 +110,14 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
   const frame = useMemo<Frame>(() => ({ controller, texts }), [controller, texts]);
   const { width, height } = useAppScale();
   const landscape = width > height;
-  // Made anew only with what they show: the background render that catches up with a change (the
-  // deferred value's own) finds them made already. The table above the hand draws the view it drew
-  // before until then, so the render that answers a gesture leaves it alone and redraws the bottom
-  // alone, whose strip hides a card just played.
   // The deal's cards start flying from the tap's own commit (with the hand strip out of the way, so the
   // table has its dealt size from the start), while the dealt table is still made in the background;
   // they go with the dealt table's end.
   const dealing = live.dealing || drawn.dealing;
+  // Made anew only with what they show: the background render that catches up with a change (the
+  // deferred value's own) finds them made already. The table above the hand draws the view it drew
+  // before until then, so the render that answers a gesture leaves it alone and redraws the bottom
+  // alone, whose strip hides a card just played.
   const top = useMemo(
     () => (
       <>
