@@ -1,16 +1,15 @@
-// Mounts its children a few animation frames after it mounts itself, in a render of their own. A screen
-// change that brings several big subtrees then spreads their mounting over frames, and the change's own
-// commit stays short. Later renders of the children are ordinary ones.
+// Mounts its children a few frames after it mounts itself, in a render of their own. A screen change
+// that brings several big subtrees then spreads their mounting over frames, and the change's own commit
+// stays short. Later renders of the children are ordinary ones.
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 
+const frameMs = 16;
+
+// Frames counted by a timer, not by animation-frame callbacks: a frame with such a callback waits for
+// the page's script, so while the deal's cards fly by themselves every slow frame would be a dropped one.
 function afterFrames(frames: number, then: () => void): () => void {
-  let left = frames;
-  let handle = requestAnimationFrame(function step() {
-    left -= 1;
-    if (left <= 0) then();
-    else handle = requestAnimationFrame(step);
-  });
-  return () => cancelAnimationFrame(handle);
+  const timer = setTimeout(then, frames * frameMs);
+  return () => clearTimeout(timer);
 }
 
 export function DeferredMount({ frames = 1, children }: { frames?: number; children: ReactNode }) {
@@ -23,7 +22,7 @@ export function DeferredMount({ frames = 1, children }: { frames?: number; child
 }
 
 /**
- * False while `on` is off, and for `frames` animation frames after it turns on; then true, set in a
+ * False while `on` is off, and for `frames` frames (of 16 ms) after it turns on; then true, set in a
  * background render that yields to frames. For work that should wait until a change has settled.
  */
 export function useSettledAfterFrames(on: boolean, frames: number): boolean {
@@ -43,7 +42,7 @@ export function useSettledAfterFrames(on: boolean, frames: number): boolean {
 }
 
 /**
- * How many of `total` items to make: all while `on` is off; while it is on, none for `frames` animation
+ * How many of `total` items to make: all while `on` is off; while it is on, none for `frames`
  * frames, then one more each frame, each a background render that yields to frames. For items that must
  * be ready by some moment but would cost one long frame made all at once.
  */

@@ -110,6 +110,10 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
   const frame = useMemo<Frame>(() => ({ controller, texts }), [controller, texts]);
   const { width, height } = useAppScale();
   const landscape = width > height;
+  // The deal's cards start flying from the tap's own commit (with the hand strip out of the way, so the
+  // table has its dealt size from the start), while the dealt table is still made in the background;
+  // they go with the dealt table's end.
+  const dealing = live.dealing || drawn.dealing;
   // Made anew only with what they show: the background render that catches up with a change (the
   // deferred value's own) finds them made already. The table above the hand draws the view it drew
   // before until then, so the render that answers a gesture leaves it alone and redraws the bottom
@@ -119,24 +123,24 @@ function Table({ table: training, texts }: { table: TrainingTable; texts: TableT
       <>
         <TopBar controller={controller} texts={texts} />
         <div className="training-page__table">
-          <TableArea view={drawn} />
+          <TableArea view={drawn} dealing={dealing} />
         </div>
       </>
     ),
-    [drawn, controller, texts],
+    [drawn, dealing, controller, texts],
   );
   const body = useMemo(
     () => (
       <DragLayerProvider refreshKey={view.version}>
         {top}
         {landscape ? (
-          <LandscapeBottom hand={view.hand} dealing={view.dealing} turn={view.turn} frame={frame} />
+          <LandscapeBottom hand={view.hand} dealing={dealing} turn={view.turn} frame={frame} />
         ) : (
-          <PortraitBottom hand={view.hand} dealing={view.dealing} turn={view.turn} frame={frame} />
+          <PortraitBottom hand={view.hand} dealing={dealing} turn={view.turn} frame={frame} />
         )}
       </DragLayerProvider>
     ),
-    [view, top, landscape, frame],
+    [view, dealing, top, landscape, frame],
   );
   const { turn } = live;
   return (

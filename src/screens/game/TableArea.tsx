@@ -2,7 +2,7 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import playingCardsIcon from '@material-symbols/svg-400/rounded/playing_cards-fill.svg?raw';
 import shuffleIcon from '@material-symbols/svg-400/rounded/shuffle.svg?raw';
-import { memo, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import type { VeskCard } from '../../game/models';
 import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
@@ -27,7 +27,17 @@ import {
   type FocusPanelPlace,
 } from './tableLayout';
 
-export function TableArea({ view }: { view: TableView<TableTurn> }) {
+/**
+ * `dealing`: whether the deal layer shows, when the table knows it sooner than the view it draws (the
+ * training table's, drawn in the background): its cards then fly while the dealt table is made.
+ */
+export function TableArea({
+  view,
+  dealing = view.dealing,
+}: {
+  view: TableView<TableTurn>;
+  dealing?: boolean;
+}) {
   const { keys, look } = useGameTable();
   const [sizeRef, size] = useElementSize<HTMLDivElement>();
   const ref = useCombinedRef<HTMLDivElement>(sizeRef, keys.tableKey());
@@ -48,13 +58,7 @@ export function TableArea({ view }: { view: TableView<TableTurn> }) {
             const slot = slots[i]!;
             const rect = seatRect(W, H, slot, look.shortReserve, seats.length);
             return (
-              <div
-                key={seat.id}
-                className="training-seat"
-                data-testid={testKeys.seat(seat.id)}
-                data-side={slot.side}
-                style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
-              >
+              <SeatPlace key={seat.id} testId={testKeys.seat(seat.id)} side={slot.side} rect={rect}>
                 <SeatPanel testId={testKeys.seatPanel?.(seat.id)}>
                   <PlayerDock
                     seat={seat}
@@ -65,13 +69,14 @@ export function TableArea({ view }: { view: TableView<TableTurn> }) {
                     seatWidth={rect.width}
                   />
                 </SeatPanel>
-              </div>
+              </SeatPlace>
             );
           })}
           <div className="training-table__centre">
             <CentrePiles
               phase={turn.phase}
-              humanDeals={turn.humanDeals}
+              // The Deal button goes with the tap that shows the deal, not with the dealt table after it.
+              humanDeals={turn.humanDeals && !(dealing && !view.dealing)}
               dealerBusy={turn.dealerBusy}
               piles={view.piles}
               form={pileForm}
@@ -84,7 +89,57 @@ export function TableArea({ view }: { view: TableView<TableTurn> }) {
           {TopLayers && <TopLayers width={W} height={H} />}
         </>
       )}
-      {view.dealing && <DealLayer players={seats.length} dealerIndex={view.dealerIndex} />}
+      {dealing && <DealLayer players={seats.length} dealerIndex={view.dealerIndex} />}
+    </div>
+  );
+}
+
+const seatGlideMs = 160;
+
+// A seat's place around the table. When it moves (the table grows as the deal takes the hand strip out
+// of the flow, and shrinks when it ends) it glides there by a transform from where it was: the
+// compositor runs that, where a transition of its left and top would lay the table out in every frame
+// of the deal's busiest moment. Its size still changes by the style sheet's transition.
+function SeatPlace({
+  testId,
+  side,
+  rect,
+  children,
+}: {
+  testId: string;
+  side: string;
+  rect: { left: number; top: number; width: number; height: number };
+  children: ReactNode;
+}) {
+  const element = useRef<HTMLDivElement>(null);
+  const glide = useRef<{ left: number; top: number; dx: number; dy: number; run: Animation | null }>(null);
+  const { left, top } = rect;
+  useLayoutEffect(() => {
+    const last = glide.current;
+    const node = element.current;
+    glide.current = { left, top, dx: 0, dy: 0, run: null };
+    if (!last || (last.left === left && last.top === top) || !node || typeof node.animate !== 'function')
+      return;
+    // A glide still under way goes on from where it has got to, as a transition would.
+    const progress = last.run?.effect?.getComputedTiming().progress ?? 1;
+    last.run?.cancel();
+    const dx = last.left - left + last.dx * (1 - progress);
+    const dy = last.top - top + last.dy * (1 - progress);
+    const run = node.animate([{ transform: `translate(${dx}px, ${dy}px)` }, { transform: 'none' }], {
+      duration: seatGlideMs,
+      easing: 'ease-out',
+    });
+    glide.current = { left, top, dx, dy, run };
+  }, [left, top]);
+  return (
+    <div
+      ref={element}
+      className="training-seat"
+      data-testid={testId}
+      data-side={side}
+      style={{ left, top, width: rect.width, height: rect.height }}
+    >
+      {children}
     </div>
   );
 }
@@ -109,14 +164,13 @@ export const DealLayer = memo(function DealLayer({
   const { keys } = useGameTable().look;
   return (
     <div className="training-deal-layer" data-testid={keys.dealAnimation}>
-      {/* Its sixty cards mount in the frame after the tap's commit; the first of them shows later. */}
-      <DeferredMount frames={1}>
-        <ClockwiseDealBurst
-          seats={dealBurstSeats(players)}
-          dealerIndex={dealerIndex}
-          keyPrefix={keys.dealCard}
-        />
-      </DeferredMount>
+      {/* Its cards mount with it and their first ones set off in the next frame, so they already fly
+          while the dealt table is made; the browser plays them by itself. */}
+      <ClockwiseDealBurst
+        seats={dealBurstSeats(players)}
+        dealerIndex={dealerIndex}
+        keyPrefix={keys.dealCard}
+      />
     </div>
   );
 });

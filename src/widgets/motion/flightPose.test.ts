@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emphasized } from './easing';
-import { flightDuration, flightPose, freezeRing } from './flightPose';
+import { flightDuration, flightKeyframes, flightPose, freezeRing } from './flightPose';
 
 const from = { x: 100, y: 400 };
 const to = { x: 300, y: 100 };
@@ -72,5 +72,53 @@ describe('flightPose', () => {
       expect(ring!.fillOpacity).toBeCloseTo(expected.fillOpacity, 4);
       expect(ring!.strokeOpacity).toBeCloseTo(expected.strokeOpacity, 4);
     }
+  });
+});
+
+describe('flightKeyframes', () => {
+  const numbers = (transform: string) => [...transform.matchAll(/-?[\d.]+(?:e-?\d+)?/g)].map(Number);
+  // The browser's linear step between the two keyframes around t.
+  const between = (frames: { offset: number; transform: string }[], t: number) => {
+    const i = frames.findIndex((frame) => frame.offset >= t);
+    const [a, b] = [frames[Math.max(0, i - 1)]!, frames[i]!];
+    const f = b.offset === a.offset ? 1 : (t - a.offset) / (b.offset - a.offset);
+    return numbers(a.transform).map((value, k) => value + (numbers(b.transform)[k]! - value) * f);
+  };
+
+  it.each([
+    ['a flight', {}],
+    ['a reduced-motion flight', { reducedMotion: true }],
+  ])(
+    '%s played by linear steps stays within a pixel and a hundredth of a radian of its poses',
+    (_, extra) => {
+      const options = { from, to, ...extra };
+      const { place } = flightKeyframes(options);
+      expect(place[0]!.offset).toBe(0);
+      expect(place.at(-1)!.offset).toBe(1);
+      for (let t = 0; t <= 1; t += 0.0011) {
+        const pose = flightPose(t, options);
+        const [x, y, tilt] = between(place, t);
+        expect(Math.abs(x! - pose.left)).toBeLessThan(1);
+        expect(Math.abs(y! - pose.top)).toBeLessThan(1);
+        expect(Math.abs(tilt! - pose.tilt)).toBeLessThan(0.01);
+      }
+    },
+  );
+
+  it('turns a card over edge on where the pose switches sides, and only a card that turns', () => {
+    const options = { from, to, flipToBack: true };
+    const { turn } = flightKeyframes(options);
+    const at = timeAt(0.36);
+    const edge = turn!.transform.filter((frame) => Math.abs(frame.offset - at) < 1e-6);
+    expect(edge.map((frame) => numbers(frame.transform)[1])).toEqual([Math.PI / 2, -Math.PI / 2]);
+    expect(turn!.face.map((frame) => frame.opacity)).toEqual([1, 1, 0, 0]);
+    expect(turn!.back.map((frame) => frame.opacity)).toEqual([0, 0, 1, 1]);
+    expect(turn!.face[1]!.offset).toBeCloseTo(at, 6);
+    for (const t of [0.05, at - 0.001, at + 0.001, 0.5, 0.9]) {
+      const [, angle] = between(turn!.transform, t);
+      expect(Math.abs(angle! - flightPose(t, options).turnAngle)).toBeLessThan(0.05);
+    }
+    expect(flightKeyframes({ from, to }).turn).toBeNull();
+    expect(flightKeyframes({ from, to, faceDown: true, flipToBack: true }).turn).toBeNull();
   });
 });

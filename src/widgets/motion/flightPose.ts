@@ -58,6 +58,88 @@ export function flightPose(t: number, options: FlightOptions): FlightPose {
   };
 }
 
+/** The whole view's transform: its place, and its tilt unless it is a freeze burst. */
+export function flightPlaceTransform(pose: FlightPose, isFreeze = false): string {
+  const place = `translate(${pose.left}px, ${pose.top}px)`;
+  return isFreeze ? place : `${place} rotate(${pose.tilt}rad)`;
+}
+
+/** The turning side's transform. */
+export function flightTurnTransform(pose: FlightPose): string {
+  return `perspective(1000px) rotateY(${pose.turnAngle}rad)`;
+}
+
+// Types, not interfaces, so they pass as browser keyframes.
+export type FlightTransformKeyframe = { readonly offset: number; readonly transform: string };
+export type FlightOpacityKeyframe = { readonly offset: number; readonly opacity: number };
+
+export interface FlightKeyframes {
+  readonly place: FlightTransformKeyframe[];
+  /** For a card that turns over on the way: the turn, and its face and back shown in turn. */
+  readonly turn: {
+    readonly transform: FlightTransformKeyframe[];
+    readonly face: FlightOpacityKeyframe[];
+    readonly back: FlightOpacityKeyframe[];
+  } | null;
+}
+
+// A keyframe every half frame at 60 Hz, and at least 128 along a short (reduced-motion) one: between two
+// of them the path is as good as straight, so the browser's linear steps draw the flight the pose
+// function does, within a pixel.
+const keyframeEveryMs = 1000 / 120;
+const fewestKeyframes = 128;
+
+/**
+ * A card's flight (not a freeze burst) as keyframes the compositor can play with linear steps over the
+ * whole flight: the pose sampled densely along the way, and for a card that turns over, the side shown
+ * switched exactly where the pose switches it, edge on.
+ */
+export function flightKeyframes(options: FlightOptions): FlightKeyframes {
+  const steps = Math.max(
+    fewestKeyframes,
+    Math.ceil(flightDuration(options.reducedMotion ?? false) / keyframeEveryMs),
+  );
+  const offsets = Array.from({ length: steps + 1 }, (_, k) => k / steps);
+  const place = offsets.map((offset) => ({
+    offset,
+    transform: flightPlaceTransform(flightPose(offset, options)),
+  }));
+  if (!options.flipToBack || options.faceDown) return { place, turn: null };
+  // The switch: the last moment the face shows, found to well under a microsecond of the flight.
+  let shown = 0;
+  let hidden = 1;
+  for (let i = 0; i < 40; i++) {
+    const mid = (shown + hidden) / 2;
+    if (flightPose(mid, options).showBack) hidden = mid;
+    else shown = mid;
+  }
+  const at = hidden;
+  const edgeOn = (angle: number) => ({ offset: at, transform: `perspective(1000px) rotateY(${angle}rad)` });
+  const transform = [
+    ...offsets
+      .filter((offset) => offset < at)
+      .map((offset) => ({
+        offset,
+        transform: flightTurnTransform(flightPose(offset, options)),
+      })),
+    edgeOn(Math.PI / 2),
+    edgeOn(-Math.PI / 2),
+    ...offsets
+      .filter((offset) => offset > at)
+      .map((offset) => ({
+        offset,
+        transform: flightTurnTransform(flightPose(offset, options)),
+      })),
+  ];
+  const sides = (before: number) => [
+    { offset: 0, opacity: before },
+    { offset: at, opacity: before },
+    { offset: at, opacity: 1 - before },
+    { offset: 1, opacity: 1 - before },
+  ];
+  return { place, turn: { transform, face: sides(1), back: sides(0) } };
+}
+
 export interface FreezeRing {
   readonly diameter: number;
   readonly fillOpacity: number;

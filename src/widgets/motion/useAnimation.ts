@@ -41,3 +41,35 @@ export function useAnimation(options: AnimationOptions): void {
     };
   }, []);
 }
+
+export interface TimedRunOptions {
+  readonly durationMs: number;
+  readonly delayMs?: number;
+  readonly onStart: () => void; // hands the motion to the browser, which plays it by itself
+  readonly onComplete?: () => void;
+}
+
+/**
+ * A run whose frames the browser draws by itself (Web Animations), with its start and end on timers:
+ * the page's frames carry no script for it, and a stopped page clock (a test's) holds it where it is,
+ * never started and never completed. Starts once on mount, after `delayMs` (a timer even for none).
+ */
+export function useTimedRun(options: TimedRunOptions): void {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  useEffect(() => {
+    const { durationMs, delayMs = 0 } = latest.current;
+    let timer: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      latest.current.onStart();
+      timer = setTimeout(() => {
+        timer = null;
+        latest.current.onComplete?.();
+      }, durationMs);
+    }, delayMs);
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, []);
+}
