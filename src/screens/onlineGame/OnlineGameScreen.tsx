@@ -317,11 +317,12 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
 }
 
 function AnnouncementBanner({ controller }: { controller: OnlineTableController }) {
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  if (state.bannerText === null) return null;
+  const read = useCallback(() => controller.state.bannerText, [controller]);
+  const text = useSyncExternalStore(controller.subscribe, read, read);
+  if (text === null) return null;
   return (
     <div className="online-game__banner" data-testid="online-banner">
-      {state.bannerText}
+      {text}
     </div>
   );
 }

@@ -191,6 +191,7 @@ export class OnlineTableController {
   private changed = false;
   private _view: OnlineTableView | null = null;
   private handOrder: string[] = [];
+  private madeHand: { privateGame: JsonMap | null; order: string[]; cards: VeskCard[] } | null = null;
   private readonly pictureCache = new Map<string, { readonly source: string; readonly url: string }>();
   private viewVersion = 0;
 
@@ -391,7 +392,12 @@ export class OnlineTableController {
    * the right end in the private state's order. Never sorted.
    */
   get hand(): VeskCard[] {
-    const held = privateFields.hand(this._state.privateGame);
+    // Asked for many times a change (every held card's check, the draft, the view): made once for each
+    // private state and order, the same cards while neither changes.
+    const privateGame = this._state.privateGame;
+    const made = this.madeHand;
+    if (made?.privateGame === privateGame && made.order === this.handOrder) return made.cards;
+    const held = privateFields.hand(privateGame);
     const byId = new Map(held.map((card) => [card.id, card]));
     const order = this.handOrder.filter((id) => byId.has(id));
     const known = new Set(order);
@@ -402,7 +408,9 @@ export class OnlineTableController {
       }
     }
     this.handOrder = order;
-    return order.map((id) => byId.get(id)!);
+    const cards = order.map((id) => byId.get(id)!);
+    this.madeHand = { privateGame, order, cards };
+    return cards;
   }
 
   /** A held card. */
