@@ -194,6 +194,7 @@ export class OnlineTableController {
   private madeHand: { privateGame: JsonMap | null; order: string[]; cards: VeskCard[] } | null = null;
   private readonly pictureCache = new Map<string, { readonly source: string; readonly url: string }>();
   private viewVersion = 0;
+  private viewMadeAt = -1; // the change the view was made after; a view that shows nothing new stays
 
   private readonly owner = {}; // owns the table's handlers and its connection
   private readonly viewId: string;
@@ -269,8 +270,9 @@ export class OnlineTableController {
 
   /** What the table's views show, made when first asked for after a change; unchanged parts are kept. */
   readonly view = (): OnlineTableView => {
-    if (this._view?.version !== this.viewVersion) {
+    if (this._view === null || this.viewMadeAt !== this.viewVersion) {
       this._view = onlineTableView(this, this.viewVersion, this._view);
+      this.viewMadeAt = this.viewVersion;
     }
     return this._view;
   };
