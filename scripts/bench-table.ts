@@ -13,12 +13,12 @@
 // dropped-frame count judges it. Needs the test build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
-//                          [--port=N] [--trace=trace.json] [--list] [--online=0]
+//                          [--port=N] [--trace=trace.json] [--list] [--online=0] [--training=0]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
 // --trace records a Chromium trace of every run (trace-N.json, trace-online-N.json) with the main thread's work, for the
 // Performance panel; tracing that much slows the page, so its runs drop more frames. --list prints each
-// run's figures. --dir serves another build (an older one, say).
+// run's figures. --dir serves another build (an older one, say). --training=0 runs the online match alone.
 
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -44,6 +44,7 @@ const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice(
 const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='.length) ?? 'dist-e2e';
 const listRuns = process.argv.includes('--list');
 const withOnline = option('online', 1) > 0; // --online=0 leaves the online table out (an older build)
+const withTraining = option('training', 1) > 0; // --training=0 leaves the training table out
 const dragMoves = 90; // pointer moves of the measured drag, one every 16 ms
 const dragPaceMs = 16;
 // Between the two taps of a double tap, as a person's: taps sent back to back would make the second
@@ -791,6 +792,10 @@ function printRun(run: Run, index: number): void {
       `  drag: ${drag.moves} moves, script ${drag.scriptPerMoveMs.toFixed(2)} ms and layout + style ` +
         `${drag.layoutPerMoveMs.toFixed(2)} ms a move, at most ${drag.hitTestsPerFrame} hit tests in a frame`,
     );
+  printPhases(run);
+}
+
+function printPhases(run: { readonly deal: PhaseFigures; readonly stage: PhaseFigures }): void {
   for (const [name, figures] of [
     ['deal', run.deal],
     ['lay-down', run.stage],
@@ -826,14 +831,15 @@ async function main(): Promise<void> {
     });
     await serving;
     const results: Run[] = [];
-    for (let run = 0; run < runs; run++) {
+    for (let run = 0; run < runs && withTraining; run++) {
       results.push(await oneRun(browser, server, origin, run));
       if (listRuns) printRun(results[run]!, run);
     }
-    console.log(
-      `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}` +
-        `${warm ? ', after a warm-up deal' : ''}${tracePath ? ', traced' : ''}; ${dir}; median of ${runs} runs (min-max)`,
-    );
+    if (withTraining)
+      console.log(
+        `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}` +
+          `${warm ? ', after a warm-up deal' : ''}${tracePath ? ', traced' : ''}; ${dir}; median of ${runs} runs (min-max)`,
+      );
     // A run's gesture figure is the median of its gestures.
     const rows: [string, (run: Run) => number, string, string][] = [
       ['double tap on a hand card -> next frame painted', (r) => median(r.taps), 'ms', '<= 50'],
@@ -871,11 +877,17 @@ async function main(): Promise<void> {
         );
       }
     };
-    print(results, rows);
+    if (withTraining) print(results, rows);
 
     if (!withOnline) return;
     const online: OnlineRun[] = [];
-    for (let run = 0; run < runs; run++) online.push(await onlineRun(browser, server, origin, run));
+    for (let run = 0; run < runs; run++) {
+      online.push(await onlineRun(browser, server, origin, run));
+      if (listRuns) {
+        console.log(`online run ${run + 1}:`);
+        printPhases(online[run]!);
+      }
+    }
     console.log(`Online table, six players (five server bots), the same conditions; median of ${runs} runs`);
     print(online, [
       ['online deal, frames', (r) => r.deal.fps, 'per s', '>= 59'],

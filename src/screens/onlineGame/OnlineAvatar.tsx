@@ -2,7 +2,7 @@
 // picture, the frozen layer, the finished hand at the match's end, the host's remove badge on a
 // timed-out seat, the score and the hand and stage badges. A tap opens the participant's sheet.
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
 import { useTexts } from '../../l10n/useTexts';
 import { useSettings } from '../../state/settingsHooks';
@@ -43,26 +43,21 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
     >
       <div ref={keys.seatKey(seat.id)} className="online-avatar__box">
         <div className="training-avatar__name online-avatar__name">{name}</div>
-        <TurnAwareAvatarGlow active={seat.current} diameter={diameter}>
-          <AvatarCircle
-            diameter={seat.current ? diameter - 2 * turnBorder.width : diameter}
-            own={seat.human}
-            bot={seat.bot}
-            picture={seat.picture}
-            botPicture={seat.botPicture}
-          />
-        </TurnAwareAvatarGlow>
+        <SeatPicture
+          current={seat.current}
+          diameter={diameter}
+          own={seat.human}
+          bot={seat.bot}
+          picture={seat.picture}
+          botPicture={seat.botPicture}
+        />
         {seat.winner && <WinnerRing />}
         <div className="online-avatar__frozen">
-          <FrozenSeatLayer
-            playerId={seat.id}
-            visible={seat.frozen || iceFlash}
-            testId={`online-frozen-${seat.id}`}
-          />
+          <SeatIce playerId={seat.id} visible={seat.frozen || iceFlash} testId={`online-frozen-${seat.id}`} />
         </div>
         {seat.finishedHand.length > 0 && <FinishedHand id={seat.id} cards={seat.finishedHand} />}
         <RemoveBadge playerId={seat.id} />
-        <CardActivityBadge playerId={seat.id} />
+        <SeatActivityBadge playerId={seat.id} />
         <div className="training-avatar__score online-avatar__score">{seat.score}</div>
         <div
           className="training-avatar__badge online-avatar__badge online-avatar__badge--count"
@@ -77,6 +72,39 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
     </div>
   );
 }
+
+// The picture in its turn ring and the ice redraw only with what they show, not with each change of the
+// seat (its hand count, every move's).
+const SeatPicture = memo(function SeatPicture({
+  current,
+  diameter,
+  own,
+  bot,
+  picture,
+  botPicture,
+}: {
+  current: boolean;
+  diameter: number;
+  own: boolean;
+  bot: boolean;
+  picture: string | null;
+  botPicture: string | null;
+}) {
+  return (
+    <TurnAwareAvatarGlow active={current} diameter={diameter}>
+      <AvatarCircle
+        diameter={current ? diameter - 2 * turnBorder.width : diameter}
+        own={own}
+        bot={bot}
+        picture={picture}
+        botPicture={botPicture}
+      />
+    </TurnAwareAvatarGlow>
+  );
+});
+
+const SeatIce = memo(FrozenSeatLayer);
+const SeatActivityBadge = memo(CardActivityBadge); // follows the feed on its own
 
 // The badge follows the room and the clock on its own; its tap is not the avatar's.
 function RemoveBadge({ playerId }: { playerId: string }) {

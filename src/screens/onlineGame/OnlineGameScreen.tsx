@@ -41,6 +41,7 @@ import { activeStages, gameFields, gamePlayers } from './onlineGameRecords';
 import { OnlineTable, type TableFocus } from './OnlineTable';
 import { OnlineTableController, type OnlineTableState } from './onlineTableController';
 import { RoomMenuButton } from './roomMenu/RoomMenu';
+import type { RoomOperations } from './roomMenu/roomOperations';
 import { appRoomOperations } from './roomMenu/roomOperationsUi';
 import { SavedGamePanel } from './savedGame/SavedGamePanel';
 import { ParticipantActions } from './participantSheet/participantActions';
@@ -211,9 +212,7 @@ const FrameRoomMenu = memo(RoomMenuButton);
 
 function OnlineGame({ controller, chat, participants, keys, activity, focus }: TableSession) {
   const texts = useTexts(onlineGameTextArea);
-  const resultsTexts = useTexts(onlineResultsTextArea);
   const page = usePage();
-  const navigator = useAppNavigator();
   const state = useFrameState(controller);
   const readVersion = useCallback(() => String(controller.state.game?.stateVersion ?? ''), [controller]);
   const version = useSyncExternalStore(controller.subscribe, readVersion, readVersion);
@@ -251,30 +250,7 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
     >
       <VeskBackground>
         <div className="online-game__column">
-          <div className="online-game__top-bar">
-            <IconButton
-              svg={arrowBack}
-              label={texts.onlineGameRooms}
-              data-testid="online-game-back"
-              disabled={state.exiting}
-              onClick={() => void controller.exitGame()}
-            />
-            <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
-            {state.playing && <FrameModeToggle focus={focus.controller} />}
-            <IconButton
-              svg={leaderboard}
-              label={resultsTexts.onlineResultsStandings}
-              data-testid="online-standings"
-              onClick={() => controller.showStandings()}
-            />
-            <IconButton
-              svg={menuBook}
-              label={texts.onlineGameRules}
-              data-testid="online-game-rules"
-              onClick={() => void navigator.push('/rules', activeStages(controller.state.game))}
-            />
-            {!synchronizing && <FrameRoomMenu table={controller} operations={operations} />}
-          </div>
+          <FrameTopBar controller={controller} state={state} focus={focus} operations={operations} />
           {synchronizing ? (
             <div className="online-game__synchronizing">
               <div className="online-game__spinner" role="progressbar" />
@@ -316,12 +292,56 @@ function OnlineGame({ controller, chat, participants, keys, activity, focus }: T
   );
 }
 
+// The top bar shows only the frame's fields: a new version (every move's) passes it by.
+const FrameTopBar = memo(function TopBar({
+  controller,
+  state,
+  focus,
+  operations,
+}: {
+  controller: OnlineTableController;
+  state: FrameState;
+  focus: TableFocus;
+  operations: RoomOperations;
+}) {
+  const texts = useTexts(onlineGameTextArea);
+  const resultsTexts = useTexts(onlineResultsTextArea);
+  const navigator = useAppNavigator();
+  return (
+    <div className="online-game__top-bar">
+      <IconButton
+        svg={arrowBack}
+        label={texts.onlineGameRooms}
+        data-testid="online-game-back"
+        disabled={state.exiting}
+        onClick={() => void controller.exitGame()}
+      />
+      <span className="online-game__title">{`${texts.onlineGameTitle} · ${state.code}`}</span>
+      {state.playing && <FrameModeToggle focus={focus.controller} />}
+      <IconButton
+        svg={leaderboard}
+        label={resultsTexts.onlineResultsStandings}
+        data-testid="online-standings"
+        onClick={() => controller.showStandings()}
+      />
+      <IconButton
+        svg={menuBook}
+        label={texts.onlineGameRules}
+        data-testid="online-game-rules"
+        onClick={() => void navigator.push('/rules', activeStages(controller.state.game))}
+      />
+      {!state.synchronizing && <FrameRoomMenu table={controller} operations={operations} />}
+    </div>
+  );
+});
+
 function AnnouncementBanner({ controller }: { controller: OnlineTableController }) {
-  const state = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
-  if (state.bannerText === null) return null;
+  const read = useCallback(() => controller.state.bannerText, [controller]);
+  const text = useSyncExternalStore(controller.subscribe, read, read);
+  if (text === null) return null;
   return (
     <div className="online-game__banner" data-testid="online-banner">
-      {state.bannerText}
+      {text}
     </div>
   );
 }

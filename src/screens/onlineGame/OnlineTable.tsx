@@ -14,7 +14,7 @@ import type { TableViewKeys } from '../game/flights/tableViewKeys';
 import {
   GameTableContext,
   noLandings,
-  useAnsweringView,
+  useAnsweringViews,
   type GameTable,
   type LandingSource,
 } from '../game/gameTableContext';
@@ -59,7 +59,7 @@ export function OnlineTable({
 }) {
   const texts = useTexts(onlineGameTextArea);
   const live = useSyncExternalStore(controller.subscribe, controller.view, controller.view);
-  const view = useAnsweringView(live);
+  const { drawn, answering: view } = useAnsweringViews(live);
   const focusState = useSyncExternalStore(
     focus.controller.subscribe,
     focus.controller.snapshot,
@@ -88,36 +88,49 @@ export function OnlineTable({
   const { turn } = view;
   // Focus mode needs two players at the table; with one the full table stands in.
   const focusLayout = focusState.tableMode === 'focus' && view.seats.length >= 2;
+  // The chat's panel, emoji flights and buttons follow the chat themselves: the same elements through
+  // every change of the table, so its redraws pass them by.
+  const chatOverlay = useMemo(() => <OnlineChatOverlay chat={chat} />, [chat]);
+  const actions = useMemo(() => <OnlineCommunicationActions chat={chat} />, [chat]);
+  // Made anew only with what it shows: the table above the hand draws the view it drew before until the
+  // background render catches up, so the render that answers a change (every socket message's) redraws
+  // the bottom alone, whose strip hides a card just played.
+  const area = useMemo(
+    () => (
+      <div className="online-table__area">
+        {focusLayout ? (
+          <FocusTableCanvas
+            view={drawn}
+            focus={focus.controller}
+            focusState={focusState}
+            anchors={focus.anchors}
+            landscape={landscape}
+          />
+        ) : (
+          <TableArea view={drawn} />
+        )}
+        {overlays}
+        {chatOverlay}
+      </div>
+    ),
+    [drawn, landscape, chatOverlay, focusLayout, focus, focusState, overlays],
+  );
   const body = useMemo(
     () => (
       <DragLayerProvider refreshKey={view.version} onDragChange={dragChanged}>
-        <div className="online-table__area">
-          {focusLayout ? (
-            <FocusTableCanvas
-              view={view}
-              focus={focus.controller}
-              focusState={focusState}
-              anchors={focus.anchors}
-              landscape={landscape}
-            />
-          ) : (
-            <TableArea view={view} />
-          )}
-          {overlays}
-          <OnlineChatOverlay chat={chat} />
-        </div>
+        {area}
         <TableBottom
           landscape={landscape}
           hand={view.hand}
           dealing={view.dealing}
           focus={focusLayout}
           status={<StatusStrip turn={view.turn} compact={landscape} controller={controller} texts={texts} />}
-          actions={<OnlineCommunicationActions chat={chat} />}
+          actions={actions}
           statusAreaTestId="online-bottom-status-area"
         />
       </DragLayerProvider>
     ),
-    [view, landscape, controller, texts, chat, dragChanged, focusLayout, focus, focusState, overlays],
+    [view, area, actions, landscape, controller, texts, dragChanged, focusLayout],
   );
   return (
     <OnlineTableContext.Provider value={parts}>

@@ -212,6 +212,17 @@ describe('acceptance at the table', () => {
     expect(handIds()).toEqual(['c1', 'c2', 'f1']);
   });
 
+  it('keeps the view of a change that shows nothing new, and makes one for the next that does', () => {
+    started({ payload: handOver(gameState({ version: 10 }), privateState(10)) });
+    const first = t.table.view();
+    t.realtime.emit('game:privateState', privateState(11)); // the same hand, a newer version
+    expect(t.table.state.privateGame?.stateVersion).toBe(11);
+    expect(t.table.view()).toBe(first);
+    t.realtime.emit('game:privateState', privateState(12, [card('c1'), card('c2'), card('c3')]));
+    expect(t.table.view()).not.toBe(first);
+    expect(t.table.view().hand.map((entry) => entry.id)).toEqual(['c1', 'c2', 'c3']);
+  });
+
   it('drops a hand that does not fit, and fetches the room once, 500 ms after the public state', async () => {
     started();
     t.realtime.emit('game:privateState', privateState(11, [...(privateState().hand as []), card('c4')]));

@@ -191,8 +191,10 @@ export class OnlineTableController {
   private changed = false;
   private _view: OnlineTableView | null = null;
   private handOrder: string[] = [];
+  private madeHand: { privateGame: JsonMap | null; order: string[]; cards: VeskCard[] } | null = null;
   private readonly pictureCache = new Map<string, { readonly source: string; readonly url: string }>();
   private viewVersion = 0;
+  private viewMadeAt = -1; // the change the view was made after; a view that shows nothing new stays
 
   private readonly owner = {}; // owns the table's handlers and its connection
   private readonly viewId: string;
@@ -268,8 +270,9 @@ export class OnlineTableController {
 
   /** What the table's views show, made when first asked for after a change; unchanged parts are kept. */
   readonly view = (): OnlineTableView => {
-    if (this._view?.version !== this.viewVersion) {
+    if (this._view === null || this.viewMadeAt !== this.viewVersion) {
       this._view = onlineTableView(this, this.viewVersion, this._view);
+      this.viewMadeAt = this.viewVersion;
     }
     return this._view;
   };
@@ -391,7 +394,12 @@ export class OnlineTableController {
    * the right end in the private state's order. Never sorted.
    */
   get hand(): VeskCard[] {
-    const held = privateFields.hand(this._state.privateGame);
+    // Asked for many times a change (every held card's check, the draft, the view): made once for each
+    // private state and order, the same cards while neither changes.
+    const privateGame = this._state.privateGame;
+    const made = this.madeHand;
+    if (made?.privateGame === privateGame && made.order === this.handOrder) return made.cards;
+    const held = privateFields.hand(privateGame);
     const byId = new Map(held.map((card) => [card.id, card]));
     const order = this.handOrder.filter((id) => byId.has(id));
     const known = new Set(order);
@@ -402,7 +410,9 @@ export class OnlineTableController {
       }
     }
     this.handOrder = order;
-    return order.map((id) => byId.get(id)!);
+    const cards = order.map((id) => byId.get(id)!);
+    this.madeHand = { privateGame, order, cards };
+    return cards;
   }
 
   /** A held card. */

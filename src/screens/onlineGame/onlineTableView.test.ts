@@ -144,6 +144,25 @@ describe('the online seats', () => {
     expect(next.seats[0]).toBe(first.seats[0]);
     expect(next.seats[1]).not.toBe(first.seats[1]);
   });
+
+  // A message that changes nothing on show (a bot's move seen in the own private state, a room update)
+  // hands back the view before, so the table does not redraw for it.
+  it.each([
+    ['nothing on show', false, {}, {}],
+    ['a seat', true, { players: [{ id: 'me' }, { id: 'rival', score: 4 }] }, {}],
+    ['the turn', true, {}, { canAct: true }],
+    ['the hand', true, {}, { hand: [{ id: 'c1', kind: 'number', number: 3, family: 'orbit' }] }],
+    ['the deal', true, {}, { state: { ...source(game([])).state, dealAnimating: true } }],
+  ] as const)('a new snapshot that changes %s: a new view %s', (_, changes, gameExtra, extra) => {
+    const players = [{ id: 'me' }, { id: 'rival', score: 3 }];
+    const first = onlineTableView(source(game(players)), 1, null);
+    const next = onlineTableView(
+      source({ ...game(players), ...gameExtra }, extra as Partial<OnlineViewSource>),
+      2,
+      first,
+    );
+    expect(next === first).toBe(!changes);
+  });
 });
 
 describe('the spectator rail', () => {

@@ -2,7 +2,8 @@
 // a seat per player in table order (the player's own first) with its two cells, the hand strip, the
 // piles, the turn with its gates, and the spectators on show. Made from the installed snapshots after
 // each change; every part that shows the same as before is that very object again, so memoised views
-// skip it (snapshots are new maps each time, so parts are compared by what they show).
+// skip it (snapshots are new maps each time, so parts are compared by what they show), and a change that
+// shows nothing new gives the view before itself.
 
 import { expandedRequirements } from '../../game/groupRules';
 import type { StageDefinition, StageRequirement, VeskCard } from '../../game/models';
@@ -178,7 +179,7 @@ export function onlineTableView(
     };
   });
   const dealerId = game === null ? undefined : gameFields.dealerId(game);
-  return {
+  const view: OnlineTableView = {
     version,
     seats: previous && sameList(previous.seats, seats) ? previous.seats : seats,
     dealerIndex: Math.max(
@@ -194,6 +195,9 @@ export function onlineTableView(
     spectators:
       previous && sameSpectators(previous.spectators, spectators) ? previous.spectators : spectators,
   };
+  // Nothing on show changed (a message about what the table does not show): the view before, so the
+  // table's views are not drawn again for it.
+  return previous && sameFields({ ...previous, version }, view) ? previous : view;
 }
 
 // The trimmed "name", else the trimmed "nickname".

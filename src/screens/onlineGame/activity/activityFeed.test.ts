@@ -122,6 +122,22 @@ describe('online activity feed', () => {
     await expect(feed.whenFlightsSettled(1600)).resolves.toBeUndefined();
   });
 
+  it("times a stage's flights out together: one timer, 4 s after the activity, for those still flying", () => {
+    const { feed } = makeFeed();
+    const cards = ['c0', 'c1', 'c2'].map((id) => ({ id, kind: 'number', number: 4 }));
+    const timersBefore = vi.getTimerCount();
+    feed.handle({ id: 'a1', type: 'DISCARD', actorId: 'bob', cards });
+    expect(vi.getTimerCount() - timersBefore).toBe(1);
+    feed.complete('a1:1');
+    vi.advanceTimersByTime(3999);
+    expect(flightsOf(feed).map((flight) => flight.id)).toEqual(['a1:0', 'a1:2']);
+    vi.advanceTimersByTime(1);
+    expect(flightsOf(feed)).toHaveLength(0);
+    feed.handle({ id: 'a2', type: 'DISCARD', actorId: 'bob', cards });
+    for (const id of ['a2:0', 'a2:1', 'a2:2']) feed.complete(id);
+    expect(vi.getTimerCount()).toBe(timersBefore); // the last to land ends the timer
+  });
+
   it('resolves a wait for flights as soon as the last one lands', async () => {
     const { feed } = makeFeed();
     feed.handle({ id: 'a1', type: 'DISCARD', actorId: 'bob', card: { id: 'c1' } });

@@ -47,6 +47,11 @@ export interface OnlineCardFlight extends CardFlightView {
   readonly addToGroup: boolean;
 }
 
+interface FlightExpiry {
+  readonly ids: Set<string>; // the activity's flights still waiting for it
+  readonly timer: TimerHandle;
+}
+
 /** An "Added" badge. */
 export interface CardActivityBadge {
   readonly id: string;
@@ -125,7 +130,8 @@ export class OnlineActivityFeed implements CardFlightSource<OnlineCardFlight> {
 
   private readonly seenActivityIds = new Set<string>(); // in insertion order, the oldest first
   private readonly activeFlights = new Map<string, OnlineCardFlight>();
-  private readonly flightTimers = new Map<string, TimerHandle>();
+  // Each flight's expiry: one timer for all the flights of an activity (a stage's seven cards, say).
+  private readonly flightExpiries = new Map<string, FlightExpiry>();
   private readonly cardActivityQueues = new Map<string, CardActivityBadge[]>();
   private readonly cardActivityTimers = new Map<string, TimerHandle>();
   private readonly frozenSkipKeys = new Set<string>();
@@ -181,12 +187,12 @@ export class OnlineActivityFeed implements CardFlightSource<OnlineCardFlight> {
     if (!this.mounted) return;
     this.mounted = false;
     const timers = [
-      ...this.flightTimers.values(),
+      ...new Set([...this.flightExpiries.values()].map((expiry) => expiry.timer)),
       ...this.cardActivityTimers.values(),
       ...this.frozenFlashTimers.values(),
     ];
     for (const timer of timers) this.scheduler.clearTimeout(timer);
-    this.flightTimers.clear();
+    this.flightExpiries.clear();
     this.masks.cancelTimers();
     this.cardActivityTimers.clear();
     this.frozenFlashTimers.clear();
@@ -299,16 +305,27 @@ export class OnlineActivityFeed implements CardFlightSource<OnlineCardFlight> {
       for (const flight of created) this.activeFlights.set(flight.id, flight);
       this.masks.mask(masked);
     });
-    for (const flight of created) {
-      this.clearTimer(this.flightTimers.get(flight.id));
-      this.flightTimers.set(
-        flight.id,
-        this.scheduler.setTimeout(() => {
-          this.flightTimers.delete(flight.id);
-          if (this.mounted) this.removeFlight(flight.id);
-        }, flightExpiryMs),
-      );
-    }
+    for (const flight of created) this.releaseExpiry(flight.id);
+    const ids = new Set(created.map((flight) => flight.id));
+    const expiry: FlightExpiry = {
+      ids,
+      timer: this.scheduler.setTimeout(() => {
+        const left = [...ids];
+        ids.clear();
+        for (const id of left) this.flightExpiries.delete(id);
+        if (this.mounted) for (const id of left) this.removeFlight(id);
+      }, flightExpiryMs),
+    };
+    for (const id of ids) this.flightExpiries.set(id, expiry);
+  }
+
+  // The flight no longer waits for its expiry; the last of its activity's ends the timer.
+  private releaseExpiry(flightId: string): void {
+    const expiry = this.flightExpiries.get(flightId);
+    if (!expiry) return;
+    this.flightExpiries.delete(flightId);
+    expiry.ids.delete(flightId);
+    if (expiry.ids.size === 0) this.scheduler.clearTimeout(expiry.timer);
   }
 
   /** Where a flight lands: its recorded end, else looked up again now; null draws nothing. */
@@ -318,8 +335,7 @@ export class OnlineActivityFeed implements CardFlightSource<OnlineCardFlight> {
 
   /** A flight view ran to its end. */
   complete(flightId: string): void {
-    this.clearTimer(this.flightTimers.get(flightId));
-    this.flightTimers.delete(flightId);
+    this.releaseExpiry(flightId);
     if (this.mounted) this.removeFlight(flightId);
   }
 

@@ -202,6 +202,25 @@ describe('unread count and read marks', () => {
   });
 });
 
+describe('room updates', () => {
+  // Every move brings a new room; the chat's views redraw only when what they show changed.
+  it.each([
+    ['the same messages again', false, (list: JsonMap[]) => list.map((entry) => ({ ...entry }))],
+    ['a message edited', true, (list: JsonMap[]) => [list[0]!, { ...list[1]!, text: 'edited' }]],
+    ['a message deleted', true, (list: JsonMap[]) => [list[0]!, { ...list[1]!, deleted: true }]],
+    ['a reaction added', true, (list: JsonMap[]) => [list[0]!, { ...list[1]!, reactions: { '🔥': ['me'] } }]],
+    ['a message added', true, (list: JsonMap[]) => [...list, message(3)]],
+  ])('%s: a new state %s', (_, changes, next) => {
+    const { chat, table } = setUp({ chatMessages: messages(2) });
+    const before = chat.state;
+    const heard = vi.fn();
+    chat.subscribe(heard);
+    table.setRoom({ chatMessages: next(messages(2)) });
+    expect(chat.state === before).toBe(!changes);
+    expect(heard).toHaveBeenCalledTimes(changes ? 1 : 0);
+  });
+});
+
 describe('sending', () => {
   it('does nothing for spaces only, while a send runs, or without a session', async () => {
     const { chat, service } = setUp();

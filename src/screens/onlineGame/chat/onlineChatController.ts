@@ -106,6 +106,28 @@ function messageOf(entry: JsonMap): ChatMessageView {
   };
 }
 
+function sameMessages(a: readonly ChatMessageView[], b: readonly ChatMessageView[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((message, i) => {
+      const other = b[i]!;
+      return (
+        message.id === other.id &&
+        message.userId === other.userId &&
+        message.nickname === other.nickname &&
+        message.text === other.text &&
+        message.createdAt === other.createdAt &&
+        message.deleted === other.deleted &&
+        message.reactions.length === other.reactions.length &&
+        message.reactions.every(([sticker, count], j) => {
+          const [otherSticker, otherCount] = other.reactions[j]!;
+          return sticker === otherSticker && count === otherCount;
+        })
+      );
+    })
+  );
+}
+
 /** The read count the stored marks give: the stored id's position, else the messages up to the time. */
 export function storedReadCount(
   messages: readonly ChatMessageView[],
@@ -226,7 +248,9 @@ export class OnlineChatController {
   private updateRoom(room: JsonMap): void {
     this.lastRoom = room;
     const before = this._state.messages;
-    const messages = objectEntries(room.chatMessages).map(messageOf);
+    const read = objectEntries(room.chatMessages).map(messageOf);
+    // Every move brings a new room: the same messages stay the same list, so nothing redraws for them.
+    const messages = sameMessages(before, read) ? before : read;
     const changed =
       messages.length !== before.length ||
       (messages.length > 0 && messages.at(-1)!.id !== (before.at(-1)?.id ?? ''));
@@ -242,7 +266,8 @@ export class OnlineChatController {
     }
     const emojis = this.takeEmojiEvents(room.emojiEvents);
     if (emojis) changes.emojis = emojis;
-    this.update(changes);
+    const keys = Object.keys(changes) as (keyof OnlineChatState)[];
+    if (keys.some((key) => changes[key] !== this._state[key])) this.update(changes);
     if (this._state.open) void this.persistReadState(messages);
   }
 

@@ -23,10 +23,16 @@ export function SavedGamePanel({
   table: OnlineTableController;
   operations: RoomOperations;
 }) {
+  // Whether the veil shows: while it does not, a change (every move's) passes the panel by.
+  const read = () => isPaused(table.state.room) && !table.state.roundReviewActive;
+  const shown = useSyncExternalStore(table.subscribe, read, read);
+  return shown ? <SavedGameVeil table={table} operations={operations} /> : null;
+}
+
+function SavedGameVeil({ table, operations }: { table: OnlineTableController; operations: RoomOperations }) {
   const texts = useTexts(onlineRoomTextArea);
   const state = useSyncExternalStore(table.subscribe, table.snapshot, table.snapshot);
   const { room } = state;
-  if (!isPaused(room) || state.roundReviewActive) return null;
   const returned = allHumansReturned(room);
   return (
     <div className="saved-game" data-testid="online-saved-game-panel">
