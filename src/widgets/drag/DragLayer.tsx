@@ -17,7 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import { clientToLayout } from '../../app/adaptiveScale';
 import { useOverlayRoot } from '../../app/AdaptiveAppScale';
-import { DragSession, longPressMs, pressSlop, type DragPoint } from './dragSession';
+import { DragSession, longPressMs, pressSlop, type DragPoint, type ScreenBox } from './dragSession';
 import { screenToLayoutLength } from '../../app/adaptiveScale';
 
 const DragContext = createContext<DragSession | null>(null);
@@ -28,6 +28,21 @@ function browserHitTest(clientX: number, clientY: number): readonly Element[] {
   if (typeof document.elementFromPoint !== 'function') return [];
   const top = document.elementFromPoint(clientX, clientY);
   return top ? [top] : [];
+}
+
+// Older browsers without the check draw every target that has a box.
+const drawn = (element: Element) =>
+  typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+
+const noBox: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
+// In document order, which is the order the table's targets are drawn in where they overlap (a card
+// over the slot it lies in, a later card of a fan over the one before); one not drawn has no box, as a
+// hit test would pass through it.
+function measureTargets(elements: readonly Element[]): (readonly [Element, ScreenBox])[] {
+  return [...elements]
+    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+    .map((element) => [element, drawn(element) ? element.getBoundingClientRect() : noBox]);
 }
 
 /**
@@ -44,10 +59,7 @@ export function DragLayerProvider({
   onDragChange?: (dragging: boolean) => void;
 }) {
   const session = useMemo(
-    () =>
-      new DragSession(browserHitTest, clientToLayout, undefined, (element) =>
-        element.getBoundingClientRect(),
-      ),
+    () => new DragSession(browserHitTest, clientToLayout, undefined, measureTargets),
     [],
   );
   useEffect(() => session.refresh(), [session, refreshKey]);
