@@ -3,13 +3,17 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cardArtImages } from './scripts/cardArtImages.ts';
 import { entryPreloads } from './scripts/entryPreloads.ts';
+import { glyphFiles } from './scripts/glyphFiles.ts';
 import { veskSeededScheme } from './scripts/veskScheme.ts';
 
 export default defineConfig({
-  plugins: [react(), cardArtImages(), veskSeededScheme(), entryPreloads()],
+  plugins: [react(), glyphFiles(), cardArtImages(), veskSeededScheme(), entryPreloads()],
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps beside every chunk, not named in it: a comment in each chunk was bytes every visit fetched.
+    sourcemap: 'hidden',
+    // Browsers without module preloading load the same modules on import: no polyfill in the entry.
+    modulePreload: { polyfill: false },
   },
   preview: {
     host: '127.0.0.1',

@@ -346,3 +346,32 @@ test('at 390 px nothing is scaled', async ({ page }) => {
     .evaluate((element) => [(element as HTMLElement).offsetWidth, element.getBoundingClientRect().width]);
   expect(box).toEqual([390, 390]);
 });
+
+// The tab bar's glyphs are a chunk of their own, brought along with the tab pages' code: checked in the
+// commit that first puts the tab's page into the document, before that frame is painted, with the
+// glyphs' code held back a second.
+const tabPages: [string, string][] = [
+  ['/home', 'home-screen'],
+  ['/settings', 'settings-screen'],
+];
+for (const [path, testId] of tabPages) {
+  test(`the tab bar draws its glyphs as soon as the page at ${path} shows`, async ({ page }) => {
+    await page.route(/\/navigationGlyphs-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await page.addInitScript((id) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(`[data-testid="${id}"]`)) return;
+        observer.disconnect();
+        const bar = document.querySelector('[data-testid="main-navigation"]');
+        (window as never as Record<string, unknown>).glyphsWithPage =
+          bar?.querySelectorAll('svg path').length;
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    }, testId);
+    await openApp(page, path);
+    await expect(page.getByTestId(testId)).toBeVisible();
+    expect(await page.evaluate(() => (window as never as Record<string, unknown>).glyphsWithPage)).toBe(8);
+  });
+}

@@ -1,18 +1,32 @@
 // The tab shell: the shown branch above a rounded bar of four tabs.
 
-import homeOutlined from '@material-symbols/svg-400/rounded/home.svg?raw';
-import homeFilled from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
-import groupsOutlined from '@material-symbols/svg-400/rounded/groups.svg?raw';
-import groupsFilled from '@material-symbols/svg-400/rounded/groups-fill.svg?raw';
-import personOutlined from '@material-symbols/svg-400/rounded/person.svg?raw';
-import personFilled from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import settingsOutlined from '@material-symbols/svg-400/rounded/settings.svg?raw';
-import settingsFilled from '@material-symbols/svg-400/rounded/settings-fill.svg?raw';
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { loadOnce } from '../core/loadOnce';
 import { useTexts } from '../l10n/useTexts';
 import { Icon } from '../widgets/Icon';
+import type * as navigationGlyphs from './navigationGlyphs';
 import type { BranchIndex } from './routes';
 import './MainNavigationShell.css';
+
+let glyphs: typeof navigationGlyphs | undefined;
+const glyphListeners = new Set<() => void>();
+
+/** Fetches the tab bar's glyphs; a failed fetch leaves the bar without them until the next call. */
+export const loadNavigationGlyphs = loadOnce(async () => {
+  glyphs = await import('./navigationGlyphs');
+  for (const listener of [...glyphListeners]) listener();
+});
+
+function useNavigationGlyphs() {
+  return useSyncExternalStore(
+    (listener) => {
+      glyphListeners.add(listener);
+      return () => glyphListeners.delete(listener);
+    },
+    () => glyphs,
+    () => glyphs,
+  );
+}
 
 /** What the shell gets from the navigator: the shown branch, the way to switch, the branch views. */
 export interface StatefulNavigationShell {
@@ -23,18 +37,19 @@ export interface StatefulNavigationShell {
 }
 
 interface PremiumNavigationItem {
-  readonly icon: string;
-  readonly selectedIcon: string;
+  readonly icon: string | undefined; // undefined until the glyphs are in
+  readonly selectedIcon: string | undefined;
   readonly label: string;
 }
 
 export function MainNavigationShell({ navigationShell }: { navigationShell: StatefulNavigationShell }) {
   const texts = useTexts();
+  const glyph = useNavigationGlyphs();
   const items: readonly PremiumNavigationItem[] = [
-    { icon: homeOutlined, selectedIcon: homeFilled, label: texts.navigationHome },
-    { icon: groupsOutlined, selectedIcon: groupsFilled, label: texts.navigationRooms },
-    { icon: personOutlined, selectedIcon: personFilled, label: texts.navigationProfile },
-    { icon: settingsOutlined, selectedIcon: settingsFilled, label: texts.navigationSettings },
+    { icon: glyph?.homeOutlined, selectedIcon: glyph?.homeFilled, label: texts.navigationHome },
+    { icon: glyph?.groupsOutlined, selectedIcon: glyph?.groupsFilled, label: texts.navigationRooms },
+    { icon: glyph?.personOutlined, selectedIcon: glyph?.personFilled, label: texts.navigationProfile },
+    { icon: glyph?.settingsOutlined, selectedIcon: glyph?.settingsFilled, label: texts.navigationSettings },
   ];
   return (
     <div className="main-navigation-shell">
@@ -92,18 +107,22 @@ function PremiumDestination({
       onClick={onTap}
     >
       <span className="premium-destination__icon">
-        <Icon
-          svg={item.icon}
-          size={21}
-          className="premium-destination__glyph"
-          style={{ opacity: selected ? 0 : 1 }}
-        />
-        <Icon
-          svg={item.selectedIcon}
-          size={21}
-          className="premium-destination__glyph"
-          style={{ opacity: selected ? 1 : 0 }}
-        />
+        {item.icon !== undefined && (
+          <Icon
+            svg={item.icon}
+            size={21}
+            className="premium-destination__glyph"
+            style={{ opacity: selected ? 0 : 1 }}
+          />
+        )}
+        {item.selectedIcon !== undefined && (
+          <Icon
+            svg={item.selectedIcon}
+            size={21}
+            className="premium-destination__glyph"
+            style={{ opacity: selected ? 1 : 0 }}
+          />
+        )}
       </span>
       <span className="premium-destination__label">{item.label}</span>
     </button>

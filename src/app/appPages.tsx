@@ -1,11 +1,23 @@
 // Which view each screen of the route table shows: a lazy page whose props are the route's arguments
-// (see routes.ts). Every screen but the splash and the unavailable page is its own chunk, fetched on first
-// use; `pagesAhead` names the screens worth fetching in idle time once a screen is shown.
+// (see routes.ts). Every screen but the splash is its own chunk, fetched on first use; `pagesAhead` names
+// the screens worth fetching in idle time once a screen is shown.
 
-import { NavigationErrorScreen } from '../screens/NavigationErrorScreen';
+import type { ComponentType } from 'react';
 import { SplashScreen } from '../screens/entry/SplashScreen';
 import { lazyPage, type LazyPage } from './lazyPage';
+import { loadNavigationGlyphs } from './MainNavigationShell';
 import { pageOf, type PageTable } from './pageLayers';
+
+// A tab's page brings the tab bar's glyphs, so the bar never shows beside a tab page without them.
+function tabPage<M extends Record<K, ComponentType<never>>, K extends string & keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): LazyPage {
+  return lazyPage<M, K>(
+    async () => (await Promise.all([load(), loadNavigationGlyphs().catch(() => undefined)]))[0],
+    name,
+  );
+}
 
 const onboarding = lazyPage(() => import('../screens/entry/OnboardingScreen'), 'OnboardingScreen');
 const language = lazyPage(() => import('../screens/entry/LanguageScreen'), 'LanguageScreen');
@@ -15,15 +27,15 @@ const passwordRecovery = lazyPage(
   'PasswordRecoveryScreen',
 );
 const account = lazyPage(() => import('../screens/entry/AccountScreen'), 'AccountScreen');
-const home = lazyPage(() => import('../screens/home/HomeScreen'), 'HomeScreen');
+const home = tabPage(() => import('../screens/home/HomeScreen'), 'HomeScreen');
 const trainingSetup = lazyPage(() => import('../screens/home/TrainingSetupScreen'), 'TrainingSetupScreen');
 const game = lazyPage(() => import('../screens/game/GameScreen'), 'GameScreen');
 const reconnect = lazyPage(() => import('../screens/ReconnectScreen'), 'ReconnectScreen');
 const ratingCenter = lazyPage(() => import('../screens/rating/RatingCenterScreen'), 'RatingCenterScreen');
-const online = lazyPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
+const online = tabPage(() => import('../screens/online/OnlineScreen'), 'OnlineScreen');
 const lobby = lazyPage(() => import('../screens/online/LobbyScreen'), 'LobbyScreen');
 const roomLink = lazyPage(() => import('../screens/online/RoomLinkScreen'), 'RoomLinkScreen');
-const profile = lazyPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
+const profile = tabPage(() => import('../screens/profile/ProfileScreen'), 'ProfileScreen');
 const onlineGame = lazyPage(() => import('../screens/onlineGame/OnlineGameScreen'), 'OnlineGameScreen');
 const playerDirectory = lazyPage(
   () => import('../screens/social/PlayerDirectoryScreen'),
@@ -42,11 +54,12 @@ const directMessages = lazyPage(
   () => import('../screens/social/DirectMessagesScreen'),
   'DirectMessagesScreen',
 );
-const settings = lazyPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
+const settings = tabPage(() => import('../screens/settings/SettingsScreen'), 'SettingsScreen');
 const rules = lazyPage(() => import('../screens/rules/RulesScreen'), 'RulesScreen');
 const legal = lazyPage(() => import('../screens/legal/LegalScreen'), 'LegalScreen');
 const stats = lazyPage(() => import('../screens/stats/StatsScreen'), 'StatsScreen');
 const history = lazyPage(() => import('../screens/stats/HistoryScreen'), 'HistoryScreen');
+const navigationError = lazyPage(() => import('../screens/NavigationErrorScreen'), 'NavigationErrorScreen');
 
 export const appPages: PageTable = {
   SplashScreen: pageOf(SplashScreen),
@@ -75,7 +88,7 @@ export const appPages: PageTable = {
   PublicPlayerProfileScreen: publicProfile,
   DirectMessagesScreen: directMessages,
   ReconnectScreen: reconnect,
-  NavigationErrorScreen: pageOf(NavigationErrorScreen),
+  NavigationErrorScreen: navigationError,
 };
 
 /**

@@ -3,7 +3,8 @@
 import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { openBoxWithRecovery, settingsBoxName } from '../platform/keyValueBox';
-import { applyVeskTheme, buildVeskTheme } from '../theme';
+import '../theme/baseStyles';
+import { applyVeskTheme, buildVeskTheme } from '../theme/veskTheme';
 import { TolviqueApp } from './TolviqueApp';
 
 export async function boot(container: HTMLElement, root: () => Root): Promise<void> {

@@ -6,7 +6,7 @@ import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { EndpointResolver } from '../core/api/endpointResolver';
 import { buildConfig } from '../core/config/buildConfig';
 import { RemoteConfigService, type RemoteAppConfig } from '../core/config/remoteConfig';
-import { AppUpdateService } from '../services/appUpdate';
+import { isNewerThanBuild } from '../services/appVersion';
 import { AudioPackService } from '../services/audioPack';
 import { PushNotificationService } from '../services/pushNotifications';
 import { nextFrame } from './afterFrame';
@@ -42,7 +42,7 @@ export const appStartupDeps: StartupDeps = {
     }),
   loadRemoteConfig: () => RemoteConfigService.instance.load(),
   syncAudioPack: () => AudioPackService.sync(),
-  isNewer: (version) => AppUpdateService.isNewer(version),
+  isNewer: (version) => isNewerThanBuild(version),
   currentPath: () => appRouter.path,
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   // Most starts offer no update: the dialog's code is fetched only when one does.

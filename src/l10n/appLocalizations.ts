@@ -1,6 +1,6 @@
 // The app's start texts: one interface, one object per language. A text missing in either language fails
-// the type-check. Only the texts the start itself shows live here (the splash, the shell, the session's
-// refusals, errors, controls); every other screen brings its own areas in its chunk (see textArea.ts).
+// the type-check. Only the texts the start itself shows live here (the splash, the shell, errors,
+// controls); every other screen brings its own areas in its chunk (see textArea.ts).
 //
 // Adding an area of texts:
 //   1. Create src/l10n/areas/<area>.ts exporting `interface XTexts`, the two values `xTextsUk: XTexts`
@@ -10,7 +10,6 @@
 // Member names are global across areas, so prefix them with the area (`apiErrorTimeout`, `lobbyStart`).
 
 // area: imports
-import { type EntryTexts, entryTextsEn, entryTextsUk } from './areas/entry';
 import { type SplashTexts, splashTextsEn, splashTextsUk } from './areas/splash';
 import { type ApiErrorTexts, apiErrorTextsEn, apiErrorTextsUk } from './areas/apiErrors';
 import { type NavigationTexts, navigationTextsEn, navigationTextsUk } from './areas/navigation';
@@ -22,7 +21,6 @@ export type LocaleName = 'uk' | 'en';
 export interface AppLocalizations
   extends
     // area: interfaces
-    EntryTexts,
     SplashTexts,
     ApiErrorTexts,
     NavigationTexts,
@@ -34,7 +32,6 @@ export interface AppLocalizations
 
 export const AppLocalizationsUk: AppLocalizations = Object.freeze({
   // area: Ukrainian texts
-  ...entryTextsUk,
   ...splashTextsUk,
   ...apiErrorTextsUk,
   ...navigationTextsUk,
@@ -45,7 +42,6 @@ export const AppLocalizationsUk: AppLocalizations = Object.freeze({
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   // area: English texts
-  ...entryTextsEn,
   ...splashTextsEn,
   ...apiErrorTextsEn,
   ...navigationTextsEn,

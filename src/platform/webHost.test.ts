@@ -62,3 +62,41 @@ describe('WebHost', () => {
     );
   });
 });
+
+describe('the web host room notifications channel', () => {
+  function notificationsHost() {
+    const calls: string[] = [];
+    let loads = 0;
+    const watcher = {
+      configure: (args: unknown) => void calls.push(`configure ${JSON.stringify(args)}`),
+      checkNow: async () => void calls.push('checkNow'),
+      disable: () => void calls.push('disable'),
+    };
+    const parts = {
+      notifications: async () => {
+        loads += 1;
+        return watcher;
+      },
+    } as unknown as WebHostParts;
+    return { host: new WebHost(parts), calls, loads: () => loads };
+  }
+  const channel = 'tolvique/room_notifications';
+
+  it('fetches no watcher code to check or stop before a session was handed over', async () => {
+    const { host, calls, loads } = notificationsHost();
+    await expect(host.handle(channel, 'checkNow', null)).resolves.toBeNull();
+    await expect(host.handle(channel, 'disable', null)).resolves.toBeNull();
+    expect(loads()).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('hands each call to the watcher in the order made, while its code still arrives', async () => {
+    const { host, calls } = notificationsHost();
+    await Promise.all([
+      host.handle(channel, 'configure', { accessToken: 'a' }),
+      host.handle(channel, 'checkNow', null),
+      host.handle(channel, 'disable', null),
+    ]);
+    expect(calls).toEqual(['configure {"accessToken":"a"}', 'checkNow', 'disable']);
+  });
+});

@@ -5,12 +5,9 @@ import type { ChannelHost } from './methodChannel';
 import { AudioPackStore } from './webHostAudioPack';
 import { decodeAudio, hasVibrator, tones, vibrate, vibrations, webAudioOutput } from './webHostAudio';
 import type { Tone, WebAudioOutput } from './webHostAudio';
-import {
-  RoomNotificationWatcher,
-  browserNotificationPermission,
-  showBrowserNotification,
-} from './webHostRoomNotifications';
+import type { RoomNotificationWatcher } from './webHostRoomNotifications';
 import { BrowserUpdate } from './webHostUpdate';
+import { loadOnce } from '../core/loadOnce';
 
 import {
   appUpdateChannelName,
@@ -46,7 +43,12 @@ export interface WebHostParts {
   readonly audio: WebAudioOutput;
   readonly pack: AudioPackStore;
   readonly updates: BrowserUpdate;
-  readonly notifications: RoomNotificationWatcher;
+  /** The room notification watcher, its code fetched on first use: most runs never hand it a session. */
+  readonly notifications: () => Promise<RoomNotificationWatcher>;
+}
+
+export function browserNotificationPermission(): NotificationPermission | 'unsupported' {
+  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
 }
 
 export function createWebHostParts(): WebHostParts {
@@ -58,15 +60,18 @@ export function createWebHostParts(): WebHostParts {
       decode: decodeAudio,
     }),
     updates: new BrowserUpdate(),
-    notifications: new RoomNotificationWatcher({
-      fetch: (...args) => fetch(...args),
-      isHidden: () => document.visibilityState === 'hidden',
-      onVisibilityChange: (listener) => {
-        document.addEventListener('visibilitychange', listener);
-        return () => document.removeEventListener('visibilitychange', listener);
-      },
-      permission: browserNotificationPermission,
-      show: showBrowserNotification,
+    notifications: loadOnce(async () => {
+      const { RoomNotificationWatcher, showBrowserNotification } = await import('./webHostRoomNotifications');
+      return new RoomNotificationWatcher({
+        fetch: (...args) => fetch(...args),
+        isHidden: () => document.visibilityState === 'hidden',
+        onVisibilityChange: (listener) => {
+          document.addEventListener('visibilitychange', listener);
+          return () => document.removeEventListener('visibilitychange', listener);
+        },
+        permission: browserNotificationPermission,
+        show: showBrowserNotification,
+      });
     }),
   };
 }
@@ -74,6 +79,7 @@ export function createWebHostParts(): WebHostParts {
 export class WebHost implements ChannelHost {
   readonly isBrowser = true;
   private readonly handlers: Record<string, Record<string, Handler>>;
+  private notificationsAsked = false;
 
   constructor(private readonly parts: WebHostParts) {
     this.handlers = {
@@ -89,11 +95,17 @@ export class WebHost implements ChannelHost {
         installDownloadedUpdate: () => parts.updates.install(),
       },
       [roomNotificationsChannelName]: {
-        configure: (args) => parts.notifications.configure(args),
-        checkNow: () => parts.notifications.checkNow(),
-        disable: () => parts.notifications.disable(),
+        configure: async (args) => (await this.notifications()).configure(args),
+        // Before any session was handed over there is nothing to check or stop, nor code to fetch for it.
+        checkNow: async () => (this.notificationsAsked ? (await this.notifications()).checkNow() : undefined),
+        disable: async () => (this.notificationsAsked ? (await this.notifications()).disable() : undefined),
       },
     };
+  }
+
+  private notifications(): Promise<RoomNotificationWatcher> {
+    this.notificationsAsked = true;
+    return this.parts.notifications();
   }
 
   async handle(channel: string, method: string, args: unknown): Promise<unknown> {

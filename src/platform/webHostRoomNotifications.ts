@@ -173,7 +173,3 @@ export function showBrowserNotification(notification: ShownNotification): void {
     // Some browsers only show notifications through a service worker; then nothing is shown.
   }
 }
-
-export function browserNotificationPermission(): NotificationPermission | 'unsupported' {
-  return typeof Notification === 'undefined' ? 'unsupported' : Notification.permission;
-}

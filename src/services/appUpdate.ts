@@ -7,6 +7,9 @@ import { buildConfig } from '../core/config/buildConfig';
 import { hostIsBrowser, isMessageMap } from '../platform/methodChannel';
 import type { MethodCall } from '../platform/methodChannel';
 import { appUpdateChannel } from '../platform/methodChannels';
+import { isNewerThanBuild } from './appVersion';
+
+export { VersionRangeError, compareVersions, versionNumbers } from './appVersion';
 
 export interface UpdateDownloadProgress {
   readonly total: number; // bytes of the whole download, 0 when the host does not say
@@ -50,35 +53,6 @@ export class UpdateError extends Error {
     super(message);
     this.name = 'UpdateError';
   }
-}
-
-/** A version with a digit run too large for a 64-bit integer; such a version cannot be compared. */
-export class VersionRangeError extends RangeError {
-  constructor(version: string) {
-    super(`Version number out of range in "${version}"`);
-    this.name = 'VersionRangeError';
-  }
-}
-
-const maxVersionNumber = (1n << 63n) - 1n;
-
-/** The runs of decimal digits of `version`, in order, as exact integers. */
-export function versionNumbers(version: string): bigint[] {
-  const numbers = (version.match(/[0-9]+/g) ?? []).map((run) => BigInt(run));
-  if (numbers.some((value) => value > maxVersionNumber)) throw new VersionRangeError(version);
-  return numbers;
-}
-
-/** Negative, 0 or positive as `a` is older than, equal to or newer than `b`; a missing position is 0. */
-export function compareVersions(a: string, b: string): number {
-  const left = versionNumbers(a);
-  const right = versionNumbers(b);
-  for (let index = 0; index < Math.max(left.length, right.length); index += 1) {
-    const x = left[index] ?? 0n;
-    const y = right[index] ?? 0n;
-    if (x !== y) return x > y ? 1 : -1;
-  }
-  return 0;
 }
 
 /** The endpoint list the download walks through (the resolver's static operations). */
@@ -128,7 +102,7 @@ export const AppUpdateService = {
 
   /** True when `version` is newer than this build; throws `VersionRangeError` when it cannot be compared. */
   isNewer(version: string): boolean {
-    return compareVersions(version, buildConfig.version) > 0;
+    return isNewerThanBuild(version);
   },
 
   /** Where a base URL serves the package; "from" is the installed version. */

@@ -440,3 +440,32 @@ describe('following the token store', () => {
     expect([session.hasKnownAccount, session.hasCompletedEntry]).toEqual([known, completed]);
   });
 });
+
+describe('operations whose code cannot be fetched', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  const cases: [string, (session: SessionController) => Promise<unknown>, unknown][] = [
+    ['guest entry', (session) => session.guest('Taras'), undefined],
+    [
+      'sign-in',
+      (session) => session.authenticate({ email: 'o@example.test', password: 'p', register: false }),
+      false,
+    ],
+    ['deletion', (session) => session.deleteAccount('secret-123'), false],
+  ];
+  it.each(cases)('fail %s as a lost request does, loading no longer', async (_, run, result) => {
+    const session = new SessionController({ box: () => box, operations: offline });
+    session.store.getState();
+    await SecureTokenStore.instance.write({ accessToken: 'access', refreshToken: 'refresh' });
+    await expect(run(session)).resolves.toBe(result);
+    expect(session.current).toMatchObject({ loading: false, error: 'Щось пішло не так. Повторіть спробу.' });
+    expect(await server.control.requests()).toEqual([]);
+  });
+
+  it('leave the profile as it was when it cannot be changed', async () => {
+    const session = new SessionController({ box: () => box, operations: offline });
+    session.store.getState();
+    await SecureTokenStore.instance.write({ accessToken: 'access', refreshToken: 'refresh' });
+    expect(await session.updateProfile({ city: 'Kyiv' })).toBe(false);
+    expect(session.current).toMatchObject({ accessToken: 'access', city: undefined, error: undefined });
+  });
+});

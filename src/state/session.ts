@@ -4,17 +4,17 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiClient, type JsonMap } from '../core/api/apiClient';
-import { ApiException, entryApiError, localizedApiError } from '../core/api/apiErrors';
+import { ApiException, localizedApiError } from '../core/api/apiErrors';
 import { endpointDiscovery } from '../core/api/endpointDiscovery';
 import { SecureTokenStore, type SecureTokenPair } from '../core/api/secureTokenStore';
+import { loadOnce } from '../core/loadOnce';
 import { closeOpenSockets } from '../core/realtime/openSockets';
-import { isJsonObject as isObject } from '../core/jsonValues';
-import type { AppLocalizations } from '../l10n/appLocalizations';
 import { lookupTexts } from '../l10n/lookup';
 import { settingsBox, type KeyValueBox } from '../platform/keyValueBox';
 import { PushNotificationService } from '../services/pushNotifications';
 import { BackgroundRoomNotifications } from '../services/roomNotifications';
 import { settingsController } from './settings';
+import type * as sessionOperations from './sessionOperations';
 
 export const defaultNickname = 'Гравець';
 
@@ -147,19 +147,11 @@ function flag(value: unknown, fallback: boolean): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }
 
-class IncompleteReply extends Error {}
-
-function requireText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new IncompleteReply(`Reply lacks "${key}"`);
-  return value;
-}
-
 function definedFields<T extends object>(fields: T): Partial<T> {
   return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
-function profileFields(user: JsonMap): Partial<SessionStateFields> {
+export function profileFields(user: JsonMap): Partial<SessionStateFields> {
   return {
     nickname: text(user.nickname) ?? defaultNickname,
     id: text(user.id),
@@ -173,22 +165,6 @@ function profileFields(user: JsonMap): Partial<SessionStateFields> {
   };
 }
 
-interface AuthReply {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-  readonly user: JsonMap;
-}
-
-function readAuthReply(reply: JsonMap, requireNickname: boolean): AuthReply {
-  const user = reply.user;
-  if (!isObject(user)) throw new IncompleteReply('Reply lacks "user"');
-  const accessToken = requireText(reply, 'accessToken');
-  const refreshToken = requireText(reply, 'refreshToken');
-  requireText(user, 'id');
-  if (requireNickname) requireText(user, 'nickname');
-  return { accessToken, refreshToken, user };
-}
-
 export interface SessionControllerDeps {
   readonly tokens?: () => SecureTokenStore;
   readonly box?: () => KeyValueBox | undefined;
@@ -196,6 +172,7 @@ export interface SessionControllerDeps {
   readonly push?: Pick<typeof PushNotificationService, 'configure' | 'disable'>;
   readonly roomNotifications?: Pick<typeof BackgroundRoomNotifications, 'configure' | 'disable'>;
   readonly closeSockets?: () => void;
+  readonly operations?: () => Promise<SessionOperations>;
 }
 
 export interface AuthenticateArguments {
@@ -218,6 +195,8 @@ export interface ProfileChanges {
   readonly publicProfile?: boolean;
 }
 
+export type SessionOperations = typeof sessionOperations;
+
 export interface SessionStore {
   getState(): SessionState;
   getInitialState(): SessionState;
@@ -229,6 +208,18 @@ export class SessionController {
   private created: StoreApi<SessionState> | undefined;
   private unsubscribeTokens: (() => void) | undefined;
   readonly store: SessionStore;
+  private readonly operationHost: sessionOperations.SessionOperationHost = {
+    current: () => this.current,
+    set: (state) => this.set(state),
+    writeTokens: (pair) => this.deps.tokens().write(pair),
+    discover: () => this.deps.discover(),
+    afterSignIn: (state, user) => this.afterSignIn(state, user),
+    cacheProfile: (state, isGuest) => this.cacheProfile(state, isGuest),
+    closeEverything: () => this.closeEverything(),
+    removeLocalSession: (clearKnownAccount) => this.removeLocalSession(clearKnownAccount),
+    language: () => this.language(),
+    userText: (error) => this.userText(error),
+  };
 
   constructor(deps: SessionControllerDeps = {}) {
     this.deps = {
@@ -239,6 +230,8 @@ export class SessionController {
       roomNotifications: deps.roomNotifications ?? BackgroundRoomNotifications,
       // The room channel and presence, whichever were made in this run.
       closeSockets: deps.closeSockets ?? closeOpenSockets,
+      // Fetched on the first operation: a start only restores.
+      operations: deps.operations ?? loadOnce(() => import('./sessionOperations')),
     };
     this.store = {
       getState: () => this.state().getState(),
@@ -322,104 +315,29 @@ export class SessionController {
 
   async guest(nickname: string): Promise<void> {
     this.set(this.current.copyWith({ nickname, loading: true, error: '' }));
-    try {
-      const reply = await new ApiClient({ authenticated: false }).postMap('/auth/guest', { nickname });
-      const auth = readAuthReply(reply, false);
-      await this.deps.tokens().write({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
-      const state = new SessionState({
-        ...profileFields(auth.user),
-        nickname,
-        accessToken: auth.accessToken,
-        refreshToken: auth.refreshToken,
-        online: true,
-      });
-      this.set(state);
-      await this.afterSignIn(state, auth.user);
-    } catch (error) {
-      this.set(
-        new SessionState({ nickname, error: this.entryText(error, (texts) => texts.entryGuestRefused) }),
-      );
-    }
+    await this.operation(
+      (operations) => operations.guest(this.operationHost, nickname),
+      (error) => this.set(new SessionState({ nickname, error: this.userText(error) })),
+    );
   }
 
   async authenticate(args: AuthenticateArguments): Promise<boolean> {
     this.set(this.current.copyWith({ loading: true, error: '' }));
-    // What a refusal says depends on the request that was refused.
-    const signInRefused = (texts: AppLocalizations) => texts.entrySignInRefused;
-    let refused = args.register ? (texts: AppLocalizations) => texts.entryRegistrationRefused : signInRefused;
-    try {
-      await this.deps.discover().catch(() => false);
-      const client = new ApiClient({ authenticated: false });
-      const credentials = { email: args.email, password: args.password };
-      let reply: JsonMap;
-      if (args.register) {
-        const code = args.referralCode?.trim().toUpperCase() ?? '';
-        const body: JsonMap = { ...credentials, nickname: args.nickname ?? '' };
-        if (code !== '') body.referralCode = code;
-        body.legalAccepted = args.legalAccepted ?? false;
-        try {
-          reply = await client.postMapRetryable('/auth/register', body);
-        } catch (error) {
-          if (!(error instanceof ApiException && error.statusCode === 409)) throw error;
-          refused = signInRefused;
-          reply = await client.postMapRetryable('/auth/login', credentials);
-        }
-      } else {
-        reply = await client.postMapRetryable('/auth/login', credentials);
-      }
-      const auth = readAuthReply(reply, true);
-      await this.deps.tokens().write({ accessToken: auth.accessToken, refreshToken: auth.refreshToken });
-      const state = new SessionState({
-        ...profileFields(auth.user),
-        accessToken: auth.accessToken,
-        refreshToken: auth.refreshToken,
-        online: true,
-      });
-      this.set(state);
-      await this.afterSignIn(state, auth.user);
-      return true;
-    } catch (error) {
-      this.set(this.current.copyWith({ loading: false, error: this.entryText(error, refused) }));
-      return false;
-    }
+    return this.operation(
+      (operations) => operations.authenticate(this.operationHost, args),
+      (error) => {
+        this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
+        return false;
+      },
+    );
   }
 
   async updateProfile(changes: ProfileChanges): Promise<boolean> {
     if (!this.current.accessToken) return false;
-    const body: JsonMap = {};
-    for (const key of [
-      'nickname',
-      'email',
-      'currentPassword',
-      'avatarData',
-      'country',
-      'city',
-      'gender',
-      'publicProfile',
-    ] as const) {
-      if (changes[key] !== undefined) body[key] = changes[key];
-    }
-    try {
-      const reply = await new ApiClient({ initialAccessToken: this.current.accessToken }).patchMap(
-        '/users/me',
-        body,
-      );
-      this.set(
-        this.current.copyWith({
-          nickname: text(reply.nickname),
-          email: text(reply.email),
-          avatarData: text(reply.avatarData),
-          country: text(reply.country),
-          city: text(reply.city),
-          gender: text(reply.gender),
-          publicProfile: typeof reply.publicProfile === 'boolean' ? reply.publicProfile : undefined,
-        }),
-      );
-      await this.cacheProfile(this.current, reply.isGuest === true).catch(() => undefined);
-      return true;
-    } catch {
-      return false;
-    }
+    return this.operation(
+      (operations) => operations.updateProfile(this.operationHost, changes),
+      () => false,
+    );
   }
 
   /** Always ends signed out; only the server's logout may fail, silently. */
@@ -439,23 +357,33 @@ export class SessionController {
   }
 
   async deleteAccount(currentPassword?: string): Promise<boolean> {
-    const accessToken = this.current.accessToken;
-    if (!accessToken) return false;
+    if (!this.current.accessToken) return false;
     this.set(this.current.copyWith({ loading: true, error: '' }));
-    try {
-      const body = currentPassword ? { currentPassword } : {};
-      await new ApiClient({ initialAccessToken: accessToken }).request('DELETE', '/users/me', { body });
-    } catch (error) {
-      this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
-      return false;
-    }
-    await this.closeEverything();
-    await this.removeLocalSession(true);
-    this.set(SessionState.signedOut());
-    return true;
+    return this.operation(
+      (operations) => operations.deleteAccount(this.operationHost, currentPassword),
+      (error) => {
+        this.set(this.current.copyWith({ loading: false, error: this.userText(error) }));
+        return false;
+      },
+    );
   }
 
   // Internals
+
+  /** Runs an operation once its code is in; code that cannot be fetched fails it as a lost request does
+   * (never a refusal, so the error's text is the same whatever the operation). */
+  private async operation<T>(
+    run: (operations: SessionOperations) => Promise<T>,
+    failed: (error: unknown) => T,
+  ): Promise<T> {
+    let operations: SessionOperations;
+    try {
+      operations = await this.deps.operations();
+    } catch (error) {
+      return failed(error);
+    }
+    return run(operations);
+  }
 
   private state(): StoreApi<SessionState> {
     return (this.created ??= createStore<SessionState>(() => this.build()));
@@ -477,11 +405,6 @@ export class SessionController {
 
   private userText(error: unknown): string {
     return localizedApiError(lookupTexts(this.language()), error);
-  }
-
-  private entryText(error: unknown, refused: (texts: AppLocalizations) => string): string {
-    const texts = lookupTexts(this.language());
-    return entryApiError(texts, error, refused(texts));
   }
 
   private synchronizeTokens(pair: SecureTokenPair | undefined): void {

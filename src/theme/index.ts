@@ -1,6 +1,5 @@
 // The design system. Importing it brings in the self-hosted font and the base styles.
-import '@fontsource-variable/manrope';
-import './vesk.css';
+import './baseStyles';
 
 export { GlassPanel } from './GlassPanel';
 export type { GlassPanelProps, Insets } from './GlassPanel';

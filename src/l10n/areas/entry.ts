@@ -1,5 +1,7 @@
-// Texts of the entry flow that start-up code shows too: the session's refusals and the password
+// Texts of the entry flow that other code shows too: the session operations' refusals and the password
 // field's toggle (also on the profile). The entry screens' own texts are an area (entryFlow.ts).
+
+import { textArea } from '../textArea';
 
 export interface EntryTexts {
   readonly entryShowPassword: string;
@@ -24,3 +26,5 @@ export const entryTextsEn: EntryTexts = {
   entryRegistrationRefused: 'The server refused the registration. Check your details and try again.',
   entryGuestRefused: 'The server refused guest entry. Try again later.',
 };
+
+export const entryTextArea = textArea(entryTextsUk, entryTextsEn);

@@ -9,8 +9,11 @@ import { useStore } from 'zustand';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { buildConfig } from '../../core/config/buildConfig';
 import { useTexts } from '../../l10n/useTexts';
+import { entryTextArea } from '../../l10n/areas/entry';
 import { entryFlowTextArea } from '../../l10n/areas/entryFlow';
 import { sessionController, sessionProvider } from '../../state/session';
+// The session operations this page starts come with its code, so they run (and fail) offline as well.
+import '../../state/sessionOperations';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
 import { VeskTooltip } from '../../widgets/controls/VeskTooltip';
@@ -23,7 +26,7 @@ import { EntryPage } from './EntryPage';
 import { ratingLegalTextArea } from '../../l10n/areas/ratingLegal';
 
 export function AccountScreen(args: AccountRouteArguments) {
-  const texts = useTexts(ratingLegalTextArea, entryFlowTextArea);
+  const texts = useTexts(ratingLegalTextArea, entryFlowTextArea, entryTextArea);
   const navigator = useAppNavigator();
   const loading = useStore(sessionProvider, (state) => state.loading);
   const error = useStore(sessionProvider, (state) => state.error);

@@ -7,6 +7,8 @@ import { useAppNavigator } from '../../app/navigatorContext';
 import { useTexts } from '../../l10n/useTexts';
 import { entryFlowTextArea } from '../../l10n/areas/entryFlow';
 import { sessionController, sessionProvider } from '../../state/session';
+// The session operations this page starts come with its code, so they run (and fail) offline as well.
+import '../../state/sessionOperations';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
 import { FilledButton } from '../../widgets/controls/buttons';

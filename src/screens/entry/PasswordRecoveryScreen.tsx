@@ -11,6 +11,7 @@ import { useAppNavigator } from '../../app/navigatorContext';
 import { ApiClient } from '../../core/api/apiClient';
 import { endpointDiscovery } from '../../core/api/endpointDiscovery';
 import { useTexts } from '../../l10n/useTexts';
+import { entryTextArea } from '../../l10n/areas/entry';
 import { entryFlowTextArea, type EntryFlowTexts } from '../../l10n/areas/entryFlow';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackButton } from '../../theme/VeskBackButton';
@@ -45,7 +46,7 @@ function errorText(texts: EntryFlowTexts, error: RecoveryError): string {
 }
 
 export function PasswordRecoveryScreen() {
-  const texts = useTexts(entryFlowTextArea);
+  const texts = useTexts(entryFlowTextArea, entryTextArea);
   const navigator = useAppNavigator();
   const overlayRoot = useOverlayRoot();
   const [controller] = useState(

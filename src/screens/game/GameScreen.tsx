@@ -11,7 +11,7 @@ import { useAppNavigator } from '../../app/navigatorContext';
 import { expandedRequirements } from '../../game/groupRules';
 import type { VeskCard } from '../../game/models';
 import { settingsProvider } from '../../state/settings';
-import { VeskBackground } from '../../theme';
+import { VeskBackground } from '../../theme/VeskBackground';
 import { IconButton } from '../../widgets/controls/buttons';
 import { DragLayerProvider } from '../../widgets/drag/DragLayer';
 import { FittedText } from '../../widgets/FittedText';

@@ -23,6 +23,7 @@ import { afterFrame } from '../../app/afterFrame';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { PageAppBar } from '../../app/PageAppBar';
 import { PresenceClient } from '../../core/realtime/presenceClient';
+import { entryTextArea } from '../../l10n/areas/entry';
 import { profileTextArea } from '../../l10n/areas/profile';
 import { ratingLegalTextArea } from '../../l10n/areas/ratingLegal';
 import { lookupTexts } from '../../l10n/lookup';
@@ -30,6 +31,8 @@ import { useTexts } from '../../l10n/useTexts';
 import { shareText } from '../../platform/shareSheet';
 import { OnlineService } from '../../services/onlineService';
 import { sessionController, sessionProvider } from '../../state/session';
+// The session operations this page starts come with its code, so they run (and fail) offline as well.
+import '../../state/sessionOperations';
 import { settingsProvider } from '../../state/settings';
 import { GlassPanel } from '../../theme/GlassPanel';
 import { VeskBackground } from '../../theme/VeskBackground';
@@ -56,7 +59,7 @@ import './profile.css';
 type Texts = ReturnType<typeof useProfileTexts>;
 
 function useProfileTexts() {
-  return useTexts(profileTextArea, ratingLegalTextArea);
+  return useTexts(profileTextArea, ratingLegalTextArea, entryTextArea);
 }
 
 function copyToClipboard(text: string): Promise<void> {
@@ -401,7 +404,7 @@ export function ProfileScreen({ openAccountDeletion }: { readonly openAccountDel
   const online = useStore(sessionProvider, (session) => session.online);
   const [controller] = useState(() => {
     const currentTexts = () =>
-      lookupTexts(settingsProvider.getState().locale, profileTextArea, ratingLegalTextArea);
+      lookupTexts(settingsProvider.getState().locale, profileTextArea, ratingLegalTextArea, entryTextArea);
     return new ProfileController(
       {
         session: () => sessionProvider.getState(),

@@ -7,6 +7,7 @@ import visibility from '@material-symbols/svg-400/rounded/visibility.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off.svg?raw';
 import { useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '../../l10n/appLocalizations';
+import type { EntryTexts } from '../../l10n/areas/entry';
 import type { ProfileTexts } from '../../l10n/areas/profile';
 import { FilledButton, IconButton, TextButton } from '../../widgets/controls/buttons';
 import { TextField, type TextFieldProps } from '../../widgets/controls/TextField';
@@ -25,7 +26,7 @@ import {
   type GenderValue,
 } from './profileRecords';
 
-export type DialogTexts = AppLocalizations & ProfileTexts;
+export type DialogTexts = AppLocalizations & ProfileTexts & EntryTexts;
 
 function Spinner() {
   return <span className="profile-spinner profile-spinner--small" role="progressbar" aria-hidden="true" />;
