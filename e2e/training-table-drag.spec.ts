@@ -98,6 +98,50 @@ test.describe('dragging at the training table', () => {
     await expect(page.getByTestId('training-card-count-human')).toHaveText('10');
   });
 
+  test('draws the hover look of the target under the card and the idle look once it moves on', async ({
+    page,
+    openApp,
+  }) => {
+    const hand = await dealt(page, openApp);
+    const [a, b] = hand.filter((card) => card.kind === 'number');
+    const shift = hand.find((card) => card.kind === 'shift')!;
+    const look = (testId: string, inner?: string) =>
+      page.getByTestId(testId).evaluate((element, inner) => {
+        const box = inner ? element.querySelector(inner)! : element;
+        const style = getComputedStyle(box);
+        return [style.backgroundColor, style.borderTop, style.color, style.outline].join(' / ');
+      }, inner);
+    const idleSlot = await look('draft-pile-0');
+    const idleLabel = await look('draft-pile-0', '.training-slot__label');
+
+    const from = await grabPoint(page, `hand-card-${a!.id}`);
+    await lift(page, from, await centreOf(page, 'draft-pile-0'));
+    await expect
+      .poll(() => look('draft-pile-0'))
+      .toContain('rgba(88, 216, 212, 0.067) / 1px solid rgba(88, 216, 212, 0.58) / ');
+    expect(await look('draft-pile-0', '.training-slot__label')).toContain(' / rgba(88, 216, 212, 0.84) / ');
+    // Back over its own place, which takes nothing: the slot looks as before the drag.
+    await page.mouse.move(from.x, from.y, { steps: 4 });
+    await expect(hovered(page)).toHaveCount(0);
+    await expect.poll(() => look('draft-pile-0')).toBe(idleSlot);
+    expect(await look('draft-pile-0', '.training-slot__label')).toBe(idleLabel);
+    const slot = await centreOf(page, 'draft-pile-0');
+    await page.mouse.move(slot.x, slot.y, { steps: 4 });
+    await page.mouse.up();
+    await lift(page, await grabPoint(page, `hand-card-${b!.id}`), await centreOf(page, 'draft-pile-0'));
+    await page.mouse.up();
+
+    const idleCard = await look(`fan-card-${a!.id}`);
+    expect(idleCard).not.toContain('solid 2px');
+    const own = await grabPoint(page, `hand-card-${shift.id}`);
+    await lift(page, own, await centreOf(page, `fan-card-${a!.id}`));
+    await expect.poll(() => look(`fan-card-${a!.id}`)).toContain(' / rgb(66, 232, 224) solid 2px');
+    await page.mouse.move(own.x, own.y, { steps: 4 });
+    await expect(hovered(page)).toHaveCount(0);
+    expect(await look(`fan-card-${a!.id}`)).toBe(idleCard);
+    await page.mouse.up();
+  });
+
   test('reorders the hand by dropping a card on another and refuses a drop on its own place', async ({
     page,
     openApp,

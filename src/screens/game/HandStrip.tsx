@@ -71,7 +71,7 @@ const HandCard = memo(function HandCard({
     id: card.id,
     image: () => <VeskCardWidget card={card} selected width={width} height={height} />,
   });
-  const [dropRef, dropHover] = useDropTarget({
+  const dropRef = useDropTarget({
     accepts: (id) => id !== card.id,
     onDrop: (id) => surface.reorderHand(id, card.id),
   });
@@ -95,7 +95,6 @@ const HandCard = memo(function HandCard({
       data-testid={look.keys.handCard(card.id)}
       data-card-id={card.id}
       data-card={cardCode(card)}
-      data-hover={dropHover || undefined}
       style={{
         left,
         width,

@@ -37,7 +37,7 @@ export const PlayerDock = memo(function PlayerDock({
   const { human, id } = seat;
   const focused = useContext(FocusPanelContext);
   // The dock has no hover look.
-  const [dropRef] = useDropTarget({
+  const dropRef = useDropTarget({
     accepts: () => (human ? surface.canArrangeDraft : surface.canAct),
     onDrop: (cardId) => void surface.dropOnPlayer(cardId, id),
     showsHover: false,
@@ -201,7 +201,7 @@ const GroupsCell = memo(function GroupsCell({
 
 function MiniGroup({ group, ownerId, compact }: { group: GroupView; ownerId: string; compact: boolean }) {
   const { surface, keys, look } = useGameTable();
-  const [dropRef, dropHover] = useDropTarget({
+  const dropRef = useDropTarget({
     accepts: () => surface.canAct,
     onDrop: (id) => void surface.dropOnGroup(id, ownerId, group.id),
   });
@@ -214,9 +214,8 @@ function MiniGroup({ group, ownerId, compact }: { group: GroupView; ownerId: str
       data-testid={look.keys.group(group.id)}
       data-group-type={group.type ?? undefined}
       data-owner={ownerId}
-      data-hover={dropHover || undefined}
       data-revealed={revealed}
-      style={PremiumTableVisuals.occupiedGroup(dropHover)}
+      style={PremiumTableVisuals.occupiedGroup(false)}
     >
       <MiniFan cards={cards} compact={compact} />
     </div>
@@ -235,7 +234,7 @@ function DraftSlot({
   compact: boolean;
 }) {
   const { surface, texts, look } = useGameTable();
-  const [dropRef, dropHover] = useDropTarget({
+  const dropRef = useDropTarget({
     accepts: () => surface.canArrangeDraft,
     onDrop: (id) => void surface.moveDraftCard(id, index),
   });
@@ -246,14 +245,10 @@ function DraftSlot({
       ref={dropRef}
       className="training-slot"
       data-testid={look.keys.draftSlot(index)}
-      data-hover={dropHover || undefined}
-      style={PremiumTableVisuals.emptySlot({ active: dropHover })}
+      style={PremiumTableVisuals.emptySlot()}
     >
       {cards.length === 0 ? (
-        <span
-          className="training-slot__label"
-          style={{ color: PremiumTableVisuals.slotLabel({ active: dropHover }) }}
-        >
+        <span className="training-slot__label" style={{ color: PremiumTableVisuals.slotLabel() }}>
           {texts.requirementLabel(requirement.type, requirement.size)}
         </span>
       ) : (
@@ -387,7 +382,7 @@ function FanCard({
     disabled: !draggable,
     image: () => <VeskCardWidget card={card} compact width={width} height={height} />,
   });
-  const [dropRef, dropHover] = useDropTarget({
+  const dropRef = useDropTarget({
     accepts: (id) => !!onShiftInserted && id !== card.id && surface.card(id)?.kind === 'shift',
     onDrop: (id) => onShiftInserted?.(id, index),
   });
@@ -397,14 +392,12 @@ function FanCard({
       className="training-fan__card"
       data-testid={testId}
       data-card={cardCode(card)}
-      data-hover={dropHover || undefined}
       style={{
         ...style,
         width,
         height,
         ...(draggable ? draggableStyle : {}),
         opacity: drag.dragging ? 0.2 : 1,
-        outline: dropHover ? '2px solid #42e8e0' : undefined,
         borderRadius: 8,
       }}
       {...(draggable ? drag.handlers : {})}

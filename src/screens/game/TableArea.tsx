@@ -295,7 +295,7 @@ const DiscardPile = memo(function DiscardPile({
 }) {
   const { surface, texts, keys, look } = useGameTable();
   const taps = useDoubleTap(() => surface.drawDiscard());
-  const [dropRef, dropHover] = useDropTarget({
+  const dropRef = useDropTarget({
     accepts: () => surface.canAct,
     onDrop: (id) => void surface.discardCard(id),
   });
@@ -313,7 +313,6 @@ const DiscardPile = memo(function DiscardPile({
         ref={discardRef}
         className="training-discard"
         data-testid={look.keys.discardFrame}
-        data-hover={dropHover || undefined}
         style={form ? { width: form.discard.width, height: form.discard.height } : undefined}
       >
         {top && (

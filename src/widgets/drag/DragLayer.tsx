@@ -9,7 +9,6 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
@@ -18,7 +17,7 @@ import {
 import { createPortal } from 'react-dom';
 import { clientToLayout } from '../../app/adaptiveScale';
 import { useOverlayRoot } from '../../app/AdaptiveAppScale';
-import { DragSession, longPressMs, pressSlop, type DragPoint } from './dragSession';
+import { DragSession, longPressMs, pressSlop, type DragPoint, type ScreenBox } from './dragSession';
 import { screenToLayoutLength } from '../../app/adaptiveScale';
 
 const DragContext = createContext<DragSession | null>(null);
@@ -29,6 +28,21 @@ function browserHitTest(clientX: number, clientY: number): readonly Element[] {
   if (typeof document.elementFromPoint !== 'function') return [];
   const top = document.elementFromPoint(clientX, clientY);
   return top ? [top] : [];
+}
+
+// Older browsers without the check draw every target that has a box.
+const drawn = (element: Element) =>
+  typeof element.checkVisibility !== 'function' || element.checkVisibility({ visibilityProperty: true });
+
+const noBox: ScreenBox = { left: 0, top: 0, right: 0, bottom: 0 };
+
+// In document order, which is the order the table's targets are drawn in where they overlap (a card
+// over the slot it lies in, a later card of a fan over the one before); one not drawn has no box, as a
+// hit test would pass through it.
+function measureTargets(elements: readonly Element[]): (readonly [Element, ScreenBox])[] {
+  return [...elements]
+    .sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1))
+    .map((element) => [element, drawn(element) ? element.getBoundingClientRect() : noBox]);
 }
 
 /**
@@ -45,10 +59,7 @@ export function DragLayerProvider({
   onDragChange?: (dragging: boolean) => void;
 }) {
   const session = useMemo(
-    () =>
-      new DragSession(browserHitTest, clientToLayout, undefined, (element) =>
-        element.getBoundingClientRect(),
-      ),
+    () => new DragSession(browserHitTest, clientToLayout, undefined, measureTargets),
     [],
   );
   useEffect(() => session.refresh(), [session, refreshKey]);
@@ -244,19 +255,21 @@ export function releaseFocusWithin(element: Element | null | undefined): void {
 interface DropTargetOptions {
   readonly accepts: (id: string) => boolean;
   readonly onDrop: (id: string) => void;
-  /** False for a target with no hover look: a card passing over it then redraws nothing. */
+  /** False for a target with no hover look: its element is never marked. */
   readonly showsHover?: boolean;
 }
 
-/** A drop target: [the ref callback for its element, true while it would take the dragged card]. */
+/**
+ * A drop target: the ref callback for its element, which carries `data-hover` while it would take the
+ * dragged card. The mark is written to the element here, not rendered, and its CSS draws the look: a
+ * card passing over the table redraws nothing.
+ */
 export function useDropTarget<E extends Element = HTMLDivElement>({
   accepts,
   onDrop,
   showsHover = true,
 }: DropTargetOptions) {
   const session = useSession();
-  const [hover, setHoverState] = useState(false);
-  const setHover = showsHover ? setHoverState : ignoreHover;
   const latest = useRef({ accepts, onDrop });
   useLayoutEffect(() => {
     latest.current = { accepts, onDrop };
@@ -264,11 +277,12 @@ export function useDropTarget<E extends Element = HTMLDivElement>({
   // Registered straight from the ref callback, and dropped when React hands it null: keeping the element
   // in state would render every target twice as it mounts, which a hand or a new stage does many times.
   const registration = useRef<(() => void) | null>(null);
-  const ref = useCallback(
+  return useCallback(
     (element: E | null) => {
       registration.current?.();
       registration.current = null;
       if (!element) return;
+      const setHover = showsHover ? (hover: boolean) => markHover(element, hover) : ignoreHover;
       const unregister = session.register(element, {
         accepts: (id) => latest.current.accepts(id),
         onDrop: (id) => latest.current.onDrop(id),
@@ -279,9 +293,14 @@ export function useDropTarget<E extends Element = HTMLDivElement>({
         setHover(false);
       };
     },
-    [session, setHover],
+    [session, showsHover],
   );
-  return [ref, hover] as const;
+}
+
+// As React would write `data-hover={true}`.
+function markHover(element: Element, hover: boolean): void {
+  if (hover) element.setAttribute('data-hover', 'true');
+  else element.removeAttribute('data-hover');
 }
 
 const ignoreHover = () => undefined;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DragSession } from './dragSession';
+import { boxRecheckFrames, DragSession } from './dragSession';
 
 // Elements as the hit test sees them: only the parent chain matters.
 function element(parent: Element | null = null): Element {
@@ -184,15 +184,18 @@ describe('drag session', () => {
     expect(dock.onDrop).toHaveBeenCalledWith('c3');
   });
 
-  it('with the boxes at hand, hit tests only where the pointer enters or leaves a target, and now and then', () => {
+  it('with the boxes at hand, finds the target from them in the frame, reads them now and then, and hit tests the drop', () => {
     const frames = fakeFrames();
     const { elements, target } = nestedTable();
-    // The dock spans x 0..100, its group x 50..100; the hit test answers by x alone.
-    const boxes = new Map<Element, { left: number; top: number; right: number; bottom: number }>([
+    // The dock spans x 0..100, its group x 50..100, and a card laid over the group's right half; the
+    // boxes come in drawing order, the later over the earlier.
+    const boxes: [Element, { left: number; top: number; right: number; bottom: number }][] = [
       [elements.dock, { left: 0, top: 0, right: 100, bottom: 100 }],
       [elements.group, { left: 50, top: 0, right: 100, bottom: 100 }],
-    ]);
+      [elements.card, { left: 75, top: 0, right: 100, bottom: 100 }],
+    ];
     const hits: number[] = [];
+    let reads = 0;
     const session = new DragSession(
       (x) => {
         hits.push(x);
@@ -200,35 +203,50 @@ describe('drag session', () => {
       },
       (x, y) => ({ x, y }),
       frames,
-      (element) => boxes.get(element)!,
+      (registered) => {
+        reads++;
+        return boxes.filter(([element]) => registered.includes(element));
+      },
     );
     const dock = target(() => true);
     const group = target(() => true);
+    const card = target((id) => id !== 'c1');
     session.register(elements.dock, dock);
     session.register(elements.group, group);
+    session.register(elements.card, card);
     const moveTo = (x: number) => {
       session.move(x, 10);
       frames.run();
     };
 
     session.start('c1', null, 10, 10);
+    expect([reads, dock.hover]).toEqual([0, false]);
+    frames.run(); // the first frame reads the boxes once it is done
+    expect([reads, dock.hover]).toEqual([1, true]);
     for (const x of [12, 20, 30, 40]) moveTo(x);
-    expect(hits).toEqual([10]);
-    expect(dock.hover).toBe(true);
-    moveTo(60); // into the group's box
-    expect(hits).toEqual([10, 60]);
-    expect(group.hover).toBe(true);
-    for (let x = 61; x < 61 + 14; x++) moveTo(x);
-    expect(hits).toHaveLength(2);
-    moveTo(80); // the fifteenth frame of moving since: the boxes are read and hit tested again
-    expect(hits).toEqual([10, 60, 80]);
-    session.refresh(); // the table changed: looked at again in the next frame
+    session.move(60, 10); // into the group's box: marked before the frame is drawn
+    frames.draw();
+    expect([dock.hover, group.hover]).toEqual([false, true]);
+    frames.end();
+    moveTo(80); // over the card, which refuses c1: its group, an ancestor, takes it
+    expect([group.hover, card.hover]).toEqual([true, false]);
+    expect([hits, reads]).toEqual([[], 1]);
+    for (let x = 81; x < 81 + boxRecheckFrames - 7; x++) moveTo(x);
+    expect(reads).toBe(1);
+    moveTo(90); // the fifteenth frame of moving since: the boxes are read again
+    expect(reads).toBe(2);
+    session.refresh(); // the table changed: read again once the next frame is done
     frames.run();
-    expect(hits).toEqual([10, 60, 80, 80]);
-    moveTo(81);
-    session.drop(81, 10); // a drop where the last hit test was not
-    expect(hits).toEqual([10, 60, 80, 80, 81]);
+    expect(reads).toBe(3);
+    moveTo(91);
+    session.drop(91, 10); // the page alone says where the card goes
+    expect(hits).toEqual([91]);
     expect(group.onDrop).toHaveBeenCalledWith('c1');
+
+    session.start('c2', null, 80, 10);
+    frames.run();
+    expect([card.hover, group.hover]).toEqual([true, false]);
+    session.cancel();
   });
 
   it('looks only at the topmost element under the pointer, not at what it covers', () => {

@@ -35,7 +35,10 @@ export interface ScreenBox {
   readonly bottom: number;
 }
 
-export const boxRecheckFrames = 15; // frames of moving after which the boxes are read and hit tested anew
+/** The targets' boxes, each drawn over the ones before it where they overlap. */
+export type MeasureTargets = (elements: readonly Element[]) => readonly (readonly [Element, ScreenBox])[];
+
+export const boxRecheckFrames = 15; // frames of moving after which the boxes are read anew
 
 /** Animation frames: the browser's, or a test's own. */
 export interface DragFrames {
@@ -62,17 +65,16 @@ type Listener = () => void;
 
 /**
  * A pointer move only records where the pointer is; one frame loop, running while a card is lifted,
- * hands the latest point to the drag image before the frame is drawn and hit tests it once the frame is
- * done, so a move costs next to nothing and a frame one hit test however many moves it had (none when
- * nothing moved). A hover found after frame N shows in frame N + 1, as one found before it would: its
- * redraw is a render of its own either way. Listeners of `subscribe` hear only when a drag starts and
- * ends.
+ * hands the latest point to the drag image before the frame is drawn and finds the target under it, so
+ * a move costs next to nothing and a frame one look-up however many moves it had (none when nothing
+ * moved). Listeners of `subscribe` hear only when a drag starts and ends.
  *
- * A hit test is the costliest part of a frame, and while the pointer stays inside the same targets'
- * boxes its answer cannot change but through something laid over them that is no target: so with the
- * boxes at hand (`measure`), a frame hit tests only when the pointer enters or leaves a target's box,
- * and every `boxRecheckFrames` frames of moving, when the boxes are read again too (a table changing
- * under the card reads them at once). A drop always hit tests where the pointer is.
+ * A hit test is the costliest part of a frame: it first brings the page's style up to date, which a
+ * hover look fading in has just changed. So with the targets' boxes at hand (`measure`, read once the
+ * frame is done, when the layout is clean), a frame finds the target from the boxes alone and marks it
+ * before it is drawn; the boxes are read again every `boxRecheckFrames` frames of moving and as soon as
+ * the table changes under the card. Without them, a frame hit tests once it is done. A drop always hit
+ * tests where the pointer is, so the card goes where the page says it is.
  */
 export class DragSession {
   private readonly targets = new Map<Element, DropTargetRecord>();
@@ -81,21 +83,20 @@ export class DragSession {
   private active: ActiveDrag | null = null;
   private client: { x: number; y: number } | null = null;
   private hovered: DropTargetRecord | null = null;
-  private top: Element | null = null; // the topmost element at `hitAt`, from the last hit test
-  private hitAt: { x: number; y: number } | null = null; // null: the table may have changed since
+  private top: Element | null = null; // the topmost element (or target) found last
+  private hitAt: { x: number; y: number } | null = null; // of the last hit test; null: none stands
   private scale: { origin: DragPoint; unit: number } | null = null; // screen px to layout px
   private moved = false; // since the last frame, or the table changed
   private framePending = false;
   private frameHandle = 0;
-  private boxes: Map<Element, ScreenBox> | null = null; // the targets' boxes; null: to be read
-  private inside: Element[] = []; // the targets whose boxes held the point of the last hit test
-  private framesSinceHit = 0;
+  private boxes: readonly (readonly [Element, ScreenBox])[] | null = null; // null: to be read
+  private framesSinceMeasure = 0;
 
   constructor(
     private readonly hitTest: HitTest,
     private readonly toLayout: (clientX: number, clientY: number) => DragPoint,
     private readonly frames: DragFrames | null = browserFrames(),
-    private readonly measure: ((element: Element) => ScreenBox) | null = null,
+    private readonly measure: MeasureTargets | null = null,
   ) {}
 
   register(element: Element, target: DropTargetRecord): () => void {
@@ -136,8 +137,12 @@ export class DragSession {
     this.scale = { origin, unit: this.toLayout(1, 0).x - origin.x };
     this.active = { id, image, start: this.layoutPoint(clientX, clientY) };
     this.client = { x: clientX, y: clientY };
-    this.hit();
-    this.moved = false;
+    // With boxes, the first frame reads them and finds the target; without, the page is asked now.
+    if (this.measure && this.frames) this.moved = true;
+    else {
+      this.hit();
+      this.moved = false;
+    }
     this.nextFrame();
     this.emit();
   }
@@ -215,31 +220,34 @@ export class DragSession {
       this.hit();
       return;
     }
-    if (this.stillInside(client)) return;
-    // Hit tested before the frame is drawn, the page would first have to be brought up to date for it.
+    if (this.boxes && ++this.framesSinceMeasure < boxRecheckFrames) {
+      this.setTop(this.boxAt(client), null);
+      return;
+    }
+    // Read before the frame is drawn, the page would first have to be brought up to date for it.
     this.frames.afterFrame(() => {
       const latest = this.client;
       if (this.active !== active || !latest) return;
-      if (this.hitAt && this.hitAt.x === latest.x && this.hitAt.y === latest.y) return;
-      this.hit();
+      if (!this.measure) {
+        if (!this.hitAt || this.hitAt.x !== latest.x || this.hitAt.y !== latest.y) this.hit();
+        return;
+      }
+      this.boxes = this.measure([...this.targets.keys()]);
+      this.framesSinceMeasure = 0;
+      this.setTop(this.boxAt(latest), null);
     });
   }
 
-  // Whether the point lies in the boxes of the very targets the last hit test's point did.
-  private stillInside(point: { x: number; y: number }): boolean {
-    if (!this.boxes || !this.hitAt || ++this.framesSinceHit >= boxRecheckFrames) return false;
-    const inside = this.boxesHolding(point);
-    return inside.length === this.inside.length && inside.every((element, i) => element === this.inside[i]);
-  }
-
-  private boxesHolding(point: { x: number; y: number }): Element[] {
-    const holding: Element[] = [];
-    for (const [element, box] of this.boxes ?? []) {
+  // The last target, the one drawn over the rest, whose box holds the point.
+  private boxAt(point: { x: number; y: number }): Element | null {
+    const boxes = this.boxes ?? [];
+    for (let i = boxes.length - 1; i >= 0; i--) {
+      const [element, box] = boxes[i]!;
       if (point.x >= box.left && point.x < box.right && point.y >= box.top && point.y < box.bottom) {
-        holding.push(element);
+        return element;
       }
     }
-    return holding;
+    return null;
   }
 
   private layoutPoint(clientX: number, clientY: number): DragPoint {
@@ -249,17 +257,13 @@ export class DragSession {
 
   private hit(): void {
     const client = this.client;
-    this.top = client ? (this.hitTest(client.x, client.y)[0] ?? null) : null;
-    this.hitAt = client;
-    this.setHovered(this.targetOf(this.top));
-    const measure = this.measure;
-    if (!measure || !client) return;
-    // Read right after the hit test, which has brought the layout up to date.
-    if (!this.boxes || this.framesSinceHit >= boxRecheckFrames) {
-      this.boxes = new Map([...this.targets.keys()].map((element) => [element, measure(element)]));
-    }
-    this.inside = this.boxesHolding(client);
-    this.framesSinceHit = 0;
+    this.setTop(client ? (this.hitTest(client.x, client.y)[0] ?? null) : null, client);
+  }
+
+  private setTop(top: Element | null, hitAt: { x: number; y: number } | null): void {
+    this.top = top;
+    this.hitAt = hitAt;
+    this.setHovered(this.targetOf(top));
   }
 
   /**
@@ -292,7 +296,6 @@ export class DragSession {
     this.hitAt = null;
     this.scale = null;
     this.boxes = null;
-    this.inside = [];
     this.emit();
   }
 
