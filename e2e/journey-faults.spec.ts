@@ -53,7 +53,13 @@ const playMoves = (page: Page, tried: Set<string>, count: number) =>
 
 /** The shown table agrees with the server: the same version, and the player's hand card for card. */
 async function expectInStep(page: Page, server: TestServer, code: string, user: SeededUser) {
-  await expect.poll(async () => shownVersion(page)).toBe((await truth(server, code)).match.stateVersion);
+  // The bot plays on meanwhile: the server's version is read afresh with each look at the table.
+  await expect
+    .poll(async () => {
+      const [shown, held] = [await shownVersion(page), (await truth(server, code)).match.stateVersion];
+      return shown === held ? 'in step' : `the table shows ${shown}, the server has ${held}`;
+    })
+    .toBe('in step');
   const held = (await truth(server, code)).match.players.find((player) => player.id === user.user.id)!.hand;
   expect((await onlineHand(page)).map((card) => card.id).sort()).toEqual([...held].sort());
 }
