@@ -193,7 +193,8 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
   await expect(connection(page)).toHaveAttribute('data-connection', 'connected');
   expect((await truth(server, code)).match.id).toBe(gameId);
   expect((await onlineState(page)).status).toBe('playing');
-  expect((await onlineHand(page)).map((card) => card.id).sort()).toEqual(handBefore);
+  // The hand can fill a moment after the table shows connected (seen empty at the first look under load).
+  await expect.poll(async () => (await onlineHand(page)).map((card) => card.id).sort()).toEqual(handBefore);
 
   // And on to the end of the match.
   await playToTheEnd([page], 150_000);
