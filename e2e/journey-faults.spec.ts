@@ -37,10 +37,9 @@ const truth = async (server: TestServer, code: string) =>
 
 const connection = (page: Page) => table(page).getByTestId('online-game-screen');
 
-/** Plays until `count` of the player's own moves are made. */
-async function playMoves(page: Page, tried: Set<string>, count: number, before?: () => Promise<void>) {
-  for (let made = 0; made < count;) {
-    await before?.();
+/** Plays the player's own moves until `done`, asked before each step with the count of moves made. */
+async function playUntil(page: Page, tried: Set<string>, done: (made: number) => boolean | Promise<boolean>) {
+  for (let made = 0; !(await done(made));) {
     const step = await playStep(page, tried);
     if (step === 'finished') throw new Error('The match ended before the faults were through');
     if (step === 'moved') made++;
@@ -48,9 +47,19 @@ async function playMoves(page: Page, tried: Set<string>, count: number, before?:
   }
 }
 
+/** Plays until `count` of the player's own moves are made. */
+const playMoves = (page: Page, tried: Set<string>, count: number) =>
+  playUntil(page, tried, (made) => made >= count);
+
 /** The shown table agrees with the server: the same version, and the player's hand card for card. */
 async function expectInStep(page: Page, server: TestServer, code: string, user: SeededUser) {
-  await expect.poll(async () => shownVersion(page)).toBe((await truth(server, code)).match.stateVersion);
+  // The bot plays on meanwhile: the server's version is read afresh with each look at the table.
+  await expect
+    .poll(async () => {
+      const [shown, held] = [await shownVersion(page), (await truth(server, code)).match.stateVersion];
+      return shown === held ? 'in step' : `the table shows ${shown}, the server has ${held}`;
+    })
+    .toBe('in step');
   const held = (await truth(server, code)).match.players.find((player) => player.id === user.user.id)!.hand;
   expect((await onlineHand(page)).map((card) => card.id).sort()).toEqual([...held].sort());
 }
@@ -107,26 +116,40 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
   expect(log.filter((entry) => entry.kind === 'handshake').length).toBeGreaterThan(handshakes);
   await expectInStep(page, server, code, olena!);
 
-  // A storm of 503s on the moves, one on each move: half before the move is applied, half after it.
+  // A storm of 503s on the moves, one on each of four moves: half before the move is applied, half after
+  // it. Each fault is armed once the last one has met its move, and only a move's first send meets it, so
+  // a resend of the move before cannot take it.
   watch.expectFailures(new RegExp(`/rooms/${code}/actions`));
   const stormFrom = lastSeq(server);
   let faults = 0;
-  await playMoves(page, tried, 4, async () => {
-    if (server.state.faults.pending.length > 0) return;
+  await playUntil(page, tried, async () => {
+    if (server.state.faults.pending.length > 0) return false;
+    if (faults === 4) return true;
     await server.control.addFault({
       method: 'POST',
       path: `/rooms/${code}/actions`,
       status: 503,
       afterRoute: faults++ % 2 === 1,
+      firstSend: true,
     });
+    return false;
   });
   await server.control.clearFaults();
+  const actionOf = (entry: { body: unknown }) => (entry.body as Json).actionId as string;
+  const met = moveRequests(server, code, stormFrom).filter((entry) => entry.fault !== undefined);
+  expect(new Set(met.map(actionOf)).size).toBe(4);
+  // Every move that met a 503 is sent again (the last one's resend may still be on its way).
+  await expect
+    .poll(() =>
+      met.map(
+        (first) =>
+          moveRequests(server, code, stormFrom).filter((entry) => actionOf(entry) === actionOf(first)).length,
+      ),
+    )
+    .toEqual([2, 2, 2, 2]);
   const storm = moveRequests(server, code, stormFrom);
   const byAction = new Map<string, typeof storm>();
-  for (const entry of storm) {
-    const id = (entry.body as Json).actionId as string;
-    byAction.set(id, [...(byAction.get(id) ?? []), entry]);
-  }
+  for (const entry of storm) byAction.set(actionOf(entry), [...(byAction.get(actionOf(entry)) ?? []), entry]);
   const applied = (await truth(server, code)).moves.map((move) => move.actionId);
   const timesApplied = (id: string) => applied.filter((other) => other === id).length;
   for (const [id, sent] of byAction) {
@@ -136,7 +159,7 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
     expect(timesApplied(id), id).toBeLessThanOrEqual(1);
   }
   // Lay-offs the match refuses aside, the moves that met a 503 were each applied exactly once.
-  const resent = [...byAction].filter(([, sent]) => sent.length === 2).map(([id]) => id);
+  const resent = met.map(actionOf);
   expect(resent.filter((id) => timesApplied(id) === 1).length).toBeGreaterThanOrEqual(3);
   await expect(table(page).getByTestId('online-error-banner')).toHaveCount(0);
   await expectInStep(page, server, code, olena!);
@@ -170,7 +193,8 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
   await expect(connection(page)).toHaveAttribute('data-connection', 'connected');
   expect((await truth(server, code)).match.id).toBe(gameId);
   expect((await onlineState(page)).status).toBe('playing');
-  expect((await onlineHand(page)).map((card) => card.id).sort()).toEqual(handBefore);
+  // The hand can fill a moment after the table shows connected (seen empty at the first look under load).
+  await expect.poll(async () => (await onlineHand(page)).map((card) => card.id).sort()).toEqual(handBefore);
 
   // And on to the end of the match.
   await playToTheEnd([page], 150_000);

@@ -13,6 +13,7 @@ export interface FaultRuleSpec {
   readonly delayMs?: number; // wait before replying (or before going on to the route)
   readonly drop?: boolean; // destroy the connection without a reply
   readonly afterRoute?: boolean; // the route runs first: the delay holds its reply (a stale reply), a status replaces it (a lost one)
+  readonly firstSend?: boolean; // only a request the client sends for the first time: its resends (the same "x-request-id") pass
   readonly times?: number; // how many matching requests it affects; default 1
 }
 
@@ -42,8 +43,9 @@ export class FaultRules {
     this.rules = [];
   }
 
-  // The first rule that matches, with one of its uses taken.
-  take(method: string, rawPath: string): FaultRule | undefined {
+  // The first rule that matches, with one of its uses taken. `isResend` tells whether the client has
+  // sent this request before.
+  take(method: string, rawPath: string, isResend: () => boolean = () => false): FaultRule | undefined {
     const pathname = rawPath.split('?')[0]!;
     const rule = this.rules.find((candidate) => {
       const methodMatches =
@@ -51,7 +53,9 @@ export class FaultRules {
         candidate.method === '*' ||
         candidate.method.toUpperCase() === method;
       const target = candidate.path.includes('?') ? rawPath : pathname;
-      return methodMatches && globToRegExp(candidate.path).test(target);
+      return (
+        methodMatches && globToRegExp(candidate.path).test(target) && !(candidate.firstSend && isResend())
+      );
     });
     if (!rule) return undefined;
     rule.remaining -= 1;

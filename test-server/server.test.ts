@@ -88,6 +88,29 @@ describe('fake game server transport', () => {
     expect((await call('PATCH', '/users/me', { nickname: 'Iryna' }, owner.accessToken)).status).toBe(200);
     expect((await stale).body).toMatchObject({ nickname: 'Ira' });
   });
+
+  it('with "firstSend" lets a resend pass and waits for the next new request, which the log names', async () => {
+    await call('POST', '/auth/guest', { nickname: 'Ira' }); // req-1 sent once, before the rule
+    const rule = await server.control.addFault({
+      method: 'POST',
+      path: '/auth/guest',
+      status: 503,
+      firstSend: true,
+    });
+    expect((await call('POST', '/auth/guest', { nickname: 'Ira' })).status).toBe(201); // req-1 again
+    const fresh = await fetch(`${server.url}/auth/guest`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-request-id': 'req-2' },
+      body: JSON.stringify({ nickname: 'Max' }),
+    });
+    expect(fresh.status).toBe(503);
+    const log = await server.control.requests({ method: 'POST', path: '/auth/guest' });
+    expect(log.map((entry) => [entry.headers['x-request-id'], entry.fault])).toEqual([
+      ['req-1', undefined],
+      ['req-1', undefined],
+      ['req-2', rule],
+    ]);
+  });
 });
 
 describe('fake game server media', () => {

@@ -206,13 +206,25 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     setCors(request, response);
 
     const isControl = pathname.startsWith('/__test/');
+    const headers = headerRecord(request);
+    const isResend = () =>
+      headers['x-request-id'] !== undefined &&
+      state.requests.some(
+        (entry) =>
+          entry.method === method &&
+          entry.path === rawPath &&
+          entry.headers['x-request-id'] === headers['x-request-id'],
+      );
+    const fault =
+      isControl || method === 'OPTIONS' ? undefined : state.faults.take(method, rawPath, isResend);
     if (!isControl) {
       state.logRequest({
         method,
         path: rawPath,
         secure: (request.socket as Partial<TLSSocket>).encrypted === true,
-        headers: headerRecord(request),
+        headers,
         body: body ?? (bodyText === '' ? undefined : bodyText),
+        ...(fault ? { fault: fault.id } : {}),
       });
     }
     if (method === 'OPTIONS') {
@@ -221,7 +233,6 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       return;
     }
 
-    const fault = isControl ? undefined : state.faults.take(method, rawPath);
     if (fault && !fault.afterRoute) {
       if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal: lifetime.signal });
       if (fault.drop) {

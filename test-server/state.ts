@@ -34,6 +34,7 @@ export interface LoggedRequest {
   readonly secure: boolean; // came over the https listener
   readonly headers: Readonly<Record<string, string>>;
   readonly body: unknown; // parsed JSON, the raw text when it is not JSON, undefined when empty
+  readonly fault?: number; // the id of the fault rule it met
 }
 
 // Opaque tokens, as a real server's would be to the app.
