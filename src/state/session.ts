@@ -139,7 +139,8 @@ const cacheFields = [
   ['publicProfile', sessionKeys.publicProfile],
 ] as const;
 
-function text(value: unknown): string | undefined {
+/** A string value, else undefined. */
+export function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -8,7 +8,13 @@ import { isJsonObject as isObject } from '../core/jsonValues';
 import { ApiException, entryApiError } from '../core/api/apiErrors';
 import { entryTextArea, type EntryTexts } from '../l10n/areas/entry';
 import { lookupTexts } from '../l10n/lookup';
-import { SessionState, profileFields, type AuthenticateArguments, type ProfileChanges } from './session';
+import {
+  SessionState,
+  profileFields,
+  text,
+  type AuthenticateArguments,
+  type ProfileChanges,
+} from './session';
 
 /** What an operation reaches of its controller. */
 export interface SessionOperationHost {
@@ -23,10 +29,6 @@ export interface SessionOperationHost {
   /** The language the session's texts are shown in. */
   language(): string;
   userText(error: unknown): string;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 class IncompleteReply extends Error {}

@@ -66,7 +66,11 @@ export function flightPlaceTransform(pose: FlightPose, isFreeze = false): string
 
 /** The turning side's transform. */
 export function flightTurnTransform(pose: FlightPose): string {
-  return `perspective(1000px) rotateY(${pose.turnAngle}rad)`;
+  return turnTransform(pose.turnAngle);
+}
+
+function turnTransform(angle: number): string {
+  return `perspective(1000px) rotateY(${angle}rad)`;
 }
 
 // Types, not interfaces, so they pass as browser keyframes.
@@ -114,7 +118,7 @@ export function flightKeyframes(options: FlightOptions): FlightKeyframes {
     else shown = mid;
   }
   const at = hidden;
-  const edgeOn = (angle: number) => ({ offset: at, transform: `perspective(1000px) rotateY(${angle}rad)` });
+  const edgeOn = (angle: number) => ({ offset: at, transform: turnTransform(angle) });
   const transform = [
     ...offsets
       .filter((offset) => offset < at)
