@@ -206,9 +206,17 @@ test.describe('dragging at the training table', () => {
     const hand = await dealt(page, openApp);
     const to = await centreOf(page, 'draft-pile-0');
     await lift(page, await grabPoint(page, `hand-card-${hand[0]!.id}`), to);
-    const image = (await page.getByTestId('drag-image').boundingBox())!;
-    expect(Math.abs(image.x + image.width / 2 - to.x)).toBeLessThan(2);
-    expect(Math.abs(image.y + image.height / 2 - to.y)).toBeLessThan(2);
+    // The image takes the pointer's last point in the next frame, which the page's clock may not have
+    // drawn yet when the move returns.
+    await expect
+      .poll(async () => {
+        const image = (await page.getByTestId('drag-image').boundingBox())!;
+        return Math.max(
+          Math.abs(image.x + image.width / 2 - to.x),
+          Math.abs(image.y + image.height / 2 - to.y),
+        );
+      })
+      .toBeLessThan(2);
     await expect(page.getByTestId('draft-pile-0')).toHaveAttribute('data-hover');
     await page.mouse.up();
     await expect(page.getByTestId(`fan-card-${hand[0]!.id}`)).toBeVisible();
