@@ -2,7 +2,15 @@
 // picture, the frozen layer, the finished hand at the match's end, the host's remove badge on a
 // timed-out seat, the score and the hand and stage badges. A tap opens the participant's sheet.
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
-import { memo, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { onlineGameTextArea } from '../../l10n/areas/onlineGame';
 import { useTexts } from '../../l10n/useTexts';
 import { useSettings } from '../../state/settingsHooks';
@@ -21,6 +29,7 @@ import { botStrength } from './onlineTableView';
 import { TimedOutBadge } from './roomMenu/TimedOutBadge';
 import { useFrozenFlash } from './activity/activityContext';
 import { CardActivityBadge } from './activity/CardActivityBadge';
+import { avatarGlideKeyframes, avatarGlideTiming, type AvatarSizes } from './avatarGlide';
 
 export const clusterBox = { width: 82, height: 98 } as const;
 
@@ -90,10 +99,11 @@ const SeatPicture = memo(function SeatPicture({
   picture: string | null;
   botPicture: string | null;
 }) {
+  const pictureDiameter = current ? diameter - 2 * turnBorder.width : diameter;
   return (
-    <TurnAwareAvatarGlow active={current} diameter={diameter}>
+    <TurnAwareAvatarGlow active={current} diameter={diameter} pictureDiameter={pictureDiameter}>
       <AvatarCircle
-        diameter={current ? diameter - 2 * turnBorder.width : diameter}
+        diameter={pictureDiameter}
         own={own}
         bot={bot}
         picture={picture}
@@ -140,15 +150,20 @@ const restingShadow = boxShadowCss(PremiumTableVisuals.avatarShadows(false));
 function TurnAwareAvatarGlow({
   active,
   diameter,
+  pictureDiameter,
   children,
 }: {
   active: boolean;
   diameter: number;
+  pictureDiameter: number;
   children: ReactNode;
 }) {
   const still = useSettings((settings) => settings.reducedMotion);
+  const glow = useRef<HTMLDivElement>(null);
+  useSizeGlide(glow, { glow: diameter, circle: pictureDiameter });
   return (
     <div
+      ref={glow}
       className="online-avatar__glow"
       style={{ width: diameter, height: diameter, boxShadow: restingShadow }}
     >
@@ -166,6 +181,24 @@ function TurnAwareAvatarGlow({
       {children}
     </div>
   );
+}
+
+// The glow and its picture take a new size at once and glide to it from the old one (avatarGlide.ts).
+function useSizeGlide(ref: RefObject<HTMLDivElement | null>, sizes: AvatarSizes) {
+  const drawn = useRef(sizes);
+  const running = useRef<Animation[]>([]);
+  useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = sizes;
+    const frames = avatarGlideKeyframes(before, sizes);
+    const glow = ref.current;
+    if (!frames || !glow || typeof glow.animate !== 'function') return;
+    for (const animation of running.current.splice(0)) animation.cancel();
+    const circle = glow.querySelector<HTMLElement>(':scope > .online-avatar__circle');
+    running.current.push(glow.animate(frames.glow, avatarGlideTiming));
+    if (circle) running.current.push(circle.animate(frames.circle, avatarGlideTiming));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sizes decide, not the record holding them
+  }, [sizes.glow, sizes.circle]);
 }
 
 /** A participant's round picture: the decoded image, a shipped bot picture, or an icon on a gradient. */
