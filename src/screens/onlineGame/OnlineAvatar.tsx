@@ -40,7 +40,6 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
     seat.botLevel === null
       ? seat.name
       : `${seat.name} · ${texts.onlineGameBotStrength(botStrength(seat.botLevel))}`;
-  const diameter = seat.current ? 77 : 72;
   // The ice stays a moment after a freeze skipped the player's turn, though the skip is spent.
   const iceFlash = useFrozenFlash(seat.id);
   return (
@@ -54,7 +53,6 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
         <div className="training-avatar__name online-avatar__name">{name}</div>
         <SeatPicture
           current={seat.current}
-          diameter={diameter}
           own={seat.human}
           bot={seat.bot}
           picture={seat.picture}
@@ -86,29 +84,20 @@ export function OnlineAvatar({ seat }: TableAvatarProps) {
 // seat (its hand count, every move's).
 const SeatPicture = memo(function SeatPicture({
   current,
-  diameter,
   own,
   bot,
   picture,
   botPicture,
 }: {
   current: boolean;
-  diameter: number;
   own: boolean;
   bot: boolean;
   picture: string | null;
   botPicture: string | null;
 }) {
-  const pictureDiameter = current ? diameter - 2 * turnBorder.width : diameter;
   return (
-    <TurnAwareAvatarGlow active={current} diameter={diameter} pictureDiameter={pictureDiameter}>
-      <AvatarCircle
-        diameter={pictureDiameter}
-        own={own}
-        bot={bot}
-        picture={picture}
-        botPicture={botPicture}
-      />
+    <TurnAwareAvatarGlow active={current}>
+      <AvatarCircle own={own} bot={bot} picture={picture} botPicture={botPicture} />
     </TurnAwareAvatarGlow>
   );
 });
@@ -144,28 +133,26 @@ const turnBorder = PremiumTableVisuals.avatarTurnBorder(true, 1)!;
 const [turnGlow] = PremiumTableVisuals.avatarShadows(true);
 const restingShadow = boxShadowCss(PremiumTableVisuals.avatarShadows(false));
 
+// The glow is 77 across on the active seat and 72 on the others; the picture inside the 4 wide ring is
+// 69, else 72 (onlineGame.css). The sizes follow the seat's attribute, not its inline style: a style
+// written by script on a shown element counts to the browser as a script animation, whose frames then
+// wait for the page's busy script.
+const seatSizes = (active: boolean): AvatarSizes =>
+  active ? { glow: 77, circle: 77 - 2 * turnBorder.width } : { glow: 72, circle: 72 };
+
 // The active seat's violet ring and glow around the picture, which sits inside the ring. The pulse
 // only fades the ring's own layer, so the compositor runs it and no frame repaints the shadow; the
 // fade to 0.63 stands for the glow's fall from full strength to 0.3 (see onlineGame.css).
-function TurnAwareAvatarGlow({
-  active,
-  diameter,
-  pictureDiameter,
-  children,
-}: {
-  active: boolean;
-  diameter: number;
-  pictureDiameter: number;
-  children: ReactNode;
-}) {
+function TurnAwareAvatarGlow({ active, children }: { active: boolean; children: ReactNode }) {
   const still = useSettings((settings) => settings.reducedMotion);
   const glow = useRef<HTMLDivElement>(null);
-  useSizeGlide(glow, { glow: diameter, circle: pictureDiameter });
+  useSizeGlide(glow, seatSizes(active));
   return (
     <div
       ref={glow}
       className="online-avatar__glow"
-      style={{ width: diameter, height: diameter, boxShadow: restingShadow }}
+      data-current={active || undefined}
+      style={{ boxShadow: restingShadow }}
     >
       {active && (
         <div
@@ -210,7 +197,7 @@ export function AvatarCircle({
   botPicture,
   spectator = false,
 }: {
-  diameter: number;
+  diameter?: number; // logical px; none: sized by its seat's glow
   own: boolean;
   bot: boolean;
   picture: string | null;
@@ -222,8 +209,7 @@ export function AvatarCircle({
   const image = picture !== null && picture !== broken ? picture : null;
   const from = spectator ? 0xff9b72ff : own ? 0xff42e8e0 : 0xff9b72ff;
   const style: CSSProperties = {
-    width: diameter,
-    height: diameter,
+    ...(diameter === undefined ? null : { width: diameter, height: diameter }),
     background: spectator
       ? cssColor(from)
       : `linear-gradient(135deg, ${cssColor(from)}, ${cssColor(0xff08111f)})`,
