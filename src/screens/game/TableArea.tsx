@@ -2,7 +2,15 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import playingCardsIcon from '@material-symbols/svg-400/rounded/playing_cards-fill.svg?raw';
 import shuffleIcon from '@material-symbols/svg-400/rounded/shuffle.svg?raw';
-import { memo, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import type { VeskCard } from '../../game/models';
 import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
 import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
@@ -13,6 +21,7 @@ import { DeferredMount } from '../../widgets/DeferredMount';
 import { nextTask } from '../../widgets/motion/nextTask';
 import { useDropTarget } from '../../widgets/drag/DragLayer';
 import { Icon } from '../../widgets/Icon';
+import { writeStyle } from '../../widgets/styleAttribute';
 import { useCombinedRef } from './flights/combinedRef';
 import { useElementSize, useGameTable } from './gameTableContext';
 import { PlayerDock } from './PlayerDock';
@@ -113,7 +122,18 @@ function SeatPlace({
 }) {
   const element = useRef<HTMLDivElement>(null);
   const glide = useRef<{ left: number; top: number; dx: number; dy: number; run: Animation | null }>(null);
-  const { left, top } = rect;
+  const { left, top, width, height } = rect;
+  // React draws the first place; a later one goes in by the style attribute (see writeStyle).
+  const [first] = useState(rect);
+  useLayoutEffect(() => {
+    if (element.current)
+      writeStyle(element.current, {
+        left: `${left}px`,
+        top: `${top}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+      });
+  }, [left, top, width, height]);
   useLayoutEffect(() => {
     const last = glide.current;
     const node = element.current;
@@ -137,7 +157,7 @@ function SeatPlace({
       className="training-seat"
       data-testid={testId}
       data-side={side}
-      style={{ left, top, width: rect.width, height: rect.height }}
+      style={{ left: first.left, top: first.top, width: first.width, height: first.height }}
     >
       {children}
     </div>
@@ -192,7 +212,7 @@ export const CentrePiles = memo(function CentrePiles({
   const { keys } = look;
   if (phase === 'shuffle' || phase === 'deal') {
     return (
-      <div className="training-dealer" data-testid={keys.dealerControls}>
+      <div key="dealer" className="training-dealer" data-testid={keys.dealerControls}>
         {humanDeals &&
           (phase === 'shuffle' ? (
             <FilledButton
@@ -227,6 +247,8 @@ export const CentrePiles = memo(function CentrePiles({
   }
   return (
     <div
+      // Not the dealer's controls made over: a style set on a shown element counts as a script animation.
+      key="piles"
       className="training-piles"
       data-testid={keys.centre}
       style={form ? { height: form.rowHeight, gap: form.gap } : undefined}
@@ -317,6 +339,8 @@ const DiscardPile = memo(function DiscardPile({
       >
         {top && (
           <VeskCardWidget
+            // A new top is a new card, not this one's face set over by script (see writeStyle).
+            key={top.id}
             card={top}
             compact={!form?.fullTop}
             width={form ? form.top.width : 50}

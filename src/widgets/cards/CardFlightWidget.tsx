@@ -14,6 +14,7 @@ import {
 } from '../motion/flightPose';
 import { useAnimation, useTimedRun } from '../motion/useAnimation';
 import { Icon } from '../Icon';
+import { writeStyle } from '../styleAttribute';
 import * as viewGlyphs from '../viewGlyphs';
 import { FlightCardBack } from './CardBacks';
 import { VeskCardWidget } from './VeskCardWidget';
@@ -51,19 +52,6 @@ export function CardFlightWidget(props: CardFlightWidgetProps) {
 
 const sideStyle = (opacity: number): CSSProperties => ({ position: 'absolute', inset: 0, opacity });
 
-let scratchStyle: CSSStyleDeclaration | null = null;
-
-// A flight's rest pose goes in as its whole style attribute, made on an element that is not shown: a
-// style property that script writes on a shown element counts to the browser as a script animation, so
-// the frames of every flight in the air would then wait for the page's script (a stage's seven flights
-// start while the bots' moves are drawn).
-function restAt(element: HTMLElement, rest: Partial<CSSStyleDeclaration>): void {
-  scratchStyle ??= document.createElement('div').style;
-  scratchStyle.cssText = element.style.cssText;
-  Object.assign(scratchStyle, rest);
-  element.setAttribute('style', scratchStyle.cssText);
-}
-
 // A card's flight is played by the browser from keyframes of the same poses, so the page's frames carry
 // no script while cards fly (a stage lays seven at once, while the bots think); its start and end stay on
 // timers. The view rests at its first pose until it starts, and at its last once it has.
@@ -97,7 +85,7 @@ function CardFlight({
     const duration = flightDuration(reducedMotion);
     const run = (element: HTMLElement | null, keyframes: Keyframe[], rest: Partial<CSSStyleDeclaration>) => {
       if (!element) return;
-      restAt(element, rest);
+      writeStyle(element, rest); // not a style property: see writeStyle
       if (typeof element.animate !== 'function') return;
       const animation = element.animate(keyframes, { duration });
       if (startedAt.current !== null) animation.startTime = startedAt.current;
