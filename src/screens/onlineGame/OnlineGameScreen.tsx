@@ -89,7 +89,9 @@ export function OnlineGameScreen({ payload }: PayloadArguments) {
         texts: () =>
           lookupTexts(settingsProvider.getState().locale, ratingLegalTextArea, onlineResultsTextArea),
         ui: resultsUi((location) => void navigator.push(location)),
-        nextFrame: (run) => void requestAnimationFrame(run),
+        // A frame's time by a timer: a frame callback would count to the browser as a script animation,
+        // and the frames after it would wait for the page's script.
+        nextFrame: (run) => void setTimeout(run, 16),
         reducedMotion: () => settingsProvider.getState().reducedMotion,
         partySound: () => void DeviceFeedback.emojiSound('🎉', settingsProvider.getState().cardSounds),
         flightsSettled: (maxMs) => activity?.whenFlightsSettled(maxMs) ?? Promise.resolve(),
