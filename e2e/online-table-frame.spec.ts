@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { TestServer } from '../test-server/server';
 import { expect, onlineAppUrl, test } from './support/onlineApp';
 import { callSeam, seamsReady } from './support/seams';
-import { openTable, table } from './support/onlineTable';
+import { onlineHand, onlineState, openTable, table } from './support/onlineTable';
 
 // The online table's frame against the fake game server: the active seat's pulsing turn glow, and the
 // saved-game veil over the table, which leaves the bottom row in sight.
@@ -85,5 +85,69 @@ test('the saved-game veil covers the table and leaves the hand and the status st
     expect(veil.y).toBeLessThanOrEqual(seats.y + 0.5);
     expect(veil.height).toBeGreaterThan(100);
     await page.screenshot({ path: `${shots}/saved-game-${viewport.width}x${viewport.height}.png` });
+  }
+});
+
+test('a turn change glides the seat pictures from their old sizes to their new ones', async ({
+  page,
+  server,
+}) => {
+  const { olena, taras, code } = await twoPlayers(server, {});
+  // Holds each glide at its start as it begins, so both of its ends can be looked at.
+  await page.addInitScript(() => {
+    const held: Record<string, Animation[]> = {};
+    (window as unknown as { __glides: typeof held }).__glides = held;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const glow = record.target as HTMLElement;
+        if (!glow.classList.contains('online-avatar__glow')) continue;
+        const seat = glow.closest('[data-testid^="online-avatar-"]')!.getAttribute('data-testid')!;
+        const circle = glow.querySelector(':scope > .online-avatar__circle')!;
+        held[seat] = [...glow.getAnimations(), ...circle.getAnimations()];
+        for (const animation of held[seat]) animation.pause();
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-current'] });
+  });
+  await openTable(page, server, olena, code);
+  await table(page).getByTestId('online-draw-deck').dblclick();
+  await expect.poll(async () => (await onlineState(page)).canAct).toBe(true);
+  const card = (await onlineHand(page)).find((seen) => seen.kind !== 'freeze')!;
+  await table(page)
+    .getByTestId(`online-hand-card-${card.id}`)
+    .dblclick({ position: { x: 8, y: 30 } });
+  const taken = `online-avatar-${taras.user.id}`;
+  const left = `online-avatar-${olena.user.id}`;
+  await expect(table(page).getByTestId(taken)).toHaveAttribute('data-current', 'true');
+  // The drawn widths of the glow and of the picture inside it, at a moment of the held glides.
+  const widthsAt = (seat: string, ms: number) =>
+    page.evaluate(
+      ({ seat, ms }) => {
+        const held = (window as unknown as { __glides: Record<string, Animation[]> }).__glides[seat] ?? [];
+        for (const animation of held) animation.currentTime = ms;
+        const avatar = document.querySelector(`[data-testid="${seat}"]`)!;
+        const width = (selector: string) => avatar.querySelector(selector)!.getBoundingClientRect().width;
+        return {
+          glides: held.map((animation) => animation.effect!.getComputedTiming().duration),
+          glow: width('.online-avatar__glow'),
+          picture: width('.online-avatar__circle'),
+        };
+      },
+      { seat, ms },
+    );
+  for (const [seat, from, to] of [
+    [taken, { glow: 72, picture: 72 }, { glow: 77, picture: 69 }],
+    [left, { glow: 77, picture: 69 }, { glow: 72, picture: 72 }],
+  ] as const) {
+    const start = await widthsAt(seat, 0);
+    expect(start.glides, seat).toEqual([280, 280]);
+    expect(start.glow, seat).toBeCloseTo(from.glow, 1);
+    expect(start.picture, seat).toBeCloseTo(from.picture, 1);
+    const middle = await widthsAt(seat, 140);
+    expect(Math.min(from.glow, to.glow) < middle.glow && middle.glow < Math.max(from.glow, to.glow)).toBe(
+      true,
+    );
+    const end = await widthsAt(seat, 280);
+    expect(end.glow, seat).toBeCloseTo(to.glow, 1);
+    expect(end.picture, seat).toBeCloseTo(to.picture, 1);
   }
 });
