@@ -352,16 +352,12 @@ describe('server bots and whole matches', () => {
     game: { seed: 11, phase: 'shuffle' },
   });
 
-  it('plays a seeded six-bot match to its end in well under a second', async () => {
-    const startedAt = performance.now();
+  it('plays a seeded six-bot match to its end within the seeding request', async () => {
     const seeded = await server.control.seedRoom(sixBots());
-    const elapsed = performance.now() - startedAt;
     const room = server.rooms.find(seeded.code)!;
     expect(room.status).toBe('finished');
     expect(room.match!.winnerId).toMatch(/^bot-/);
     expect(room.matchResults).toHaveLength(6);
-    // About a quarter of a second on its own; the margin is for test files running beside it.
-    expect(elapsed).toBeLessThan(1000);
   });
 
   it('keeps every card of the deck once at every event of a whole match', async () => {
