@@ -421,6 +421,19 @@ describe('server bots and whole matches', () => {
     );
     expect(Date.now() - mark).toBeGreaterThanOrEqual(40 * 2);
   });
+
+  it('gives a bot already waiting the beat of a pace set later', async () => {
+    await server.control.pace({ bots: 60_000 });
+    const seeded = await server.control.seedRoom(
+      closingSpec({ game: { seed: 4, phase: 'draw', activePlayerId: 'bot-1' } }),
+    );
+    const match = () => server.rooms.find(seeded.code)!.match!;
+    expect(match().currentPlayer.id).toBe('bot-1');
+    const versionBefore = match().stateVersion;
+    await server.control.pace({ bots: 'immediate' });
+    expect(match().currentPlayer.id).toBe(host.user.id);
+    expect(match().stateVersion).toBeGreaterThan(versionBefore);
+  });
 });
 
 describe('the end of a match', () => {
