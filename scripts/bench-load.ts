@@ -3,6 +3,8 @@
 // first visit downloads before the training table answers, the longest task while it starts, the time
 // until a first visit's first page and a returning signed-in player's home tile answer, and the tap on the
 // home's training tile until the setup screen is drawn. Needs the test build: run `npm run build` first.
+// The start's longest task is measured on a page with no inspector attached (see bareChromium.ts), and
+// printed under Playwright too.
 //
 //   npm run bench:load -- [--port=4393] [--runs=5] [--throttle=4] [--dir=dist-e2e] [--list]
 //
@@ -17,6 +19,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
+import { launchBareChromium, type BareBrowser, type BarePage } from './bareChromium';
 import { pointAt } from '../e2e/support/onlineApp';
 import { startTestServer, type TestServer } from '../test-server/server';
 
@@ -116,13 +119,14 @@ async function freshPage(browser: Browser, server: TestServer) {
 interface Run {
   readonly jsKb: number; // gzip KB of JavaScript before the training table answers
   readonly chunks: number;
-  readonly startTaskMs: number; // longest task until the first page answers
+  readonly startTaskMs: number; // longest task until the first page answers, no inspector attached
+  readonly attachedStartTaskMs: number; // the same under Playwright, whose inspector is always attached
   readonly firstVisitMs: number; // "/" until onboarding answers
   readonly returningMs: number; // "/" until the home tile answers, signed in
   readonly setupTapMs: number; // tap on the training tile until the setup screen is drawn
 }
 
-async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
+async function oneRun(browser: Browser, bareBrowser: BareBrowser, server: TestServer): Promise<Run> {
   // A first visit opens a training table straight from a link: everything it downloads on the way.
   const table = await freshPage(browser, server);
   const scripts = new Set<string>();
@@ -146,15 +150,29 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
   const first = await freshPage(browser, server);
   await first.page.goto(origin);
   const firstVisitMs = await shownAt(first.page, 'onboarding-continue');
-  const startTasks = (await benchState(first.page)).tasks.filter((task) => task.start < firstVisitMs);
-  const startTaskMs = Math.max(0, ...startTasks.map((task) => task.duration));
-  if (listChunks) {
-    const tasks = startTasks
-      .map((task) => `${Math.round(task.start)}+${Math.round(task.duration)}`)
-      .join(' ');
-    console.log(`  start tasks over 50 ms (at+ms): ${tasks}; introduction at ${Math.round(firstVisitMs)}`);
-  }
+  const attachedStartTaskMs = longestStartTask(
+    (await benchState(first.page)).tasks,
+    firstVisitMs,
+    'with Playwright attached',
+  );
   await first.context.close();
+
+  // The same first visit as a player's browser runs it, with nothing attached that changes its work.
+  const bare = await bareBrowser.newPage({
+    width: 390,
+    height: 844,
+    scale: 2,
+    throttle,
+    scripts: [testServerScript(server.url), probe],
+  });
+  await bare.send('Page.navigate', { url: origin });
+  const bareVisitMs = await bareShownAt(bare, 'onboarding-continue');
+  const startTaskMs = longestStartTask(
+    await bare.evaluate<PageState['tasks']>('window.__bench.tasks'),
+    bareVisitMs,
+    'bare',
+  );
+  await bare.close();
 
   // A returning player: signed in before, the app cached by the browser.
   const returning = await freshPage(browser, server);
@@ -187,7 +205,44 @@ async function oneRun(browser: Browser, server: TestServer): Promise<Run> {
     );
   }
   await returning.context.close();
-  return { jsKb, chunks: scripts.size, startTaskMs, firstVisitMs, returningMs, setupTapMs };
+  return {
+    jsKb,
+    chunks: scripts.size,
+    startTaskMs,
+    attachedStartTaskMs,
+    firstVisitMs,
+    returningMs,
+    setupTapMs,
+  };
+}
+
+function longestStartTask(tasks: PageState['tasks'], shownMs: number, connection: string): number {
+  const startTasks = tasks.filter((task) => task.start < shownMs);
+  if (listChunks) {
+    const listed = startTasks
+      .map((task) => `${Math.round(task.start)}+${Math.round(task.duration)}`)
+      .join(' ');
+    console.log(
+      `  start tasks over 50 ms, ${connection} (at+ms): ${listed}; introduction at ${Math.round(shownMs)}`,
+    );
+  }
+  return Math.max(0, ...startTasks.map((task) => task.duration));
+}
+
+// What pointAt installs in a Playwright page, for the bare one.
+function testServerScript(apiUrl: string): string {
+  const config = JSON.stringify({ apiUrl, releaseEnvironment: 'test' });
+  return `globalThis.__QUENVARA_TEST_SERVER__ = ${config}; window.__QUENVARA_E2E__ = true;`;
+}
+
+async function bareShownAt(page: BarePage, testId: string): Promise<number> {
+  const expression = `(window.__bench && window.__bench.shown[${JSON.stringify(testId)}]) || 0`;
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline; await sleep(50)) {
+    // Before the new document's scripts run, the page can be between documents.
+    const shown = await page.evaluate<number>(expression).catch(() => 0);
+    if (shown > 0) return shown;
+  }
+  throw new Error(`${testId} did not show`);
 }
 
 function median(values: number[]): number {
@@ -206,6 +261,7 @@ async function main(): Promise<void> {
     },
   );
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const bareBrowser = await launchBareChromium(findChromium(), ['--disable-gpu']);
   try {
     for (let i = 0; ; i++) {
       try {
@@ -217,13 +273,14 @@ async function main(): Promise<void> {
       }
     }
     const results: Run[] = [];
-    for (let run = 0; run < runs; run++) results.push(await oneRun(browser, server));
+    for (let run = 0; run < runs; run++) results.push(await oneRun(browser, bareBrowser, server));
     console.log(
       `Start-up in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch; ${dir}; median of ${runs} runs (min-max)`,
     );
     const rows: [string, keyof Run, string, string][] = [
       ['JavaScript before the training table answers', 'jsKb', 'KB gzip', '<= 150'],
       ['longest task at start', 'startTaskMs', 'ms', '<= 100'],
+      ['  the same with Playwright attached', 'attachedStartTaskMs', 'ms', ''],
       ['first visit, "/" until the introduction answers', 'firstVisitMs', 'ms', ''],
       ['returning signed-in player, "/" until the home tile answers', 'returningMs', 'ms', '<= 1500'],
       ['tap on the training tile until the setup screen is drawn', 'setupTapMs', 'ms', '<= 100'],
@@ -239,6 +296,7 @@ async function main(): Promise<void> {
     console.log(`${''.padEnd(62)} ${String(median(results.map((r) => r.chunks))).padStart(7)} chunks`);
   } finally {
     await browser.close();
+    await bareBrowser.close();
     files.kill();
     await server.close();
   }
