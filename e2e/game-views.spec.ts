@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startViewsServer } from './fixtures/viewsServer';
 
 // The views page is built and served by the tests themselves; it never ships with the app.
@@ -25,8 +25,21 @@ const test = base.extend<{ scene: (name: string, query?: string) => Promise<void
   },
 });
 
-async function sheetResult(page: Page): Promise<string> {
-  return (await page.getByTestId('sheet-result').textContent()) ?? '';
+/** The value the last sheet settled with, once it has: the page shows it a render after the sheet closes. */
+async function sheetResult(page: Page): Promise<unknown> {
+  const shown = page.getByTestId('sheet-result');
+  await expect(shown).not.toHaveText('open');
+  return JSON.parse((await shown.textContent()) ?? '') as unknown;
+}
+
+/** Taps outside an opening sheet once it takes outside taps. The sheet starts listening for them on a
+ * timer queued before it shuts off the page below (the body's pointer events), so a tap sent as soon as
+ * the sheet shows can land before it listens, and is lost. */
+async function tapOutside(page: Page, sheet: Locator) {
+  await expect(sheet).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.body.style.pointerEvents)).toBe('none');
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await page.mouse.click(200, 60);
 }
 
 test.describe('card faces', () => {
@@ -266,7 +279,7 @@ test.describe('shift placement sheet', () => {
     await expect(page.getByTestId('shift-assignment-preview')).toHaveText('Shift = 6');
     await apply.click();
     await expect(sheet).toHaveCount(0);
-    expect(JSON.parse(await sheetResult(page))).toEqual({ insertIndex: 3, value: 6 });
+    expect(await sheetResult(page)).toEqual({ insertIndex: 3, value: 6 });
   });
 
   test('an empty slot offers 1 to 12 and previews the shift alone', async ({ page, scene }) => {
@@ -277,7 +290,7 @@ test.describe('shift placement sheet', () => {
     await page.getByTestId('shift-value-12').click();
     await expect(page.locator('[data-testid^="shift-preview-card-"]')).toHaveCount(1);
     await page.getByTestId('apply-shift-placement').click();
-    expect(JSON.parse(await sheetResult(page))).toEqual({ insertIndex: 0, value: 12 });
+    expect(await sheetResult(page)).toEqual({ insertIndex: 0, value: 12 });
   });
 
   test('a run with no place shows the message and cannot be applied; dismissing yields nothing', async ({
@@ -293,12 +306,13 @@ test.describe('shift placement sheet', () => {
     await expect(page.getByTestId('apply-shift-placement')).toBeDisabled();
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('shift-placement-sheet')).toHaveCount(0);
-    expect(await sheetResult(page)).toBe('null');
+    expect(await sheetResult(page)).toBeNull();
 
     await page.getByTestId('open-shift-run').click();
-    await page.mouse.click(200, 60); // outside the sheet
+    await expect(page.getByTestId('sheet-result')).toHaveText('open');
+    await tapOutside(page, page.getByTestId('shift-placement-sheet'));
     await expect(page.getByTestId('shift-placement-sheet')).toHaveCount(0);
-    expect(await sheetResult(page)).toBe('null');
+    expect(await sheetResult(page)).toBeNull();
   });
 });
 
@@ -316,12 +330,16 @@ test.describe('bot strength picker', () => {
     await expect(page.getByRole('heading', { name: 'Bot strength' })).toBeVisible();
     await page.getByTestId('bot-level-normal').tap();
     await expect(page.getByTestId('bot-strength-sheet')).toHaveCount(0);
-    expect(await sheetResult(page)).toBe('"normal"');
+    expect(await sheetResult(page)).toBe('normal');
   });
 
   test('a swipe down or a tap outside returns nothing', async ({ page, scene }) => {
     await scene('sheets');
     await page.getByTestId('open-bot-picker').click();
+    // The handle's box once the sheet has risen: read during the rise, it moves on the next frame.
+    await expect
+      .poll(() => page.getByTestId('bot-strength-sheet').evaluate((sheet) => sheet.getAnimations().length))
+      .toBe(0);
     const handle = (await page.getByTestId('sheet-drag-handle').boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + 4);
     await page.mouse.down();
@@ -329,11 +347,12 @@ test.describe('bot strength picker', () => {
     await page.mouse.move(handle.x + handle.width / 2, handle.y + 220, { steps: 4 });
     await page.mouse.up();
     await expect(page.getByTestId('bot-strength-sheet')).toHaveCount(0);
-    expect(await sheetResult(page)).toBe('null');
+    expect(await sheetResult(page)).toBeNull();
 
     await page.getByTestId('open-bot-picker').click();
-    await page.mouse.click(200, 60);
+    await expect(page.getByTestId('sheet-result')).toHaveText('open');
+    await tapOutside(page, page.getByTestId('bot-strength-sheet'));
     await expect(page.getByTestId('bot-strength-sheet')).toHaveCount(0);
-    expect(await sheetResult(page)).toBe('null');
+    expect(await sheetResult(page)).toBeNull();
   });
 });

@@ -197,7 +197,7 @@ test('the fault journey: an online match through a killed socket, a restart, a 5
   await expect.poll(async () => (await onlineHand(page)).map((card) => card.id).sort()).toEqual(handBefore);
 
   // And on to the end of the match.
-  await playToTheEnd([page], 150_000);
+  await playToTheEnd([page]);
   expect((await truth(server, code)).match.winnerId).toBeTruthy();
   await expect(table(page).getByTestId('online-error-banner')).toHaveCount(0);
   watch.expectClean();

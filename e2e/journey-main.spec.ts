@@ -240,7 +240,7 @@ test('the main journey: first start to a whole online match and through every pa
       firstGame.push(
         (await table(page).getByTestId('online-game-screen').getAttribute('data-version')) ?? '',
       );
-    await playToTheEnd([olena, taras], 200_000);
+    await playToTheEnd([olena, taras]);
     await shot(olena, 'uk-match-end');
     await shot(taras, 'en-match-end');
     const truth = (await server.control.room(code)) as { match: { winnerId?: string } };

@@ -109,8 +109,9 @@ test('a match paused by a lost connection is resumed by the host and goes on for
   await tarasPage.context().close();
 });
 
-test('the room menu by role: host, seated player and spectator', async ({ page, browser, server }) => {
-  const { olena, taras, iryna, code } = await twoPlayers(server);
+// The room menu by role, a test per role: each opens its own phones, so none needs the time of three.
+test('the room menu by role: the host, and the invitation dialog of the table', async ({ page, server }) => {
+  const { olena, iryna, code } = await twoPlayers(server);
   await server.control.seedFriends(olena.user.id, [
     { userId: iryna.user.id, nickname: 'Iryna', status: 'accepted' },
   ]);
@@ -146,7 +147,10 @@ test('the room menu by role: host, seated player and spectator', async ({ page, 
     .toEqual([
       { method: 'POST', path: `/rooms/${code}/invite-friends`, body: { friendIds: [iryna.user.id] } },
     ]);
+});
 
+test('the room menu by role: a seated player', async ({ browser, server }) => {
+  const { taras, code } = await twoPlayers(server);
   const tarasPage = await phonePage(browser);
   await openTable(tarasPage, server, taras, code);
   expect(await menuItems(tarasPage)).toEqual(['leave']);
@@ -156,7 +160,10 @@ test('the room menu by role: host, seated player and spectator', async ({ page, 
   await menuItems(tarasPage);
   await tarasPage.screenshot({ path: `${shots}/menu-player-844x390.png` });
   await tarasPage.context().close();
+});
 
+test('the room menu by role: a spectator, who may join from the next deal', async ({ browser, server }) => {
+  const { iryna, code } = await twoPlayers(server);
   const irynaPage = await phonePage(browser);
   await openTable(irynaPage, server, iryna, code);
   expect(await menuItems(irynaPage)).toEqual(['join_next', 'leave']);

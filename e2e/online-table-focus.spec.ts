@@ -14,12 +14,13 @@ interface Seating {
   readonly players: number; // one human and bots "bot-1", "bot-2", … in this game order
   readonly active?: string; // who is to move; the human by default
   readonly spectate?: boolean; // Olena watches; Taras plays with the bots
-  readonly botPace?: number; // ms before each bot move
 }
 
-async function seatedRoom(server: TestServer, { players, active, spectate = false, botPace }: Seating) {
+// The bots wait a minute a move until a test gives them its own beat (`server.control.pace`), once the
+// page is where the test wants it, however long getting there took.
+async function seatedRoom(server: TestServer, { players, active, spectate = false }: Seating) {
   const [olena, taras] = await server.control.seedUsers([{ nickname: 'Olena' }, { nickname: 'Taras' }]);
-  await server.control.pace({ bots: botPace ?? 60_000 });
+  await server.control.pace({ bots: 60_000 });
   const bots = Array.from({ length: players - 1 }, (_, i) => ({
     bot: 'normal' as const,
     id: `bot-${i + 1}`,
@@ -65,9 +66,12 @@ async function swipe(page: Page, axis: 'x' | 'y', stepPx: number, stepMs: number
   await page.mouse.up();
 }
 
+// Stops the page's clock half a second on from its present time, which is as if that half second had
+// passed. The pause point must still be ahead when the pause reaches the page, a round trip after the
+// read: one only 20 ms on was behind it on a busy machine, and the pause refused.
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 20);
+  await page.clock.pauseAt(now + 500);
 }
 
 test.describe('focus mode of the online table', () => {
@@ -99,11 +103,12 @@ test.describe('focus mode of the online table', () => {
     await page.clock.install();
     // Bot 1 draws and discards, 6 s a move; the arrows put Bot 3 on the panel meanwhile, and each of
     // Bot 1's moves brings Bot 1 back.
-    await opened(page, server, { players: 4, active: 'bot-1', botPace: 6000 });
+    await opened(page, server, { players: 4, active: 'bot-1' });
     await focusMode(page);
     await shown(page, 'bot-1');
     await table(page).getByTestId('online-focus-previous').click();
     await pauseClock(page);
+    await server.control.pace({ bots: 6000 });
     await expect(table(page).getByTestId('online-turn-line')).toContainText('Bot 2', { timeout: 30_000 });
     await page.clock.runFor(419);
     await shown(page, 'bot-1');
@@ -121,7 +126,7 @@ test.describe('focus mode of the online table', () => {
   }) => {
     test.setTimeout(60_000);
     await page.clock.install();
-    await opened(page, server, { players: 4, active: 'bot-1', botPace: 4000 });
+    await opened(page, server, { players: 4, active: 'bot-1' });
     await focusMode(page);
     await shown(page, 'bot-1');
     await table(page).getByTestId('online-focus-previous').click();
@@ -136,6 +141,9 @@ test.describe('focus mode of the online table', () => {
     await page.mouse.down();
     await page.clock.runFor(150); // past the long press that lifts the card
     await page.mouse.move(card.x + 40, card.y - 160, { steps: 4 });
+    await expect(page.getByTestId('drag-image')).toBeVisible();
+    // Bot 1 draws and discards while the card is held, 4 s a move.
+    await server.control.pace({ bots: 4000 });
     await expect(table(page).getByTestId('online-turn-line')).toContainText('Bot 2', { timeout: 20_000 });
     await page.clock.runFor(1000);
     await shown(page, 'bot-3');

@@ -27,7 +27,7 @@ test('a whole match against a server bot, to the match end', async ({ page, serv
     game: { seed: 11, phase: 'shuffle', dealerId: olena!.user.id },
   });
   await openTable(page, server, olena!, code);
-  await playToTheEnd([page], 150_000);
+  await playToTheEnd([page]);
   expect((await onlineState(page)).status).toBe('finished');
   await expect(table(page).getByTestId('online-error-banner')).toHaveCount(0);
   const truth = (await server.control.room(code)) as { match: { winnerId?: string } };
@@ -46,7 +46,7 @@ test('a whole match between two phones, to the match end', async ({ browser, ser
   const pages = [await phone(browser), await phone(browser)];
   await openTable(pages[0]!, server, olena!, code);
   await openTable(pages[1]!, server, taras!, code);
-  await playToTheEnd(pages, 150_000);
+  await playToTheEnd(pages);
   for (const page of pages) {
     expect((await onlineState(page)).status).toBe('finished');
     await expect(table(page).getByTestId('online-error-banner')).toHaveCount(0);

@@ -137,13 +137,16 @@ test('a move reply waits 1.5 s for the channel, and goes at once when the channe
   await openTable(page, server, olena, code);
   const user = olena.user.id;
 
-  // Counts from before the tap: a state that comes while the tap is still being sent counts too.
+  // From the move reaching the server, which answers it at once, to its state on the table: the time the
+  // tap itself takes to be sent (longer on a busy machine) is no part of the hold.
   const timeOfNextState = async (act: () => Promise<void>) => {
     const known = (await versionLog(page)).length;
-    const sentAt = Date.now();
+    const sent = moves(server, code).length;
     await act();
     await expect.poll(async () => (await versionLog(page)).length, { timeout: 4000 }).toBe(known + 1);
-    return (await versionLog(page)).at(-1)!.at - sentAt;
+    const move = moves(server, code).slice(sent);
+    expect(move).toHaveLength(1);
+    return (await versionLog(page)).at(-1)!.at - move[0]!.at;
   };
 
   // The channel brings the draw: shown as soon as it comes.

@@ -202,6 +202,15 @@ export class RoomGames {
     return seat.isBot || room.autopilot.has(seat.id);
   }
 
+  /** A new pace holds from now: a bot waiting on the old beat waits the new one instead. */
+  setPace(pace: GamePace): void {
+    this.pace = pace;
+    for (const code of [...this.botTimers.keys()]) {
+      const room = this.store.find(code);
+      if (room) this.scheduleBots(room);
+    }
+  }
+
   scheduleBots(room: RoomRecord): void {
     const pending = this.botTimers.get(room.code);
     if (pending) clearTimeout(pending);

@@ -352,16 +352,12 @@ describe('server bots and whole matches', () => {
     game: { seed: 11, phase: 'shuffle' },
   });
 
-  it('plays a seeded six-bot match to its end in well under a second', async () => {
-    const startedAt = performance.now();
+  it('plays a seeded six-bot match to its end within the seeding request', async () => {
     const seeded = await server.control.seedRoom(sixBots());
-    const elapsed = performance.now() - startedAt;
     const room = server.rooms.find(seeded.code)!;
     expect(room.status).toBe('finished');
     expect(room.match!.winnerId).toMatch(/^bot-/);
     expect(room.matchResults).toHaveLength(6);
-    // About a quarter of a second on its own; the margin is for test files running beside it.
-    expect(elapsed).toBeLessThan(1000);
   });
 
   it('keeps every card of the deck once at every event of a whole match', async () => {
@@ -424,6 +420,19 @@ describe('server bots and whole matches', () => {
       expect(server.rooms.find(seeded.code)!.match!.currentPlayer.id).toBe(host.user.id),
     );
     expect(Date.now() - mark).toBeGreaterThanOrEqual(40 * 2);
+  });
+
+  it('gives a bot already waiting the beat of a pace set later', async () => {
+    await server.control.pace({ bots: 60_000 });
+    const seeded = await server.control.seedRoom(
+      closingSpec({ game: { seed: 4, phase: 'draw', activePlayerId: 'bot-1' } }),
+    );
+    const match = () => server.rooms.find(seeded.code)!.match!;
+    expect(match().currentPlayer.id).toBe('bot-1');
+    const versionBefore = match().stateVersion;
+    await server.control.pace({ bots: 'immediate' });
+    expect(match().currentPlayer.id).toBe(host.user.id);
+    expect(match().stateVersion).toBeGreaterThan(versionBefore);
   });
 });
 

@@ -112,7 +112,9 @@ export async function dragHandCard(page: Page, cardId: string, targetTestId: str
   const to = await centre(page, targetTestId);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.waitForTimeout(180);
+  // Moved before the page's lift timer has run, the press would be a slide of the strip, not a drag: on
+  // a busy page the move can be handled first however long the test waits.
+  await expect(page.getByTestId('drag-image')).toHaveAttribute('data-drag-id', cardId);
   await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 3 });
   await page.mouse.move(to.x, to.y, { steps: 3 });
   await page.mouse.up();
@@ -183,15 +185,20 @@ export async function playStep(page: Page, tried: Set<string>): Promise<Step> {
   return 'moved';
 }
 
-/** Plays every page in turn until the match is over on all of them. */
-export async function playToTheEnd(pages: readonly Page[], limitMs: number): Promise<void> {
+/**
+ * Plays every page in turn until the match is over on all of them, within `maxMoves` moves of these
+ * pages (a round of one short stage is about 75 a seat). A busy machine takes longer over each move, not
+ * more of them.
+ */
+export async function playToTheEnd(pages: readonly Page[], maxMoves = 400): Promise<void> {
   const tried = pages.map(() => new Set<string>());
-  const deadline = Date.now() + limitMs;
+  let moves = 0;
   for (;;) {
     const steps = [];
     for (const [i, page] of pages.entries()) steps.push(await playStep(page, tried[i]!));
     if (steps.every((step) => step === 'finished')) return;
-    if (Date.now() > deadline) throw new Error(`The match did not end within ${limitMs} ms`);
+    moves += steps.filter((step) => step === 'moved').length;
+    if (moves > maxMoves) throw new Error(`The match did not end within ${maxMoves} moves`);
     if (steps.every((step) => step !== 'moved')) await pages[0]!.waitForTimeout(150);
   }
 }

@@ -26,11 +26,13 @@ let hidden: boolean;
 let permission: NotificationPermission;
 let shown: ShownNotification[];
 let visibilityListener: (() => void) | undefined;
+let fetched: string[];
 
 beforeEach(() => {
   hidden = false;
   permission = 'granted';
   shown = [];
+  fetched = [];
   server.requests.length = 0;
   list = [
     { id: 7, title: 'Room invite', message: 'Join ABC123', readAt: null },
@@ -43,7 +45,10 @@ beforeEach(() => {
 
 function watcher() {
   return new RoomNotificationWatcher({
-    fetch: (...args) => fetch(...args),
+    fetch: (input, init) => {
+      fetched.push(String(input));
+      return fetch(input, init);
+    },
     isHidden: () => hidden,
     onVisibilityChange: (listener) => {
       visibilityListener = listener;
@@ -55,10 +60,10 @@ function watcher() {
   });
 }
 
-async function becomeHidden(value = true) {
+// The watcher's own check starts within the visibility change; a test waits for what it looks for.
+function becomeHidden(value = true) {
   hidden = value;
   visibilityListener?.();
-  await new Promise((resolve) => setTimeout(resolve, 50));
 }
 
 describe('RoomNotificationWatcher', () => {
@@ -68,7 +73,7 @@ describe('RoomNotificationWatcher', () => {
     await notifications.checkNow();
     expect(server.requests).toEqual([]);
 
-    await becomeHidden();
+    becomeHidden();
     // Becoming hidden checks once by itself; let that finish before asking again.
     await vi.waitFor(() => expect(shown).toHaveLength(2));
     await notifications.checkNow();
@@ -85,7 +90,10 @@ describe('RoomNotificationWatcher', () => {
     permission = 'default';
     const notifications = watcher();
     notifications.configure({ accessToken: 'good', language: 'uk', endpoints: [server.url] });
-    await becomeHidden();
+    becomeHidden();
+    // A check asks at once, so one that asked nothing is done with.
+    await notifications.checkNow();
+    expect(fetched).toEqual([]);
     expect(server.requests).toEqual([]);
     notifications.disable();
   });
@@ -93,7 +101,10 @@ describe('RoomNotificationWatcher', () => {
   it('forgets the token on disable and shows nothing for a refused token', async () => {
     const notifications = watcher();
     notifications.configure({ accessToken: 'stale', language: 'uk', endpoints: [server.url] });
-    await becomeHidden();
+    becomeHidden();
+    expect(fetched).toHaveLength(1);
+    // The check that is running, or one more with the same refused token once it is over.
+    await notifications.checkNow();
     expect(shown).toEqual([]);
     notifications.disable();
     server.requests.length = 0;
@@ -108,8 +119,9 @@ describe('RoomNotificationWatcher', () => {
       language: 'uk',
       endpoints: ['http://elsewhere.example', 'http://127.0.0.1:1', server.url],
     });
-    await becomeHidden();
-    expect(shown.map((item) => item.lang)).toEqual(['uk', 'uk']);
+    becomeHidden();
+    await vi.waitFor(() => expect(shown.map((item) => item.lang)).toEqual(['uk', 'uk']));
+    expect(fetched).toEqual([`http://127.0.0.1:1/notifications`, `${server.url}/notifications`]);
     notifications.disable();
   });
 

@@ -105,7 +105,7 @@ export function roomControlRoutes(context: RoomContext, realtime: FakeRealtime):
     }),
 
     route('POST', '/__test/pace', (request) => {
-      games.pace = readPace(objectBody(request), games.pace);
+      games.setPace(readPace(objectBody(request), games.pace));
       return reply({ pace: games.pace });
     }),
 

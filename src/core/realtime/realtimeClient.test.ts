@@ -22,11 +22,13 @@ async function startServer() {
   const io = new Server(http, { transports: ['websocket'] });
   const valid = new Set(['token-1', 'token-2']);
   const handshakes: Handshake[] = [];
+  const handshakeWaits: { count: number; resolve: () => void }[] = [];
   const reconnects: unknown[] = [];
   const sockets: ServerSocket[] = [];
   io.use((socket, next) => {
     const token = (socket.handshake.auth as Record<string, unknown>).token;
     handshakes.push({ token, query: { ...socket.handshake.query } });
+    for (const wait of handshakeWaits) if (handshakes.length >= wait.count) wait.resolve();
     if (typeof token === 'string' && valid.has(token)) next();
     else next(new Error('UNAUTHORIZED'));
   });
@@ -47,6 +49,12 @@ async function startServer() {
     reconnects,
     sockets,
     emitToAll: (event: string, payload: unknown) => io.emit(event, payload),
+    // Settles once `count` handshakes have come, however long the client's back-off takes on this machine.
+    handshakesReach: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (handshakes.length >= count) resolve();
+        else handshakeWaits.push({ count, resolve });
+      }),
     close: () => new Promise<void>((resolve) => io.close(() => resolve())),
   };
 }
@@ -262,7 +270,8 @@ describe('RealtimeClient', () => {
   it('keeps reconnecting while the server refuses the handshake, and connects once it takes it', async () => {
     const { client, statuses } = makeClient();
     await client.connect({}, 'ABC123', 'token-3');
-    await vi.waitFor(() => expect(server.handshakes.length).toBeGreaterThanOrEqual(2));
+    // The second handshake comes half a second after the first refusal.
+    await server.handshakesReach(2);
     expect(client.status).toBe('reconnecting');
     server.valid.add('token-3');
     await vi.waitFor(() => expect(client.status).toBe('connected'), { timeout: 5_000 });
