@@ -20,7 +20,7 @@ import { chromium } from '@playwright/test';
 import type { Browser, Page } from '@playwright/test';
 import { findChromium } from '../e2e/support/chromium';
 import { launchBareChromium, type BareBrowser, type BarePage } from './bareChromium';
-import { pointAt } from '../e2e/support/onlineApp';
+import { pointAt, pointingScript } from '../e2e/support/onlineApp';
 import { startTestServer, type TestServer } from '../test-server/server';
 
 function option(name: string, fallback: number): number {
@@ -163,7 +163,7 @@ async function oneRun(browser: Browser, bareBrowser: BareBrowser, server: TestSe
     height: 844,
     scale: 2,
     throttle,
-    scripts: [testServerScript(server.url), probe],
+    scripts: [pointingScript(server.url), probe],
   });
   await bare.send('Page.navigate', { url: origin });
   const bareVisitMs = await bareShownAt(bare, 'onboarding-continue');
@@ -227,12 +227,6 @@ function longestStartTask(tasks: PageState['tasks'], shownMs: number, connection
     );
   }
   return Math.max(0, ...startTasks.map((task) => task.duration));
-}
-
-// What pointAt installs in a Playwright page, for the bare one.
-function testServerScript(apiUrl: string): string {
-  const config = JSON.stringify({ apiUrl, releaseEnvironment: 'test' });
-  return `globalThis.__QUENVARA_TEST_SERVER__ = ${config}; window.__QUENVARA_E2E__ = true;`;
 }
 
 async function bareShownAt(page: BarePage, testId: string): Promise<number> {

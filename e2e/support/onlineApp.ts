@@ -37,23 +37,22 @@ export const test = base.extend<OnlineFixtures>({
  * Points the test build at `apiUrl`, its legal pages at `legalSiteOrigin` and its release testing at
  * `stagingApiUrl` when given (without one, release testing gets `apiUrl`, plain http, and is refused).
  */
-export async function pointAt(
-  page: Page,
+export async function pointAt(page: Page, apiUrl: string, options: PointingOptions = {}): Promise<void> {
+  await page.addInitScript({ content: pointingScript(apiUrl, options) });
+}
+
+interface PointingOptions {
+  readonly legalSiteOrigin?: string;
+  readonly stagingApiUrl?: string;
+}
+
+/** What `pointAt` runs before each document's own scripts, for a page driven without Playwright. */
+export function pointingScript(
   apiUrl: string,
-  { legalSiteOrigin, stagingApiUrl }: { legalSiteOrigin?: string; stagingApiUrl?: string } = {},
-): Promise<void> {
-  await page.addInitScript(
-    ([url, legal, staging]) => {
-      (globalThis as { __QUENVARA_TEST_SERVER__?: unknown }).__QUENVARA_TEST_SERVER__ = {
-        apiUrl: url,
-        releaseEnvironment: 'test',
-        ...(legal === undefined ? {} : { legalSiteOrigin: legal }),
-        ...(staging === undefined ? {} : { stagingApiUrl: staging }),
-      };
-      (window as { __QUENVARA_E2E__?: boolean }).__QUENVARA_E2E__ = true;
-    },
-    [apiUrl, legalSiteOrigin, stagingApiUrl] as const,
-  );
+  { legalSiteOrigin, stagingApiUrl }: PointingOptions = {},
+): string {
+  const config = JSON.stringify({ apiUrl, releaseEnvironment: 'test', legalSiteOrigin, stagingApiUrl });
+  return `globalThis.__QUENVARA_TEST_SERVER__ = ${config}; window.__QUENVARA_E2E__ = true;`;
 }
 
 export { expect } from '@playwright/test';
