@@ -1,13 +1,13 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cardArtImages } from './scripts/cardArtImages.ts';
+import { pngImages } from './scripts/pngImages.ts';
 import { entryPreloads } from './scripts/entryPreloads.ts';
 import { glyphFiles } from './scripts/glyphFiles.ts';
 import { veskSeededScheme } from './scripts/veskScheme.ts';
 
 export default defineConfig({
-  plugins: [react(), glyphFiles(), cardArtImages(), veskSeededScheme(), entryPreloads()],
+  plugins: [react(), glyphFiles(), pngImages(), veskSeededScheme(), entryPreloads()],
   build: {
     target: 'es2022',
     // Maps beside every chunk, not named in it: a comment in each chunk was bytes every visit fetched.
