@@ -51,6 +51,17 @@ test.describe('the splash', () => {
     });
   }
 
+  test('fetches each script and style sheet of a first start once', async ({ page, openApp }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (['script', 'stylesheet'].includes(request.resourceType())) fetched.push(request.url());
+    });
+    await openApp('/');
+    await expect(page.getByTestId('onboarding-continue')).toBeVisible();
+    expect(fetched.length).toBeGreaterThan(3);
+    expect(fetched.filter((url, i) => fetched.indexOf(url) !== i)).toEqual([]);
+  });
+
   test('restores a stored session to the home tab', async ({ page, openApp, server }) => {
     const { accessToken, refreshToken } = await server.control.seedUser({ nickname: 'Olena' });
     await openApp('/');

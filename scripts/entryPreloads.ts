@@ -33,7 +33,11 @@ export function entryPreloads(): Plugin {
         });
         return [
           ...[...scripts].map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          // In the same CORS mode as the style sheet link the app's loader adds, or the browser fetches
+          // the sheet again instead of using the preload.
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file }),
+          ),
         ];
       },
     },
