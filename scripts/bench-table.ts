@@ -467,6 +467,9 @@ async function dragSample(page: Page, cdp: CDPSession): Promise<DragFigures | nu
   }
   const busyAfter = await busy(cdp);
   const after = await counts(page);
+  // The probe's frame callbacks count the moves' hit tests only; running on, they would have the page
+  // draw a frame at every vsync, which the release could wait behind.
+  await frameCallbacks(page, false);
   await touch(cdp, 'touchEnd');
   const gone = await until(async () => !(await inHand(page, card.id)), 2000, 50);
   await sleep(300);
