@@ -48,6 +48,7 @@ export function pngImages(): Plugin {
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
         const path = request.url?.split('?')[0]?.slice(1);
+        if (!path?.endsWith('.png')) return next();
         // Only the paths of images that exist, so a request never picks the file read.
         const image = images(publicDir).find((candidate) => candidate.png === path);
         if (!image) return next();

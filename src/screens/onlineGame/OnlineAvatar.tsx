@@ -146,7 +146,7 @@ const seatSizes = (active: boolean): AvatarSizes =>
 function TurnAwareAvatarGlow({ active, children }: { active: boolean; children: ReactNode }) {
   const still = useSettings((settings) => settings.reducedMotion);
   const glow = useRef<HTMLDivElement>(null);
-  useSizeGlide(glow, seatSizes(active));
+  useSizeGlide(glow, active);
   return (
     <div
       ref={glow}
@@ -171,21 +171,20 @@ function TurnAwareAvatarGlow({ active, children }: { active: boolean; children: 
 }
 
 // The glow and its picture take a new size at once and glide to it from the old one (avatarGlide.ts).
-function useSizeGlide(ref: RefObject<HTMLDivElement | null>, sizes: AvatarSizes) {
-  const drawn = useRef(sizes);
+function useSizeGlide(ref: RefObject<HTMLDivElement | null>, active: boolean) {
+  const drawn = useRef(active);
   const running = useRef<Animation[]>([]);
   useLayoutEffect(() => {
-    const before = drawn.current;
-    drawn.current = sizes;
-    const frames = avatarGlideKeyframes(before, sizes);
+    const before = seatSizes(drawn.current);
+    drawn.current = active;
+    const frames = avatarGlideKeyframes(before, seatSizes(active));
     const glow = ref.current;
     if (!frames || !glow || typeof glow.animate !== 'function') return;
     for (const animation of running.current.splice(0)) animation.cancel();
     const circle = glow.querySelector<HTMLElement>(':scope > .online-avatar__circle');
     running.current.push(glow.animate(frames.glow, avatarGlideTiming));
     if (circle) running.current.push(circle.animate(frames.circle, avatarGlideTiming));
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sizes decide, not the record holding them
-  }, [sizes.glow, sizes.circle]);
+  }, [ref, active]);
 }
 
 /** A participant's round picture: the decoded image, a shipped bot picture, or an icon on a gradient. */
