@@ -2,18 +2,10 @@
 import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
 import playingCardsIcon from '@material-symbols/svg-400/rounded/playing_cards-fill.svg?raw';
 import shuffleIcon from '@material-symbols/svg-400/rounded/shuffle.svg?raw';
-import {
-  memo,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { VeskCard } from '../../game/models';
 import { ClockwiseDealBurst } from '../../widgets/cards/ClockwiseDealBurst';
-import { DoubleTapRecognizer } from '../../widgets/cards/doubleTap';
+import { useDoubleTap } from '../../widgets/cards/useDoubleTap';
 import { VeskCardWidget } from '../../widgets/cards/VeskCardWidget';
 import { FilledButton } from '../../widgets/controls/buttons';
 import { FittedText } from '../../widgets/FittedText';
@@ -261,24 +253,6 @@ export const CentrePiles = memo(function CentrePiles({
     </div>
   );
 });
-
-// A double tap (or Enter for assistive technology) on a pile.
-function useDoubleTap(action: () => void) {
-  const recognizer = useRef(new DoubleTapRecognizer());
-  return {
-    onPointerDown: (event: PointerEvent) =>
-      recognizer.current.down(event.clientX, event.clientY, event.timeStamp),
-    onPointerUp: (event: PointerEvent) => {
-      if (recognizer.current.up(event.clientX, event.clientY, event.timeStamp)) action();
-    },
-    onPointerCancel: () => recognizer.current.cancel(),
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      action();
-    },
-  };
-}
 
 const DeckPile = memo(function DeckPile({ count, form }: { count: number; form: PileForm | undefined }) {
   const { surface, texts, keys, look } = useGameTable();

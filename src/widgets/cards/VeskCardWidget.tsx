@@ -1,5 +1,5 @@
 // The face of one card at any size, for both tables, flights and the shift sheet.
-import { memo, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { VeskCard } from '../../game/models';
 import { useTexts } from '../../l10n/useTexts';
 import { assetUrl } from '../assetUrl';
@@ -14,7 +14,7 @@ import {
   selectedScale,
 } from './cardFace';
 import './cards.css';
-import { DoubleTapRecognizer } from './doubleTap';
+import { useDoubleTap } from './useDoubleTap';
 import { gameViewsTextArea } from '../../l10n/areas/gameViews';
 
 export interface VeskCardWidgetProps {
@@ -40,28 +40,11 @@ export const VeskCardWidget = memo(function VeskCardWidget({
   style,
 }: VeskCardWidgetProps) {
   const texts = useTexts(gameViewsTextArea);
-  const recognizer = useRef<DoubleTapRecognizer | null>(null);
   const palette = cardPalette(card);
   const layout = cardFaceLayout(height, compact);
   const label = cardLabel(card, texts);
 
-  const tapHandlers = onDoubleTap
-    ? {
-        onPointerDown: (event: PointerEvent) => {
-          recognizer.current ??= new DoubleTapRecognizer();
-          recognizer.current.down(event.clientX, event.clientY, event.timeStamp);
-        },
-        onPointerUp: (event: PointerEvent) => {
-          if (recognizer.current?.up(event.clientX, event.clientY, event.timeStamp)) onDoubleTap();
-        },
-        onPointerCancel: () => recognizer.current?.cancel(),
-        onKeyDown: (event: KeyboardEvent) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          onDoubleTap();
-        },
-      }
-    : {};
+  const tapHandlers = useDoubleTap(onDoubleTap);
 
   const mark = (
     <span
