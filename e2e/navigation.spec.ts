@@ -212,6 +212,38 @@ test('the rest of a double tap that navigates never reaches the page it opened',
   await expect(shownPage(page, 'RulesScreen')).toBeVisible();
 });
 
+test('a finger opens a home tile as it lifts, once, with no click made of the tap; a finger that moves opens nothing', async ({
+  page,
+}) => {
+  await openApp(page, '/home');
+  await page.evaluate(() => {
+    const seen: string[] = ((window as never as Record<string, string[]>).seen = []);
+    for (const type of ['click', 'mousedown']) document.addEventListener(type, () => seen.push(type), true);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await page.getByTestId('home-training').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // Pressed, slid as a scroll would start, lifted back where it began.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 40 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(300);
+  await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+
+  await page.touchscreen.tap(x, y);
+  await expect(shownPage(page, 'TrainingSetupScreen')).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as never as Record<string, string[]>).seen)).toEqual([]);
+  // One page was pushed: back is home again, and the tile still answers a mouse.
+  await page.goBack();
+  await expect(shownPage(page, 'HomeScreen')).toBeVisible();
+  await expect(page.getByTestId('gesture-shield')).toHaveCount(0);
+  await page.mouse.click(x, y);
+  await expect(shownPage(page, 'TrainingSetupScreen')).toBeVisible();
+});
+
 test('a link to another tab has the home tab behind it; back on home leaves the app', async ({ page }) => {
   await page.goto('about:blank');
   await openApp(page, '/settings');

@@ -12,7 +12,7 @@ import notifications from '@material-symbols/svg-400/rounded/notifications.svg?r
 import psychologyAlt from '@material-symbols/svg-400/rounded/psychology_alt-fill.svg?raw';
 import route from '@material-symbols/svg-400/rounded/route.svg?raw';
 import tune from '@material-symbols/svg-400/rounded/tune.svg?raw';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useAppNavigator } from '../../app/navigatorContext';
 import { useTexts } from '../../l10n/useTexts';
@@ -22,6 +22,7 @@ import { sessionProvider } from '../../state/session';
 import { VeskBackground } from '../../theme/VeskBackground';
 import { IconButton } from '../../widgets/controls/buttons';
 import { Icon } from '../../widgets/Icon';
+import { useLiftTap } from '../../widgets/useLiftTap';
 import { badgeText, HomeController } from './homeController';
 import './home.css';
 import { homeTextArea } from '../../l10n/areas/home';
@@ -54,19 +55,38 @@ function HomeTile({ icon, title, subtitle, testId, onPress, soon, primary }: Til
     </>
   );
   return onPress ? (
+    <PressableTile testId={testId} primary={primary} onPress={onPress}>
+      {content}
+    </PressableTile>
+  ) : (
+    <div className="home-tile" data-testid={testId} aria-disabled="true">
+      {content}
+    </div>
+  );
+}
+
+function PressableTile({
+  testId,
+  primary,
+  onPress,
+  children,
+}: {
+  testId: string;
+  primary?: boolean;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  const press = useLiftTap(onPress);
+  return (
     <button
       type="button"
       className="home-tile"
       data-primary={primary || undefined}
       data-testid={testId}
-      onClick={onPress}
+      {...press}
     >
-      {content}
+      {children}
     </button>
-  ) : (
-    <div className="home-tile" data-testid={testId} aria-disabled="true">
-      {content}
-    </div>
   );
 }
 
