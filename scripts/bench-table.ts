@@ -4,7 +4,9 @@
 // in between, made once the drawn card has landed: a double tap on a hand card to discard it (taps
 // 100 ms apart) and a long drag of a hand card dropped on the discard pile, each until the next frame is
 // painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
-// with the hit tests made in a frame. Then an online match of six against the fake game server's bots:
+// with the hit tests made in a frame. A run takes several of each gesture, as a player makes them through
+// a match; its figure is their median, and its first gesture, made on code the page has not run yet, is
+// shown on its own. When the round ends first, the gestures go on in a new match on the same page. Then an online match of six against the fake game server's bots:
 // the player's deal and the first second of the first stage a bot lays down. Frames are the ones the
 // compositor presents, from its own report of every frame in a trace of those reports alone (as the
 // browser's performance panel draws them): the deal's cards move on the compositor, so a frame the main
@@ -12,7 +14,7 @@
 // without a main-thread update that smoothness waited for (an animation driven there), as Chromium's own
 // dropped-frame count judges it. Needs the test build: run `npm run build` first.
 //
-//   npm run bench:table -- [--runs=5] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
+//   npm run bench:table -- [--runs=5] [--gestures=3] [--seed=7] [--warm=1] [--throttle=4] [--dir=dist-e2e]
 //                          [--port=N] [--trace=trace.json] [--list] [--online=0] [--training=0]
 //
 // --warm=1 deals once in another match first, so the measured one runs code the page has used before;
@@ -40,6 +42,7 @@ const runs = Math.max(1, option('runs', 5));
 const seed = option('seed', 7);
 const throttle = option('throttle', 4);
 const warm = option('warm', 0) > 0;
+const gestures = Math.max(1, option('gestures', 3)); // of each kind in a run
 const tracePath = process.argv.find((arg) => arg.startsWith('--trace='))?.slice('--trace='.length);
 const dir = process.argv.find((arg) => arg.startsWith('--dir='))?.slice('--dir='.length) ?? 'dist-e2e';
 const listRuns = process.argv.includes('--list');
@@ -380,6 +383,15 @@ async function centre(page: Page, testId: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+// The round's or the match's end dialog is up: no more turns come in this round.
+const roundOver = (page: Page) =>
+  page.evaluate(
+    () =>
+      document.querySelector(
+        '[data-testid="training-round-dialog"], [data-testid="training-winner-dialog"]',
+      ) !== null,
+  );
+
 const flying = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid^="training-card-flight-"]') !== null);
 
@@ -548,6 +560,7 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     }
     await openTraining(seed);
     await page.getByTestId('training-shuffle').tap();
+    let matches = 1;
     const path = tracePath && (runs > 1 ? tracePath.replace(/(\.json)?$/, `-${run + 1}.json`) : tracePath);
     await browser.startTracing(
       page,
@@ -579,7 +592,7 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     let stageLead = 0; // ms the lay-down's main-thread figures start before it
     let useDrag = false;
     const state = page.getByTestId('training-state');
-    for (let i = 0; i < 1500; i++) {
+    for (let i = 0; i < 5000; i++) {
       const sample = stage === null && stageBusy === null ? await busy(cdp) : null;
       const now = await counts(page);
       const { stageStart, stageEnd } = now.marks;
@@ -597,8 +610,16 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
         stage = taskFigures(bench, stageStart!, stageEnd);
         stage.cpu = `${spent(stageBusy!, await busy(cdp))} (from ${stageLead} ms before it)`;
       }
-      if (stage && taps.length > 0 && drags.length > 0) break;
+      if (stage && taps.length >= gestures && drags.length >= gestures) break;
       const landing = stageStart !== undefined && stageEnd === undefined;
+      if (stage && !landing && (await roundOver(page))) {
+        // The rest of the gestures in a new match; its deal is not measured.
+        await openTraining(seed + 2000 + matches++);
+        await page.getByTestId('training-shuffle').tap();
+        await page.getByTestId('training-deal').tap();
+        await dealEnded();
+        continue;
+      }
       if (!landing && (await state.getAttribute('data-human-turn')) === 'true') {
         const phase = await state.getAttribute('data-phase');
         if (phase === 'draw') {
@@ -841,17 +862,19 @@ async function main(): Promise<void> {
     if (withTraining)
       console.log(
         `Training table in Chromium, CPU throttled ${throttle}x, 390 x 844 at 2x, touch, seed ${seed}` +
-          `${warm ? ', after a warm-up deal' : ''}${tracePath ? ', traced' : ''}; ${dir}; median of ${runs} runs (min-max)`,
+          `${warm ? ', after a warm-up deal' : ''}${tracePath ? ', traced' : ''}; ${dir}; ${gestures} of each gesture a run; median of ${runs} runs (min-max)`,
       );
     // A run's gesture figure is the median of its gestures.
     const rows: [string, (run: Run) => number, string, string][] = [
       ['double tap on a hand card -> next frame painted', (r) => median(r.taps), 'ms', '<= 50'],
+      ["double tap, a run's first", (r) => r.taps[0]!, 'ms', ''],
       [
         'drop of a dragged card -> next frame painted',
         (r) => median(r.drags.map((d) => d.dropMs)),
         'ms',
         '<= 50',
       ],
+      ["drop, a run's first", (r) => r.drags[0]!.dropMs, 'ms', ''],
       ['one drag move, script', (r) => median(r.drags.map((d) => d.scriptPerMoveMs)), 'ms', '<= 2'],
       ['one drag move, layout and style', (r) => median(r.drags.map((d) => d.layoutPerMoveMs)), 'ms', ''],
       [
