@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LiftTap, liftTapLongMs, liftTapSlop } from './liftTap';
+import { tapSlop } from './cards/doubleTap';
+import { LiftTap, liftTapLongMs } from './liftTap';
 
 // [kind, finger id, x, y, ms]; a start also gives how many fingers touch the screen.
 type Step =
@@ -35,7 +36,7 @@ describe('LiftTap', () => {
       'a tap that wobbles within the slop',
       [
         ['start', 1, 10, 10, 0, 1],
-        ['move', 1, 10 + liftTapSlop, 10],
+        ['move', 1, 10 + tapSlop, 10],
         ['end', 1, 10, 10, 80],
       ],
       [true],

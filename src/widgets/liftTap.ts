@@ -1,6 +1,6 @@
 // Tells a finger's tap from a scroll, a long press or a second finger, from the touch events alone.
+import { tapSlop } from './cards/doubleTap';
 
-export const liftTapSlop = 18; // px a finger may move within one tap
 export const liftTapLongMs = 500; // held longer, it is a long press, which makes no click either
 
 export interface TouchPoint {
@@ -21,7 +21,7 @@ export class LiftTap {
     const press = this.press;
     if (!press) return;
     for (const point of points) {
-      if (point.identifier === press.id && this.far(point)) this.press = null;
+      if (point.identifier === press.id && far(point, press)) this.press = null;
     }
   }
 
@@ -29,16 +29,14 @@ export class LiftTap {
   end(point: TouchPoint, at: number): boolean {
     const press = this.press;
     this.press = null;
-    return (
-      !!press && point.identifier === press.id && !this.far(point, press) && at - press.at <= liftTapLongMs
-    );
+    return !!press && point.identifier === press.id && !far(point, press) && at - press.at <= liftTapLongMs;
   }
 
   cancel(): void {
     this.press = null;
   }
+}
 
-  private far(point: TouchPoint, press = this.press): boolean {
-    return !press || Math.hypot(point.clientX - press.x, point.clientY - press.y) > liftTapSlop;
-  }
+function far(point: TouchPoint, press: { x: number; y: number }): boolean {
+  return Math.hypot(point.clientX - press.x, point.clientY - press.y) > tapSlop;
 }

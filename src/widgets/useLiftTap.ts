@@ -1,13 +1,13 @@
 // A button a finger's tap presses as it lifts. The browser would first make a click of the tap: mouse
 // events, a focus change and a frame drawn for the pressed look, all before the press is answered. The
 // click still serves the mouse, the keyboard and assistive technology.
-import { useRef, type MouseEvent, type TouchEvent } from 'react';
+import { useRef, type TouchEvent } from 'react';
 import { LiftTap } from './liftTap';
 
 export function useLiftTap(onPress: () => void) {
   const tap = useRef<LiftTap | null>(null);
   return {
-    onClick: (_event: MouseEvent) => onPress(),
+    onClick: () => onPress(),
     onTouchStart: (event: TouchEvent) => {
       tap.current ??= new LiftTap();
       const point = event.changedTouches[0];
