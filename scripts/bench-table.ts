@@ -6,14 +6,16 @@
 // painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
 // with the hit tests made in a frame. A run takes several of each gesture, as a player makes them through
 // a match; its figure is their median, and its first gesture, made on code the page has not run yet, is
-// shown on its own. When the round ends first, the gestures go on in a new match on the same page. Then
-// an online match of six against the fake game server's bots: the player's deal and the first second of
-// the first stage a bot lays down. Frames are the ones the
-// compositor presents, from its own report of every frame in a trace of those reports alone (as the
-// browser's performance panel draws them): the deal's cards move on the compositor, so a frame the main
-// thread misses is still shown with them moved. A frame drops when it is reported dropped, or shown
-// without a main-thread update that smoothness waited for (an animation driven there), as Chromium's own
-// dropped-frame count judges it. Needs the test build: run `npm run build` first.
+// shown on its own. Below each, its time in three parts, from the answering event's report: waiting for
+// the main thread (a frame of the drag still being drawn, say), its handlers, and from their end until
+// the frame was shown. When the round ends first, the gestures go on in a new match on the same page.
+// Then an online match of six against the fake game server's bots: the player's deal and the first second
+// of the first stage a bot lays down. Frames are the ones the compositor presents, from its own report of
+// every frame in a trace of those reports alone (as the browser's performance panel draws them): the
+// deal's cards move on the compositor, so a frame the main thread misses is still shown with them moved.
+// A frame drops when it is reported dropped, or shown without a main-thread update that smoothness
+// waited for (an animation driven there), as Chromium's own dropped-frame count judges it. Needs the test
+// build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--gestures=3] [--seed=7] [--warm=1] [--throttle=4]
 //                          [--dir=dist-e2e] [--port=N] [--trace=trace.json] [--list] [--online=0]
@@ -112,7 +114,14 @@ const probe = `
       for (const entry of list.getEntries()) state.tasks.push({ start: entry.startTime, duration: entry.duration });
     }).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) state.events.push({ name: entry.name, start: entry.startTime, duration: entry.duration });
+      for (const entry of list.getEntries())
+        state.events.push({
+          name: entry.name,
+          start: entry.startTime,
+          duration: entry.duration,
+          processingStart: entry.processingStart,
+          processingEnd: entry.processingEnd,
+        });
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
     addEventListener('pointerdown', (event) => state.downs.push(event.timeStamp), true);
     addEventListener('pointerup', (event) => state.ups.push(event.timeStamp), true);
@@ -182,11 +191,19 @@ const probe = `
   })();
 `;
 
+interface BenchEvent {
+  readonly name: string;
+  readonly start: number;
+  readonly duration: number;
+  readonly processingStart: number;
+  readonly processingEnd: number;
+}
+
 interface PageState {
   readonly frames: number[];
   readonly hits: number[];
   readonly tasks: { start: number; duration: number }[];
-  readonly events: { name: string; start: number; duration: number }[];
+  readonly events: BenchEvent[];
   readonly downs: number[];
   readonly ups: number[];
   readonly moves: number;
@@ -409,17 +426,40 @@ async function until(check: () => Promise<boolean>, timeoutMs: number, everyMs: 
   return false;
 }
 
-// The longest event of a gesture from its press on, until the frame after it was painted; no entry
-// means every event was answered within 16 ms.
-function answerMs(bench: PageState, fromEvent: number, press: number): number {
+/**
+ * How long a gesture took to answer: `ms` until the frame after its longest event was painted (16 when
+ * every event was answered within 16 ms, which the page does not report), and, over the events that frame
+ * answered, the first one's wait for the main thread, the time from its handlers to the end of the last
+ * one's, and from there until the frame was shown (NaN with no report).
+ */
+interface Answer {
+  readonly ms: number;
+  readonly waitMs: number;
+  readonly handlersMs: number;
+  readonly frameMs: number;
+}
+
+function answer(bench: PageState, fromEvent: number, press: number): Answer {
   const events = bench.events
     .slice(fromEvent)
     .filter((e) => e.start >= press - 0.5 && e.start < press + 2000);
-  return Math.max(16, ...events.map((e) => e.duration));
+  const longest = events.reduce<BenchEvent | null>((a, e) => (a && a.duration >= e.duration ? a : e), null);
+  if (!longest) return { ms: 16, waitMs: NaN, handlersMs: NaN, frameMs: NaN };
+  // Reported durations are rounded to 8 ms: the events shown with the longest one end within that of it.
+  const shown = longest.start + longest.duration;
+  const answered = events.filter((e) => Math.abs(e.start + e.duration - shown) <= 8);
+  const first = answered.reduce((a, e) => (e.start < a.start ? e : a));
+  const handlersEnd = Math.max(...answered.map((e) => e.processingEnd));
+  return {
+    ms: Math.max(16, longest.duration),
+    waitMs: first.processingStart - first.start,
+    handlersMs: handlersEnd - first.processingStart,
+    frameMs: shown - handlersEnd,
+  };
 }
 
 /** A double tap on a hand card, which discards it: ms until the frame after the second tap. */
-async function tapSample(page: Page): Promise<number | null> {
+async function tapSample(page: Page): Promise<Answer | null> {
   const card = await discardable(page);
   if (!card) return null;
   const before = await counts(page);
@@ -431,11 +471,11 @@ async function tapSample(page: Page): Promise<number | null> {
   if (!gone) return null;
   const bench = await benchState(page);
   const press = bench.downs[before.downs + 1];
-  return press === undefined ? null : answerMs(bench, before.events, press);
+  return press === undefined ? null : answer(bench, before.events, press);
 }
 
 interface DragFigures {
-  readonly dropMs: number;
+  readonly drop: Answer;
   readonly scriptPerMoveMs: number;
   readonly layoutPerMoveMs: number; // layout and style
   readonly hitTestsPerFrame: number; // the most in one frame
@@ -493,7 +533,7 @@ async function dragSample(page: Page, cdp: CDPSession): Promise<DragFigures | nu
   const release = bench.ups[after.ups];
   if (release === undefined) return null;
   return {
-    dropMs: answerMs(bench, after.events, release),
+    drop: answer(bench, after.events, release),
     scriptPerMoveMs: ((busyAfter.script - busyBefore.script) * 1000 - (after.selfMs - before.selfMs)) / moves,
     layoutPerMoveMs:
       ((busyAfter.layout + busyAfter.style - busyBefore.layout - busyBefore.style) * 1000) / moves,
@@ -503,7 +543,7 @@ async function dragSample(page: Page, cdp: CDPSession): Promise<DragFigures | nu
 }
 
 interface Run {
-  readonly taps: number[];
+  readonly taps: Answer[];
   readonly drags: DragFigures[];
   readonly deal: PhaseFigures;
   readonly stage: PhaseFigures;
@@ -585,7 +625,7 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
     // The bots play on and the human draws and discards in turn, by double tap and by drag in turn,
     // until a bot has laid its stage and each gesture has been measured. The human waits while a stage
     // is landing, so its moves never fall into the lay-down.
-    const taps: number[] = [];
+    const taps: Answer[] = [];
     const drags: DragFigures[] = [];
     let stage: TaskFigures | null = null;
     let stageBusy: Busy | null = null;
@@ -640,8 +680,8 @@ async function oneRun(browser: Browser, server: TestServer, origin: string, run:
             await frameCallbacks(page, false);
             if (figures) drags.push(figures);
           } else {
-            const ms = await tapSample(page);
-            if (ms !== null) taps.push(ms);
+            const tap = await tapSample(page);
+            if (tap !== null) taps.push(tap);
           }
           useDrag = !useDrag;
         }
@@ -803,6 +843,24 @@ async function onlineRun(
   }
 }
 
+// Where a gesture's time went, for the gestures the page reported on; NaN when it reported none.
+function phaseRows(
+  name: string,
+  of: (run: Run) => readonly Answer[],
+): [string, (run: Run) => number, string, string][] {
+  const phase = (pick: (a: Answer) => number) => (run: Run) => {
+    const values = of(run)
+      .map(pick)
+      .filter((v) => !Number.isNaN(v));
+    return values.length ? median(values) : NaN;
+  };
+  return [
+    [`  ${name}: waiting for the main thread`, phase((a) => a.waitMs), 'ms', ''],
+    [`  ${name}: in its handlers`, phase((a) => a.handlersMs), 'ms', ''],
+    [`  ${name}: from them until the frame`, phase((a) => a.frameMs), 'ms', ''],
+  ];
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -810,9 +868,13 @@ function median(values: readonly number[]): number {
 }
 
 function printRun(run: Run, index: number): void {
-  const list = (values: readonly number[], digits = 0) => values.map((v) => v.toFixed(digits)).join(', ');
   console.log(`run ${index + 1}:`);
-  console.log(`  double taps ${list(run.taps)} ms; drops ${list(run.drags.map((d) => d.dropMs))} ms`);
+  const answers = (list: readonly Answer[]) =>
+    list
+      .map((a) => `${a.ms} (${[a.waitMs, a.handlersMs, a.frameMs].map((v) => v.toFixed(0)).join('+')})`)
+      .join(', ');
+  console.log(`  double taps ${answers(run.taps)} ms; drops ${answers(run.drags.map((d) => d.drop))} ms`);
+  console.log('    (each: waiting for the main thread + handlers + on to the frame)');
   for (const drag of run.drags)
     console.log(
       `  drag: ${drag.moves} moves, script ${drag.scriptPerMoveMs.toFixed(2)} ms and layout + style ` +
@@ -868,15 +930,22 @@ async function main(): Promise<void> {
       );
     // A run's gesture figure is the median of its gestures.
     const rows: [string, (run: Run) => number, string, string][] = [
-      ['double tap on a hand card -> next frame painted', (r) => median(r.taps), 'ms', '<= 50'],
-      ["double tap, a run's first", (r) => r.taps[0]!, 'ms', ''],
       [
-        'drop of a dragged card -> next frame painted',
-        (r) => median(r.drags.map((d) => d.dropMs)),
+        'double tap on a hand card -> next frame painted',
+        (r) => median(r.taps.map((a) => a.ms)),
         'ms',
         '<= 50',
       ],
-      ["drop, a run's first", (r) => r.drags[0]!.dropMs, 'ms', ''],
+      ["double tap, a run's first", (r) => r.taps[0]!.ms, 'ms', ''],
+      ...phaseRows('double tap', (r) => r.taps),
+      [
+        'drop of a dragged card -> next frame painted',
+        (r) => median(r.drags.map((d) => d.drop.ms)),
+        'ms',
+        '<= 50',
+      ],
+      ["drop, a run's first", (r) => r.drags[0]!.drop.ms, 'ms', ''],
+      ...phaseRows('drop', (r) => r.drags.map((d) => d.drop)),
       ['one drag move, script', (r) => median(r.drags.map((d) => d.scriptPerMoveMs)), 'ms', '<= 2'],
       ['one drag move, layout and style', (r) => median(r.drags.map((d) => d.layoutPerMoveMs)), 'ms', ''],
       [
@@ -896,7 +965,12 @@ async function main(): Promise<void> {
     ];
     const print = <R>(list: readonly R[], table: [string, (run: R) => number, string, string][]) => {
       for (const [label, of, unit, target] of table) {
-        const values = list.map(of);
+        // A phase the page reported on in no run has no figure.
+        const values = list.map(of).filter((value) => !Number.isNaN(value));
+        if (values.length === 0) {
+          console.log(`${label.padEnd(54)}      - ${unit}`);
+          continue;
+        }
         const precise = unit === 'per s' || label.includes('move');
         const format = (value: number) => (precise ? value.toFixed(1) : String(Math.round(value)));
         console.log(
