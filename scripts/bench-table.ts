@@ -6,9 +6,9 @@
 // painted (Event Timing), and the script time of one drag move (the page's, less the bench's own probe)
 // with the hit tests made in a frame. A run takes several of each gesture, as a player makes them through
 // a match; its figure is their median, and its first gesture, made on code the page has not run yet, is
-// shown on its own. Below each, its time in three parts, from the answering event's report: waiting for
-// the main thread (a frame of the drag still being drawn, say), its handlers, and from their end until
-// the frame was shown. When the round ends first, the gestures go on in a new match on the same page.
+// shown on its own. Below each, its time in three parts, from the reports of the events its frame
+// answered: waiting for the main thread (a frame of the drag still being drawn, say), the handlers, and
+// from their end until the frame was shown. When the round ends first, the gestures go on in a new match on the same page.
 // Then an online match of six against the fake game server's bots: the player's deal and the first second
 // of the first stage a bot lays down. Frames are the ones the compositor presents, from its own report of
 // every frame in a trace of those reports alone (as the browser's performance panel draws them): the
