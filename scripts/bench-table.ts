@@ -8,14 +8,14 @@
 // a match; its figure is their median, and its first gesture, made on code the page has not run yet, is
 // shown on its own. Below each, its time in three parts, from the reports of the events its frame
 // answered: waiting for the main thread (a frame of the drag still being drawn, say), the handlers, and
-// from their end until the frame was shown. When the round ends first, the gestures go on in a new match on the same page.
-// Then an online match of six against the fake game server's bots: the player's deal and the first second
-// of the first stage a bot lays down. Frames are the ones the compositor presents, from its own report of
-// every frame in a trace of those reports alone (as the browser's performance panel draws them): the
-// deal's cards move on the compositor, so a frame the main thread misses is still shown with them moved.
-// A frame drops when it is reported dropped, or shown without a main-thread update that smoothness
-// waited for (an animation driven there), as Chromium's own dropped-frame count judges it. Needs the test
-// build: run `npm run build` first.
+// from their end until the frame was shown. When the round ends first, the gestures go on in a new match
+// on the same page. Then an online match of six against the fake game server's bots: the player's deal and
+// the first second of the first stage a bot lays down. Frames are the ones the compositor presents, from
+// its own report of every frame in a trace of those reports alone (as the browser's performance panel
+// draws them): the deal's cards move on the compositor, so a frame the main thread misses is still shown
+// with them moved. A frame drops when it is reported dropped, or shown without a main-thread update that
+// smoothness waited for (an animation driven there), as Chromium's own dropped-frame count judges it.
+// Needs the test build: run `npm run build` first.
 //
 //   npm run bench:table -- [--runs=5] [--gestures=3] [--seed=7] [--warm=1] [--throttle=4]
 //                          [--dir=dist-e2e] [--port=N] [--trace=trace.json] [--list] [--online=0]
